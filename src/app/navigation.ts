@@ -1,0 +1,258 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { platform } from '@/platform';
+import { createPageInstance, type PageDefinition, type PageInstance, type Query } from './page';
+import { queryText, resolveTarget } from './query';
+import { findRoute, HOME_ROUTE, type RouteDef } from './routes';
+
+/** What a route's folder provides: its record and, in the app, its view. */
+export interface PageModule {
+  definition: PageDefinition;
+  view?: Component;
+}
+
+export type PageLoader = (route: RouteDef) => Promise<PageModule>;
+
+export interface StackEntry {
+  id: number;
+  route: RouteDef;
+  page: PageInstance;
+  view?: Component;
+  /** Address shown while the page is on top: `pages/x/y?query`. */
+  location: string;
+}
+
+export interface NavigationState {
+  /** Bottom first; the first entry is a tab page when one is shown. */
+  stack: StackEntry[];
+  /** Tab pages created so far; they live as long as the app. */
+  tabs: Record<string, StackEntry>;
+}
+
+let nextId = 1;
+
+function locationOf(path: string, query: Query): string {
+  const text = queryText(query);
+  return text ? `${path}?${text}` : path;
+}
+
+/**
+ * The page stack and the five navigation operations. Pages below the top stay
+ * alive with their state; tab pages live as long as the app.
+ */
+export function createNavigator(loader: PageLoader) {
+  const state = shallowReactive<NavigationState>({ stack: [], tabs: {} });
+  const listeners: Array<(top: StackEntry | undefined) => void> = [];
+  // Operations run one after another: a page module may still be loading.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const top = () => state.stack[state.stack.length - 1];
+  const notify = () => listeners.forEach((l) => l(top()));
+
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function create(route: RouteDef, query: Query): Promise<StackEntry> {
+    const module = await loader(route);
+    const page = createPageInstance(module.definition, route.path, query) as PageInstance;
+    return {
+      id: nextId++,
+      route,
+      page: markRaw(page) as PageInstance,
+      view: module.view ? markRaw(module.view) : undefined,
+      location: locationOf(route.path, query),
+    };
+  }
+
+  function routeOf(target: string): { route: RouteDef; query: Query } | undefined {
+    const { path, query } = resolveTarget(target, top()?.route.path);
+    const route = findRoute(path);
+    if (!route) console.warn(`no page at ${target}`);
+    return route ? { route, query } : undefined;
+  }
+
+  function closeAbove(keep: number) {
+    while (state.stack.length > keep) {
+      const entry = state.stack[state.stack.length - 1];
+      state.stack = state.stack.slice(0, -1);
+      if (!entry.route.tab) entry.page.dispatch('onUnload');
+    }
+  }
+
+  /** Closes every non-tab page; the tab page at the bottom, if any, stays alive but hidden. */
+  function closeAll() {
+    const shown = top();
+    if (shown?.route.tab && state.stack.length === 1) shown.page.dispatch('onHide');
+    closeAbove(0);
+  }
+
+  async function showTab(route: RouteDef, query: Query): Promise<StackEntry> {
+    let entry = state.tabs[route.path];
+    const created = !entry;
+    if (!entry) {
+      entry = await create(route, {});
+      state.tabs = { ...state.tabs, [route.path]: entry };
+    }
+    state.stack = [entry];
+    if (created) entry.page.dispatch('onLoad', query);
+    entry.page.dispatch('onShow');
+    return entry;
+  }
+
+  const api = {
+    state,
+    top,
+    onChange(listener: (top: StackEntry | undefined) => void) {
+      listeners.push(listener);
+    },
+
+    /** Pushes a page; the page below stays, hidden. */
+    navigateTo(target: string): Promise<boolean> {
+      return serial(async () => {
+        const found = routeOf(target);
+        if (!found) return false;
+        if (found.route.tab) {
+          console.warn(`tab page ${found.route.path} is reached by switchTab`);
+          return false;
+        }
+        const entry = await create(found.route, found.query);
+        top()?.page.dispatch('onHide');
+        state.stack = [...state.stack, entry];
+        platform().address.push(entry.location);
+        entry.page.dispatch('onLoad', found.query);
+        entry.page.dispatch('onShow');
+        notify();
+        return true;
+      });
+    },
+
+    /** Closes the current page and opens the target in its place. */
+    redirectTo(target: string): Promise<boolean> {
+      return serial(async () => {
+        const found = routeOf(target);
+        if (!found || found.route.tab) return false;
+        const entry = await create(found.route, found.query);
+        const current = top();
+        if (current) {
+          state.stack = state.stack.slice(0, -1);
+          if (current.route.tab) current.page.dispatch('onHide');
+          else current.page.dispatch('onUnload');
+        }
+        state.stack = [...state.stack, entry];
+        platform().address.replace(entry.location);
+        entry.page.dispatch('onLoad', found.query);
+        entry.page.dispatch('onShow');
+        notify();
+        return true;
+      });
+    },
+
+    /** Shows a tab page, creating it on first use, and closes every non-tab page. */
+    switchTab(target: string): Promise<boolean> {
+      return serial(async () => {
+        const found = routeOf(target);
+        if (!found || !found.route.tab) return false;
+        const current = top();
+        if (current === state.tabs[found.route.path] && state.stack.length === 1) return true;
+        const depth = state.stack.length;
+        closeAll();
+        const entry = await showTab(found.route, {});
+        platform().address.rewind(depth - 1, entry.location);
+        notify();
+        return true;
+      });
+    },
+
+    /** Closes every page and opens the target, which may carry a query. */
+    reLaunch(target: string): Promise<boolean> {
+      return serial(async () => {
+        const found = routeOf(target);
+        if (!found) return false;
+        const depth = state.stack.length;
+        const entry = found.route.tab ? undefined : await create(found.route, found.query);
+        closeAll();
+        let shown: StackEntry;
+        if (entry) {
+          state.stack = [entry];
+          entry.page.dispatch('onLoad', found.query);
+          entry.page.dispatch('onShow');
+          shown = entry;
+        } else {
+          shown = await showTab(found.route, found.query);
+        }
+        platform().address.rewind(depth - 1, shown.location);
+        notify();
+        return true;
+      });
+    },
+
+    /**
+     * Closes the top page (or the top `count` pages) and shows the page below.
+     * With nothing below, the home tab is shown.
+     */
+    navigateBack(count = 1, fromBrowser = false): Promise<boolean> {
+      return serial(async () => {
+        const depth = state.stack.length;
+        if (depth === 0) return false;
+        const steps = Math.max(1, Math.floor(count) || 1);
+        if (depth === 1) {
+          if (top()?.route.tab) return false;
+          closeAll();
+          const home = findRoute(HOME_ROUTE) as RouteDef;
+          const entry = await showTab(home, {});
+          platform().address.replace(entry.location);
+          notify();
+          return true;
+        }
+        const keep = Math.max(1, depth - steps);
+        closeAbove(keep);
+        const shown = top() as StackEntry;
+        if (fromBrowser) platform().address.replace(shown.location);
+        else platform().address.rewind(depth - keep, shown.location);
+        shown.page.dispatch('onShow');
+        notify();
+        return true;
+      });
+    },
+
+    /** The app came back to the foreground. */
+    appShown() {
+      top()?.page.dispatch('onShow');
+    },
+    appHidden() {
+      top()?.page.dispatch('onHide');
+    },
+
+    /** Settles when every operation asked for so far has run. */
+    idle(): Promise<void> {
+      return queue.then(() => undefined);
+    },
+  };
+
+  platform().address.onBack((count) => void api.navigateBack(count, true));
+  return api;
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;
+
+let current: Navigator | undefined;
+
+export function installNavigator(navigator: Navigator): void {
+  current = navigator;
+}
+
+export function navigator(): Navigator {
+  if (!current) throw new Error('navigator not installed');
+  return current;
+}
+
+/** The page operations, as pages call them. */
+export const navigate = {
+  to: (target: string) => navigator().navigateTo(target),
+  redirect: (target: string) => navigator().redirectTo(target),
+  switchTab: (target: string) => navigator().switchTab(target),
+  reLaunch: (target: string) => navigator().reLaunch(target),
+  back: (count = 1) => navigator().navigateBack(count),
+};

@@ -1,0 +1,257 @@
+import type {
+  AddressBar,
+  Feedback,
+  HttpOutcome,
+  HttpRequest,
+  KeyValueStore,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  PaymentRequest,
+  PaymentResult,
+  PickedImage,
+  Platform,
+  ToastOptions,
+  UploadRequest,
+} from '../types';
+import { isOutsideAddress } from '../types';
+import { webcrypto } from 'node:crypto';
+
+/** A request the test has not answered yet. */
+export interface PendingRequest extends HttpRequest {
+  /** Parsed query of the url. */
+  query: Record<string, string>;
+  /** Path of the url without origin and query. */
+  path: string;
+  /** The body parsed as JSON when it is JSON. */
+  json: unknown;
+  upload?: UploadRequest;
+  answered: boolean;
+  respond(status: number, body?: unknown): Promise<void>;
+  fail(kind?: 'timeout' | 'network-error'): Promise<void>;
+}
+
+export type AutoResponder = (request: PendingRequest) => { status: number; body?: unknown } | 'timeout' | 'network-error' | undefined;
+
+export interface TestingPlatform extends Platform {
+  requests: PendingRequest[];
+  /** Requests not answered yet. */
+  pending(): PendingRequest[];
+  /** The last request whose path contains the text. */
+  lastRequest(pathPart: string): PendingRequest | undefined;
+  /** Answers every new request at once while set. */
+  autoRespond(responder: AutoResponder | undefined): void;
+  toasts: ToastOptions[];
+  modals: ModalOptions[];
+  /** Answers for the next modals, in order; a modal without one stays open until `answerModal`. */
+  modalAnswers: Array<'confirm' | 'cancel'>;
+  answerModal(answer: 'confirm' | 'cancel'): Promise<void>;
+  openModals(): number;
+  loadingLog: Array<{ open: boolean; mask: boolean }>;
+  payments: PaymentRequest[];
+  paymentAnswers: PaymentResult[];
+  opened: string[];
+  greyStrength: number;
+  addressLog: Array<{ op: 'push' | 'replace' | 'rewind'; location: string; count?: number }>;
+  pressBrowserBack(count?: number): void;
+  showApp(): void;
+  hideApp(): void;
+  pickedImages: Array<PickedImage | undefined>;
+  dialled: string[];
+  previews: Array<{ urls: string[]; start: number }>;
+  copied: string[];
+  clock: { now: number };
+  entry: { query: string; location: string };
+}
+
+const encoder = new TextEncoder();
+
+function encodeBody(body: unknown): Uint8Array {
+  if (body instanceof Uint8Array) return body;
+  if (typeof body === 'string') return encoder.encode(body);
+  if (body === undefined) return new Uint8Array();
+  return encoder.encode(JSON.stringify(body));
+}
+
+function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const u = new URL(url, 'http://testing.local');
+  return { path: u.pathname, query: Object.fromEntries(u.searchParams.entries()) };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export function createTestingPlatform(): TestingPlatform {
+  const values = new Map<string, unknown>();
+  const storage: KeyValueStore = {
+    get: <T>(key: string) => (values.has(key) ? (structuredClone(values.get(key)) as T) : undefined),
+    set: (key, value) => void values.set(key, structuredClone(value)),
+    remove: (key) => void values.delete(key),
+  };
+
+  const requests: PendingRequest[] = [];
+  let responder: AutoResponder | undefined;
+
+  function track(request: HttpRequest, upload?: UploadRequest): Promise<HttpOutcome> {
+    return new Promise<HttpOutcome>((resolve) => {
+      const { path, query } = parseUrl(request.url);
+      let json: unknown;
+      try {
+        json = request.body === undefined ? undefined : JSON.parse(request.body);
+      } catch {
+        json = request.body;
+      }
+      const pending: PendingRequest = {
+        ...request,
+        path,
+        query,
+        json,
+        upload,
+        answered: false,
+        async respond(status, body) {
+          if (pending.answered) throw new Error(`request ${request.url} answered twice`);
+          pending.answered = true;
+          resolve({ kind: 'response', status, body: encodeBody(body) });
+          await flush();
+        },
+        async fail(kind = 'network-error') {
+          pending.answered = true;
+          resolve(kind === 'timeout' ? { kind: 'timeout' } : { kind: 'network-error', message: 'offline' });
+          await flush();
+        },
+      };
+      requests.push(pending);
+      const auto = responder?.(pending);
+      if (auto === 'timeout' || auto === 'network-error') void pending.fail(auto);
+      else if (auto) void pending.respond(auto.status, auto.body);
+    });
+  }
+
+  const toasts: ToastOptions[] = [];
+  const modals: ModalOptions[] = [];
+  const modalAnswers: Array<'confirm' | 'cancel'> = [];
+  const waitingModals: Array<(r: ModalResult) => void> = [];
+  const loadingLog: Array<{ open: boolean; mask: boolean }> = [];
+  let loadingOpen = false;
+
+  const feedback: Feedback = {
+    toast: (options) => void toasts.push({ icon: 'none', duration: 1500, mask: false, ...options }),
+    hideToast: () => {},
+    modal(options) {
+      modals.push(options);
+      const answer = modalAnswers.shift();
+      if (answer) return Promise.resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      return new Promise((resolve) => waitingModals.push(resolve));
+    },
+    showLoading(options?: LoadingOptions) {
+      loadingOpen = true;
+      loadingLog.push({ open: true, mask: Boolean(options?.mask) });
+    },
+    hideLoading() {
+      if (loadingOpen) loadingLog.push({ open: false, mask: false });
+      loadingOpen = false;
+    },
+    isLoading: () => loadingOpen,
+  };
+
+  const backListeners: Array<(count: number) => void> = [];
+  const showListeners: Array<() => void> = [];
+  const hideListeners: Array<() => void> = [];
+  const addressLog: TestingPlatform['addressLog'] = [];
+  const entry = { query: '', location: '' };
+  let location = '';
+  const address: AddressBar = {
+    read: () => location || entry.location,
+    entryQuery: () => entry.query,
+    push: (l) => {
+      location = l;
+      addressLog.push({ op: 'push', location: l });
+    },
+    replace: (l) => {
+      location = l;
+      addressLog.push({ op: 'replace', location: l });
+    },
+    rewind: (count, l) => {
+      location = l;
+      addressLog.push({ op: 'rewind', location: l, count });
+    },
+    onBack: (listener) => void backListeners.push(listener),
+  };
+
+  const payments: PaymentRequest[] = [];
+  const paymentAnswers: PaymentResult[] = [];
+  const clock = { now: Date.now() };
+
+  const tp: TestingPlatform = {
+    storage,
+    http: {
+      send: (request) => track(request),
+      upload: (request) =>
+        track({ url: request.url, method: 'POST', headers: request.headers, timeoutMs: request.timeoutMs }, request),
+    },
+    feedback,
+    payment: {
+      pay(request) {
+        payments.push(request);
+        return Promise.resolve(paymentAnswers.shift() ?? { ok: false, reason: 'no scripted answer' });
+      },
+    },
+    address,
+    lifecycle: {
+      onShow: (l) => void showListeners.push(l),
+      onHide: (l) => void hideListeners.push(l),
+    },
+    version: { name: '1.0.14', code: 100 },
+    openExternal(url) {
+      if (!isOutsideAddress(url)) return false;
+      tp.opened.push(url);
+      return true;
+    },
+    setGreyFilter(strength) {
+      tp.greyStrength = strength;
+    },
+    copyText(text) {
+      tp.copied.push(text);
+      return Promise.resolve(true);
+    },
+    pickImage: () => Promise.resolve(tp.pickedImages.shift()),
+    previewImages: (urls, start) => void tp.previews.push({ urls, start }),
+    dial: (n) => void tp.dialled.push(n),
+    subtleCrypto: () => webcrypto.subtle as SubtleCrypto,
+    now: () => clock.now,
+
+    requests,
+    pending: () => requests.filter((r) => !r.answered),
+    lastRequest: (part) => [...requests].reverse().find((r) => r.path.includes(part)),
+    autoRespond: (r) => void (responder = r),
+    toasts,
+    modals,
+    modalAnswers,
+    async answerModal(answer) {
+      const resolve = waitingModals.shift();
+      if (!resolve) throw new Error('no modal is open');
+      resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      await flush();
+    },
+    openModals: () => waitingModals.length,
+    loadingLog,
+    payments,
+    paymentAnswers,
+    opened: [],
+    greyStrength: 0,
+    addressLog,
+    pressBrowserBack: (count = 1) => backListeners.forEach((l) => l(count)),
+    showApp: () => showListeners.forEach((l) => l()),
+    hideApp: () => hideListeners.forEach((l) => l()),
+    pickedImages: [],
+    dialled: [],
+    previews: [],
+    copied: [],
+    clock,
+    entry,
+  };
+  return tp;
+}
+

@@ -1,0 +1,57 @@
+import { installPlatform } from '@/platform';
+import { createTestingPlatform, flush, type TestingPlatform } from '@/platform/testing';
+import { app, tabBar } from '@/app/app-state';
+import { createNavigator, installNavigator, type Navigator, type PageLoader } from '@/app/navigation';
+import type { PageDefinition, PageInstance } from '@/app/page';
+import { resetTheme } from '@/app/theme';
+import { watchLanding } from '@/server/gateway';
+import placeholder from '@/components/placeholder-page/placeholder-page';
+
+// Page records only: page tests drive records without drawing views.
+const records = import.meta.glob<{ default: PageDefinition }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
+
+export const recordLoader: PageLoader = async (route) => {
+  const load = records[`../${route.path}.ts`];
+  return { definition: load ? (await load()).default : placeholder };
+};
+
+export interface TestApp {
+  tp: TestingPlatform;
+  nav: Navigator;
+  /** The page on top of the stack. */
+  top(): PageInstance;
+  /** Waits for navigation and answers in flight. */
+  settle(): Promise<void>;
+}
+
+/** A fresh app on the testing platform: empty store, empty stack, default app-wide fields. */
+export function setupApp(loader: PageLoader = recordLoader): TestApp {
+  const tp = createTestingPlatform();
+  installPlatform(tp);
+  Object.assign(app, { requestQueue: [], isLanding: false, totalCartCount: 0 });
+  Object.assign(tabBar, { hidden: false, cartBadge: '' });
+  resetTheme();
+  const nav = createNavigator(loader);
+  installNavigator(nav);
+  watchLanding();
+  return {
+    tp,
+    nav,
+    top: () => {
+      const entry = nav.top();
+      if (!entry) throw new Error('no page is open');
+      return entry.page;
+    },
+    async settle() {
+      for (let i = 0; i < 3; i++) {
+        await nav.idle();
+        await flush();
+      }
+    },
+  };
+}
+
+/** A loader that serves the given records and a blank page for every other route. */
+export function loaderOf(pages: Record<string, PageDefinition>): PageLoader {
+  return async (route) => ({ definition: pages[route.path] ?? placeholder });
+}
