@@ -24,7 +24,7 @@ describe('query round trip', () => {
   it.each([
     ['./xieyi', 'pages/register/register', 'pages/register/xieyi'],
     ['../logs/logs', 'pages/index/index', 'pages/logs/logs'],
-    ['../../pages/prod/prod', 'pages/pintuan/pprod/pprod', 'pages/prod/prod'],
+    ['../../prod/prod', 'pages/pintuan/pprod/pprod', 'pages/prod/prod'],
     ['/pages/prod/prod', 'pages/index/index', 'pages/prod/prod'],
   ])('resolves %s from %s', (target, from, expected) => {
     expect(resolveTarget(target, from).path).toBe(expected);

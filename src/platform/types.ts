@@ -130,6 +130,12 @@ export interface ImagePickerOptions {
   cropTo?: number;
 }
 
+/** The user's public profile as the platform releases it. */
+export interface ReleasedProfile {
+  nickName: string;
+  avatarUrl: string;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   http: HttpTransport;
@@ -148,6 +154,8 @@ export interface Platform {
   pickImage(options?: ImagePickerOptions): Promise<PickedImage | undefined>;
   previewImages(urls: string[], start: number): void;
   dial(phoneNumber: string): void;
+  /** Asks the platform to release the user's public profile; 'unavailable' where it has none to give. */
+  releaseProfile(): Promise<ReleasedProfile | 'unavailable' | 'refused'>;
   /** Web Crypto, for the password cipher. */
   subtleCrypto(): SubtleCrypto | undefined;
   now(): number;

@@ -1,3 +1,4 @@
+import type { ReleasedProfile } from '@/platform';
 import { platform } from '@/platform';
 import { store } from '@/app/storage-keys';
 import { endLanding, request } from './gateway';
@@ -25,11 +26,7 @@ export function loginSuccess(body: unknown): boolean {
   return storeSignIn(body);
 }
 
-/** A public profile the platform released (nickname and avatar). */
-export interface PublicProfile {
-  nickName?: string;
-  avatarUrl?: string;
-}
+export type PublicProfile = Partial<ReleasedProfile>;
 
 export const USER_INFO_PATH = '/p/user/setUserInfo';
 

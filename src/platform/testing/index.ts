@@ -11,6 +11,7 @@ import type {
   PaymentResult,
   PickedImage,
   Platform,
+  ReleasedProfile,
   ToastOptions,
   UploadRequest,
 } from '../types';
@@ -61,6 +62,8 @@ export interface TestingPlatform extends Platform {
   previews: Array<{ urls: string[]; start: number }>;
   copied: string[];
   clock: { now: number };
+  /** What the next profile release answers. */
+  profileAnswer: ReleasedProfile | 'unavailable' | 'refused';
   entry: { query: string; location: string };
 }
 
@@ -219,6 +222,7 @@ export function createTestingPlatform(): TestingPlatform {
     pickImage: () => Promise.resolve(tp.pickedImages.shift()),
     previewImages: (urls, start) => void tp.previews.push({ urls, start }),
     dial: (n) => void tp.dialled.push(n),
+    releaseProfile: () => Promise.resolve(tp.profileAnswer),
     subtleCrypto: () => webcrypto.subtle as SubtleCrypto,
     now: () => clock.now,
 
@@ -250,6 +254,7 @@ export function createTestingPlatform(): TestingPlatform {
     previews: [],
     copied: [],
     clock,
+    profileAnswer: 'unavailable',
     entry,
   };
   return tp;

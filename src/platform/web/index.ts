@@ -47,6 +47,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       const digits = String(phoneNumber).replace(/[^\d+-]/g, '');
       if (digits) window.location.href = `tel:${digits}`;
     },
+    // A browser has no account profile to release; a native shell plugs its own in here.
+    releaseProfile: () => Promise.resolve('unavailable' as const),
     subtleCrypto: () => window.crypto?.subtle,
     now: () => Date.now(),
   };

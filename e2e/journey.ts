@@ -1,0 +1,28 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** What a browser journey gets: a fresh phone-sized page on the demo server. */
+export interface JourneyContext {
+  /** A new page in a new context: 390×844, touch, zh-CN, storage empty. */
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** The demo server's address, e.g. http://127.0.0.1:18080 */
+  baseUrl: string;
+  /** Saves e2e/screenshots/<name>.png (animations disabled). */
+  screenshot(name: string): Promise<void>;
+  /** The demo member's sign-in. */
+  demoMember: { mobile: string; password: string };
+  /** The latest SMS code the demo server sent to a number (development inbox). */
+  latestSmsCode(mobile: string): Promise<string>;
+  /** Stops the journey with a message when the condition fails. */
+  check(condition: unknown, message: string): asserts condition;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+export function defineJourney(journey: Journey): Journey {
+  return journey;
+}

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { definePage, type PageDefinition } from './page';
+import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
+
+/** A page that records its events into a shared log. */
+function recorder(log: string[], name: string): PageDefinition {
+  return definePage({
+    data: () => ({ count: 0, query: {} as Record<string, string> }),
+    onLoad(query) {
+      this.setData({ query });
+      log.push(`${name}:load`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onHide() {
+      log.push(`${name}:hide`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+  });
+}
+
+const paths = {
+  home: 'pages/index/index',
+  category: 'pages/category/category',
+  basket: 'pages/basket/basket',
+  prod: 'pages/prod/prod',
+  search: 'pages/search-page/search-page',
+  register: 'pages/register/register',
+  xieyi: 'pages/register/xieyi',
+  login: 'pages/accountLogin/accountLogin',
+};
+
+let log: string[];
+let t: TestApp;
+const stackOf = () => t.nav.state.stack.map((e) => e.route.path);
+
+beforeEach(() => {
+  log = [];
+  const pages = Object.fromEntries(Object.entries(paths).map(([name, path]) => [path, recorder(log, name)]));
+  t = setupApp(loaderOf(pages));
+});
+
+describe('page stack', () => {
+  it('opens with the query as text and an empty map without one', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod?prodid=42');
+    expect(t.top().data).toMatchObject({ query: { prodid: '42' } });
+    await t.nav.navigateTo('/pages/search-page/search-page');
+    expect(t.top().data).toMatchObject({ query: {} });
+    expect(stackOf()).toEqual([paths.home, paths.prod, paths.search]);
+  });
+
+  it('keeps two product pages independent and shows the first again on back', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod?prodid=1');
+    const first = t.top();
+    first.setData({ count: 7 });
+    await t.nav.navigateTo('/pages/prod/prod?prodid=2');
+    expect(t.top()).not.toBe(first);
+    expect(t.top().data).toMatchObject({ count: 0 });
+    log.length = 0;
+    await t.nav.navigateBack();
+    expect(t.top()).toBe(first);
+    expect(first.data).toMatchObject({ count: 7, query: { prodid: '1' } });
+    expect(log).toEqual(['prod:unload', 'prod:show']);
+  });
+
+  it('meets the events in order when one page covers another', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod');
+    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'prod:load', 'prod:show']);
+  });
+
+  it('redirect replaces the current page', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod');
+    await t.nav.redirectTo('/pages/search-page/search-page');
+    expect(stackOf()).toEqual([paths.home, paths.search]);
+    expect(log.slice(-3)).toEqual(['prod:unload', 'search:load', 'search:show']);
+    expect(t.tp.addressLog.at(-1)).toEqual({ op: 'replace', location: paths.search });
+  });
+
+  it('goes back n pages', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod');
+    await t.nav.navigateTo('/pages/search-page/search-page');
+    await t.nav.navigateTo('/pages/register/register');
+    await t.nav.navigateBack(2);
+    expect(stackOf()).toEqual([paths.home, paths.prod]);
+    expect(t.tp.addressLog.at(-1)).toMatchObject({ op: 'rewind', count: 2, location: paths.prod });
+    await t.nav.navigateBack(9);
+    expect(stackOf()).toEqual([paths.home]);
+  });
+
+  it('resolves "./" against the folder of the current page', async () => {
+    await t.nav.reLaunch('/pages/register/register');
+    await t.nav.navigateTo('./xieyi');
+    expect(stackOf()).toEqual([paths.register, paths.xieyi]);
+  });
+
+  it('switch tab closes every non-tab page and keeps tab pages alive', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    const home = t.top();
+    home.setData({ count: 3 });
+    await t.nav.navigateTo('/pages/prod/prod');
+    await t.nav.navigateTo('/pages/search-page/search-page');
+    await t.nav.switchTab('/pages/category/category');
+    expect(stackOf()).toEqual([paths.category]);
+    expect(log).toContain('prod:unload');
+    expect(log).toContain('search:unload');
+    expect(t.tp.addressLog.at(-1)).toMatchObject({ op: 'rewind', count: 2, location: paths.category });
+    log.length = 0;
+    await t.nav.switchTab('/pages/index/index');
+    expect(t.top()).toBe(home);
+    expect(home.data).toMatchObject({ count: 3 });
+    expect(log).toEqual(['category:hide', 'home:show']);
+  });
+
+  it('switch tab to the page already shown changes nothing', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    log.length = 0;
+    const writes = t.tp.addressLog.length;
+    await t.nav.switchTab('/pages/index/index');
+    expect(log).toEqual([]);
+    expect(t.tp.addressLog.length).toBe(writes);
+  });
+
+  it('never opens a tab page with open or redirect', async () => {
+    await t.nav.reLaunch('/pages/prod/prod');
+    expect(await t.nav.navigateTo('/pages/basket/basket')).toBe(false);
+    expect(await t.nav.redirectTo('/pages/basket/basket')).toBe(false);
+    expect(stackOf()).toEqual([paths.prod]);
+  });
+
+  it('relaunch closes every page and opens the target with its query', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod');
+    await t.nav.reLaunch('/pages/accountLogin/accountLogin?from=guard');
+    expect(stackOf()).toEqual([paths.login]);
+    expect(t.top().data).toMatchObject({ query: { from: 'guard' } });
+    expect(log).toContain('prod:unload');
+    expect(log).not.toContain('home:unload');
+  });
+
+  it('going back from a lone page shows the home tab', async () => {
+    await t.nav.reLaunch('/pages/prod/prod');
+    await t.nav.navigateBack();
+    expect(stackOf()).toEqual([paths.home]);
+  });
+
+  it("follows the browser's back button one page at a time", async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod?prodid=9');
+    expect(t.tp.addressLog.at(-1)).toEqual({ op: 'push', location: 'pages/prod/prod?prodid=9' });
+    t.tp.pressBrowserBack();
+    await t.settle();
+    expect(stackOf()).toEqual([paths.home]);
+  });
+
+  it('writes the query into the address encoded', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/search-page/search-page?k=' + encodeURIComponent('a&b 中'));
+    expect(t.tp.address.read()).toBe('pages/search-page/search-page?k=a%26b%20%E4%B8%AD');
+  });
+
+  it('shows and hides the top page with the app', async () => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod');
+    log.length = 0;
+    t.nav.appHidden();
+    t.nav.appShown();
+    expect(log).toEqual(['prod:hide', 'prod:show']);
+  });
+});

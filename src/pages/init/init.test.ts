@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordLoader, setupApp, type TestApp } from '@/testing/harness';
+import { checkMalformedAnswers } from '@/testing/malformed';
+import { startApp } from '@/app/boot';
+import { store } from '@/app/storage-keys';
+
+let t: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = setupApp();
+});
+afterEach(() => vi.useRealTimers());
+
+const path = () => t.nav.top()?.route.path;
+
+describe('splash page', () => {
+  it('shows the theme picture and switches to home on the fourth tick', async () => {
+    await t.nav.reLaunch('/pages/init/init');
+    await t.tp.lastRequest('/p/theme/queryActiveTheme')?.respond(200, { code: 200, theme: { themeCode: 'spring', themePic: 'https://pic/splash.png' } });
+    expect(t.top().data).toMatchObject({ initImg: 'https://pic/splash.png' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(path()).toBe('pages/init/init');
+    expect(t.top().data).toMatchObject({ time: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.settle();
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index']);
+  });
+
+  it('goes home after four ticks when the theme never answers, and stops its timer', async () => {
+    await t.nav.reLaunch('/pages/init/init');
+    await vi.advanceTimersByTimeAsync(4000);
+    await t.settle();
+    expect(path()).toBe('pages/index/index');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stays empty and shows the message of a refused theme', async () => {
+    await t.nav.reLaunch('/pages/init/init');
+    await t.tp.lastRequest('/p/theme/queryActiveTheme')?.respond(200, { code: 404, msg: '暂无主题' });
+    expect(t.top().data).toMatchObject({ initImg: '' });
+    expect(t.tp.toasts).toEqual([expect.objectContaining({ title: '暂无主题', icon: 'error' })]);
+  });
+});
+
+describe('start', () => {
+  it('opens the splash page on a bare address and the named page after a reload', async () => {
+    let nav = await startApp(recordLoader);
+    expect(nav.top()?.route.path).toBe('pages/init/init');
+    t = setupApp();
+    t.tp.entry.location = 'pages/prod/prod?prodid=7';
+    nav = await startApp(recordLoader);
+    expect(nav.top()?.route.path).toBe('pages/prod/prod');
+    expect(nav.top()?.page.query).toEqual({ prodid: '7' });
+    t = setupApp();
+    t.tp.entry.location = 'pages/category/category';
+    nav = await startApp(recordLoader);
+    expect(nav.top()?.route.path).toBe('pages/category/category');
+  });
+
+  it('sets the version-check flag again when the app returns to the foreground', async () => {
+    await startApp(recordLoader);
+    store.remove('gex');
+    t.tp.showApp();
+    expect(store.get('gex')).toBe(1);
+  });
+});
+
+describe('malformed answers', () => {
+  it('leave the splash page, the start and the home shell standing', async () => {
+    await checkMalformedAnswers({
+      async scenario(app) {
+        store.set('token', 'tok');
+        store.set('gex', 1);
+        await startApp(recordLoader);
+        await vi.advanceTimersByTimeAsync(4000);
+        await app.settle();
+        app.tp.showApp();
+      },
+    });
+  });
+});

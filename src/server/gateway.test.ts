@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, type TestApp } from '@/testing/harness';
+import { app } from '@/app/app-state';
+import { store } from '@/app/storage-keys';
+import { MESSAGES, request } from './gateway';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = setupApp();
+  await t.nav.switchTab('/pages/index/index');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('request', () => {
+  it('sends the stored token unchanged and the data as query or JSON body', async () => {
+    store.set('token', 'abc.DEF-123');
+    void request({ url: 'prod/pageProd?x=1', method: 'get', data: { categoryId: 5, name: 'a&b', skip: undefined } });
+    void request({ url: '/p/shopCart/totalPay', method: 'POST', data: [3, 4] });
+    const [get, post] = t.tp.requests;
+    expect(get.method).toBe('GET');
+    expect(get.path).toBe('/prod/pageProd');
+    expect(get.query).toEqual({ x: '1', categoryId: '5', name: 'a&b' });
+    expect(get.headers.Authorization).toBe('abc.DEF-123');
+    expect(post.json).toEqual([3, 4]);
+    expect(post.headers['Content-Type']).toBe('application/json');
+    expect(get.timeoutMs).toBe(60000);
+  });
+
+  it('sends no Authorization header when signed out', () => {
+    void request({ url: '/indexImgs' });
+    expect(t.tp.requests[0].headers).not.toHaveProperty('Authorization');
+  });
+
+  it('calls back with the parsed body on 200 only', async () => {
+    const callBack = vi.fn();
+    const errCallBack = vi.fn();
+    void request({ url: '/a', callBack, errCallBack });
+    void request({ url: '/b', callBack, errCallBack });
+    void request({ url: '/c', callBack });
+    await t.tp.requests[0].respond(200, { code: 200, list: [1] });
+    await t.tp.requests[1].respond(601, '优惠券不可用');
+    await t.tp.requests[2].respond(200, 'plain text');
+    expect(callBack.mock.calls).toEqual([[{ code: 200, list: [1] }], ['plain text']]);
+    expect(errCallBack).toHaveBeenCalledWith({ statusCode: 601, data: '优惠券不可用' });
+    expect(t.tp.toasts).toEqual([]);
+  });
+
+  it('hands raw bytes over for arrayBuffer answers', async () => {
+    const callBack = vi.fn();
+    void request({ url: '/p/qr', responseType: 'arrayBuffer', callBack });
+    await t.tp.requests[0].respond(200, new Uint8Array([137, 80, 78, 71]));
+    const bytes = callBack.mock.calls[0][0] as ArrayBuffer;
+    expect([...new Uint8Array(bytes)]).toEqual([137, 80, 78, 71]);
+  });
+
+  it.each([
+    ['a server error with its message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(500, { code: 500, msg: '库存不足' }), '库存不足'],
+    ['a server error without a message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(502, '<html>bad gateway</html>'), MESSAGES.server(502)],
+    ['a time-out', (r: { fail: (k: 'timeout') => Promise<void> }) => r.fail('timeout'), MESSAGES.timeout],
+    ['a transport error', (r: { fail: (k: 'network-error') => Promise<void> }) => r.fail('network-error'), MESSAGES.network],
+  ])('tells the shopper about %s and closes the overlay', async (_name, answer, message) => {
+    const callBack = vi.fn();
+    t.tp.feedback.showLoading({ mask: true });
+    void request({ url: '/p/order/submit', method: 'POST', data: {}, callBack });
+    await answer(t.tp.requests[0] as never);
+    expect(callBack).not.toHaveBeenCalled();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([message]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+
+  it('closes the overlay when a page callback fails on an odd answer', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.tp.feedback.showLoading();
+    void request({
+      url: '/x',
+      callBack: (body: { list: string[] }) => body.list.map((s) => s),
+    });
+    await t.tp.requests[0].respond(200, {});
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    expect(errors).toHaveBeenCalled();
+  });
+});
+
+describe('expired sign-in', () => {
+  it('drops the token, tells once and opens one login page for many failures', async () => {
+    store.set('token', 'stale');
+    const callBack = vi.fn();
+    for (const url of ['/p/a', '/p/b', '/p/c']) void request({ url, callBack });
+    for (const r of t.tp.requests) await r.respond(401, { msg: 'expired' });
+    await t.settle();
+    expect(store.get('token')).toBeUndefined();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.expired]);
+    const logins = t.nav.state.stack.filter((e) => e.route.path === 'pages/accountLogin/accountLogin');
+    expect(logins).toHaveLength(1);
+    expect(app.isLanding).toBe(true);
+    expect(callBack).not.toHaveBeenCalled();
+  });
+
+  it('never sends a data-changing request again by itself', async () => {
+    store.set('token', 'stale');
+    void request({ url: '/p/order/submit', method: 'POST', data: { remark: '' } });
+    await t.tp.requests[0].respond(401);
+    await t.settle();
+    store.set('token', 'fresh');
+    await t.nav.navigateBack();
+    await t.settle();
+    expect(t.tp.requests.filter((r) => r.path === '/p/order/submit')).toHaveLength(1);
+  });
+
+  it('opens the login page again after the first one closed', async () => {
+    void request({ url: '/p/a' });
+    await t.tp.requests[0].respond(401);
+    await t.settle();
+    await t.nav.navigateBack();
+    await t.settle();
+    expect(app.isLanding).toBe(false);
+    void request({ url: '/p/b' });
+    await t.tp.requests[1].respond(401);
+    await t.settle();
+    expect(t.nav.top()?.route.path).toBe('pages/accountLogin/accountLogin');
+  });
+
+  it('keeps background refreshes quiet', async () => {
+    store.set('token', 'stale');
+    void request({ url: '/p/shopCart/prodCount', quiet: true });
+    await t.tp.requests[0].respond(401);
+    await t.settle();
+    expect(store.get('token')).toBeUndefined();
+    expect(t.tp.toasts).toEqual([]);
+    expect(t.nav.top()?.route.path).toBe('pages/index/index');
+  });
+});
