@@ -1,0 +1,124 @@
+// Runs every browser journey (e2e/journeys/*.journey.ts) in the system Chromium
+// against a freshly seeded demo server serving a fresh build of the app.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import type { Journey, JourneyContext } from './journey.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = path.join(root, 'e2e/.artifacts');
+const shots = path.join(root, 'e2e/screenshots');
+const port = Number(process.env.E2E_PORT ?? 18080);
+const baseUrl = `http://127.0.0.1:${port}`;
+const demoMember = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lanhe2026' };
+const only = process.argv[2];
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
+    (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
+  )];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+async function waitForServer(child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('demo server exited');
+    try {
+      const response = await fetch(`${baseUrl}/p/update/getVersion`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('demo server did not start');
+}
+
+async function main() {
+  rmSync(artifacts, { recursive: true, force: true });
+  mkdirSync(path.join(artifacts, 'data'), { recursive: true });
+  mkdirSync(shots, { recursive: true });
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEMO_DB: path.join(artifacts, 'data/demo.sqlite'),
+    DEMO_DATA_DIR: path.join(artifacts, 'data'),
+    DEMO_STATIC_DIR: path.join(artifacts, 'dist'),
+    DEMO_PUBLIC_BASE_URL: baseUrl,
+    DEMO_DEV_INBOX: '1',
+    DEMO_LOG_LEVEL: 'warn',
+  };
+  execFileSync(process.execPath, ['scripts/build-client.mjs', path.join(artifacts, 'dist')], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    await waitForServer(server);
+    const uid = process.getuid?.();
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(uid === 0 ? ['--no-sandbox'] : [])],
+    });
+    const files = readdirSync(path.join(root, 'e2e/journeys'))
+      .filter((f) => f.endsWith('.journey.ts') && (!only || f.includes(only)))
+      .sort();
+    for (const file of files) {
+      const journey = (await import(pathToFileURL(path.join(root, 'e2e/journeys', file)).href)).default as Journey;
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.setDefaultTimeout(10_000);
+      const ctx: JourneyContext = {
+        page,
+        context,
+        browser,
+        baseUrl,
+        demoMember,
+        async screenshot(name) {
+          await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+        },
+        async latestSmsCode(mobile) {
+          const response = await fetch(`${baseUrl}/dev/sms/latest?mobile=${encodeURIComponent(mobile)}`);
+          const body = (await response.json()) as { code?: string };
+          if (!body.code) throw new Error(`no SMS code for ${mobile}`);
+          return body.code;
+        },
+        check(condition, message) {
+          if (!condition) throw new Error(message);
+        },
+      };
+      const started = Date.now();
+      try {
+        await journey.run(ctx);
+        if (pageErrors.length) throw new Error(`uncaught errors in the page: ${pageErrors.join(' | ')}`);
+        passed++;
+        console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      } catch (error) {
+        failed++;
+        console.log(`  ✗ ${journey.name}: ${error instanceof Error ? error.message : String(error)}`);
+        await page.screenshot({ path: path.join(shots, `failed-${file.replace(/\.journey\.ts$/, '')}.png`) }).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    server.kill('SIGTERM');
+  }
+  writeFileSync(path.join(artifacts, 'result.json'), JSON.stringify({ passed, failed }));
+  console.log(`browser journeys: ${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,12 @@
+// Builds the client for the demo server: the password cipher's public key comes
+// from the demo server's key files (created on first use), unless
+// VITE_PASSWORD_PUBLIC_KEY is already set for another server.
+// Usage: node scripts/build-client.mjs [outDir]   (DEMO_DATA_DIR picks the server's data folder)
+import { execFileSync } from 'node:child_process';
+
+const outDir = process.argv[2] ?? 'dist';
+const env = { ...process.env };
+if (!env.VITE_PASSWORD_PUBLIC_KEY) {
+  env.VITE_PASSWORD_PUBLIC_KEY = execFileSync(process.execPath, ['--import', 'tsx', 'demo-server/src/print-public-key.ts'], { env, encoding: 'utf8' }).trim();
+}
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], { env, stdio: 'inherit' });

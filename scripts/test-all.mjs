@@ -1,0 +1,37 @@
+// Runs every test: the type check, the unit and page tests, and the browser
+// journeys; ends with one line "N passed, N failed" summed over both runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const node = process.execPath;
+const run = (args) => spawnSync(node, args, { stdio: 'inherit' }).status ?? 1;
+let passed = 0;
+let failed = 0;
+
+const typecheck = run(['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']);
+if (typecheck !== 0) {
+  console.log('type check failed');
+  failed++;
+}
+
+const unitReport = 'node_modules/.cache/unit-report.json';
+rmSync(unitReport, { force: true });
+const unit = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+if (existsSync(unitReport)) {
+  const report = JSON.parse(readFileSync(unitReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+} else if (unit !== 0) failed++;
+if (unit !== 0 && failed === 0) failed++;
+
+const e2eReport = 'e2e/.artifacts/result.json';
+const e2e = run(['--import', 'tsx', 'e2e/run.ts']);
+if (existsSync(e2eReport)) {
+  const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
+  passed += report.passed;
+  failed += report.failed;
+}
+if (e2e !== 0 && !existsSync(e2eReport)) failed++;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || typecheck !== 0 || unit !== 0 || e2e !== 0 ? 1 : 0);
