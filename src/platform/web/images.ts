@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { ImagePickerOptions, PickedImage } from '../types';
 
 function chooseFile(): Promise<File | undefined> {
@@ -44,7 +42,10 @@ export async function pickImage(options?: ImagePickerOptions): Promise<PickedIma
   return { file: blob, fileName, previewUrl: URL.createObjectURL(blob) };
 }
 
+/** The previewer loads on first use: the first screen does not need it. */
 export function previewImages(urls: string[], start: number): void {
   if (urls.length === 0) return;
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(start, urls.length - 1)) });
+  void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+    showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(start, urls.length - 1)) }),
+  );
 }
