@@ -15,7 +15,7 @@ export interface JourneyContext {
   /** The latest SMS code the demo server sent to a number (development inbox). */
   latestSmsCode(mobile: string): Promise<string>;
   /** Stops the journey with a message when the condition fails. */
-  check(condition: unknown, message: string): asserts condition;
+  check(condition: unknown, message: string): void;
 }
 
 export interface Journey {
