@@ -1,0 +1,102 @@
+// Builds the demo server: database, keys, shared hooks, route modules and the static client.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAuth } from './auth.ts';
+import type { AppContext } from './context.ts';
+import { installCors } from './cors.ts';
+import { loadPasswordCipher } from './crypto.ts';
+import { openDatabase } from './db.ts';
+import { installErrorHandlers } from './http.ts';
+import { loadKeyPair } from './keys.ts';
+import { maskMobile } from './mobile.ts';
+import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
+import { seedDatabase } from './seed/index.ts';
+import { settingsFromEnv, type Settings } from './settings.ts';
+import { registerStaticClient } from './static-client.ts';
+
+export interface AppOptions extends Partial<Omit<Settings, 'dbFile' | 'dataDir' | 'staticDir'>> {
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Folder for uploads, key files and generated pictures. */
+  dataDir: string;
+  /** Built client to serve at "/"; without it "/" says how to build. */
+  staticDir?: string;
+  /** true: info-level request log; a level name; false or absent: silent. */
+  log?: boolean | string;
+  /** Where log lines go (default standard output). */
+  logStream?: { write(line: string): void };
+  /** Clock in ms (tests move it instead of waiting). */
+  now?: () => number;
+  /** Where SMS codes go; the default prints them to the console. */
+  onSms?: (mobile: string, code: string) => void;
+  /** Route modules; defaults to every area's module. */
+  routes?: readonly RouteModule[];
+}
+
+function loggerOption(log: AppOptions['log'], stream: AppOptions['logStream']): FastifyServerOptions['logger'] {
+  if (!log) return false;
+  return {
+    level: log === true ? 'info' : log,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+function printSms(mobile: string, code: string): void {
+  console.log(`[sms] ${maskMobile(mobile)} 验证码 ${code}`);
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const settings: Settings = { ...settingsFromEnv({}), staticDir: '', ...given } as Settings;
+  settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
+  const now = options.now ?? Date.now;
+
+  const db = openDatabase(options.dbFile);
+  seedDatabase(db, settings, now());
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    publicBaseUrl: settings.publicBaseUrl,
+    dataDir: options.dataDir,
+    now,
+    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey),
+    cashierKeys: loadKeyPair(options.dataDir, 'cashier', settings.cashierPrivateKey),
+    openPaths: new Set(),
+    deliverSms: options.onSms ?? printSms,
+    url(pathname) {
+      if (/^https?:\/\//i.test(pathname)) return pathname;
+      return settings.publicBaseUrl + (pathname.startsWith('/') ? '' : '/') + pathname;
+    },
+  };
+
+  const app = Fastify({
+    logger: loggerOption(options.log, options.logStream),
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Some clients send "Content-Type: application/json" with an empty body on POSTs without data.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+
+  installErrorHandlers(app);
+  installCors(app);
+  installAuth(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
+  await registerStaticClient(app, settings.staticDir || undefined);
+  return app;
+}

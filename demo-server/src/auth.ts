@@ -1,0 +1,97 @@
+// Sign-in tokens and the guard on member paths.
+// A token is 32 random bytes in hex, sent unchanged in the Authorization header; only its SHA-256 is stored.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from './context.ts';
+import { HttpError } from './http.ts';
+import { MEMBER_ACTIVE } from './members.ts';
+
+export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录';
+
+/** Paths under /p/ that a signed-out shopper needs (splash, version check, SMS for registration, ...). */
+export const OPEN_MEMBER_PATHS = [
+  '/p/theme/queryActiveTheme',
+  '/p/update/getVersion',
+  '/p/sms/send',
+  '/p/update/contactUs',
+  '/p/area/listByPid',
+] as const;
+
+const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Lets a signed-out shopper call these route patterns under /p/ (request.userId is then null). */
+export function allowSignedOut(app: FastifyInstance, ...patterns: string[]): void {
+  for (const pattern of patterns) app.ctx.openPaths.add(pattern);
+}
+
+export function issueToken(ctx: AppContext, userId: string): { accessToken: string; expiresIn: number } {
+  const token = randomBytes(32).toString('hex');
+  const now = ctx.now();
+  const ttl = ctx.settings.tokenTtlSeconds;
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, 0)')
+    .run(hashToken(token), userId, now, now + ttl * 1000);
+  return { accessToken: token, expiresIn: ttl };
+}
+
+export function revokeToken(ctx: AppContext, token: string): void {
+  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Revokes every token of a member (password change, account cancellation). */
+export function revokeMemberTokens(ctx: AppContext, userId: string): void {
+  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+}
+
+/** The member that a valid, unexpired, unrevoked token belongs to. */
+export function memberForToken(ctx: AppContext, token: string): string | null {
+  if (!TOKEN_FORMAT.test(token)) return null;
+  const row = ctx.db
+    .prepare<{ user_id: string }>(
+      `SELECT t.user_id FROM tokens t JOIN members m ON m.user_id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND m.status = ?`,
+    )
+    .get(hashToken(token), ctx.now(), MEMBER_ACTIVE);
+  return row?.user_id ?? null;
+}
+
+/** The raw token of a request: the Authorization header as the app sends it. */
+export function presentedToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const token = header.trim().replace(/^Bearer\s+/i, '');
+  return token || null;
+}
+
+/** The signed-in member of a request, or a 401 for handlers outside /p/ that need one. */
+export function requireMember(request: FastifyRequest): string {
+  if (!request.userId) throw new HttpError(401, SESSION_EXPIRED_MSG);
+  return request.userId;
+}
+
+function isMemberPath(path: string): boolean {
+  return path.startsWith('/p/');
+}
+
+/** Resolves request.userId on every request and refuses member paths without a valid token. */
+export function installAuth(app: FastifyInstance): void {
+  for (const pattern of OPEN_MEMBER_PATHS) app.ctx.openPaths.add(pattern);
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', async (request) => {
+    const token = presentedToken(request);
+    request.userId = token ? memberForToken(app.ctx, token) : null;
+    // Open paths are matched by route pattern; the raw path also counts so that catch-all
+    // routes (the static client) cannot answer for an unknown member path.
+    const rawPath = request.url.split('?')[0] ?? '';
+    const pattern = request.routeOptions.url ?? rawPath;
+    const memberPath = isMemberPath(pattern) || isMemberPath(rawPath);
+    if (memberPath && !request.userId && !app.ctx.openPaths.has(pattern)) {
+      throw new HttpError(401, SESSION_EXPIRED_MSG);
+    }
+  });
+}

@@ -1,0 +1,41 @@
+// SQLite access: open, apply the schema, small helpers shared by route modules.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_FILE = new URL('./schema.sql', import.meta.url);
+
+/** Opens (creating if needed) the database file and applies the schema. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(fs.readFileSync(SCHEMA_FILE, 'utf8'));
+  return db;
+}
+
+/** Adds a column to an existing table when it is missing (for schema growth on kept databases). */
+export function ensureColumn(db: Db, table: string, column: string, definition: string): void {
+  if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error('bad identifier');
+  const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all();
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  return db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?').get(key)?.value;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** Removes a database file together with its WAL side files. */
+export function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}

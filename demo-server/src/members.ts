@@ -1,0 +1,83 @@
+// Member records shared by login, registration and the member side.
+import { randomInt } from 'node:crypto';
+import type { Db } from './db.ts';
+import { hashPassword, hashPasswordSync } from './passwords.ts';
+
+export interface MemberRow {
+  user_id: string;
+  mobile: string;
+  password_hash: string;
+  nick_name: string;
+  pic: string;
+  invite_code: string;
+  inviter_id: string | null;
+  status: number;
+  created_at: number;
+}
+
+export const MEMBER_ACTIVE = 1;
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const FIRST_USER_ID = 1000001;
+
+export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ?').get(mobile);
+}
+
+export function findMember(db: Db, userId: string): MemberRow | undefined {
+  return db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ?').get(userId);
+}
+
+/** Next free numeric member id, as text. */
+export function nextUserId(db: Db): string {
+  const max = db.prepare<{ m: number | null }>('SELECT MAX(CAST(user_id AS INTEGER)) AS m FROM members').get()?.m;
+  return String(Math.max(FIRST_USER_ID, (max ?? 0) + 1));
+}
+
+/** A random 6-character invitation code not yet in use. */
+export function newInviteCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?');
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
+    if (!taken.get(code)) return code;
+  }
+}
+
+export interface NewMember {
+  mobile: string;
+  nickName: string;
+  userId?: string;
+  inviteCode?: string;
+  inviterId?: string | null;
+  pic?: string;
+  now: number;
+}
+
+function insertMember(db: Db, input: NewMember, passwordHash: string): MemberRow {
+  const userId = input.userId ?? nextUserId(db);
+  db.prepare(
+    `INSERT INTO members (user_id, mobile, password_hash, nick_name, pic, invite_code, inviter_id, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    input.mobile,
+    passwordHash,
+    input.nickName,
+    input.pic ?? '',
+    input.inviteCode ?? newInviteCode(db),
+    input.inviterId ?? null,
+    MEMBER_ACTIVE,
+    input.now,
+  );
+  return findMember(db, userId)!;
+}
+
+export async function createMember(db: Db, input: NewMember & { password: string }): Promise<MemberRow> {
+  return insertMember(db, input, await hashPassword(input.password));
+}
+
+/** Synchronous variant for seeding inside a transaction. */
+export function createMemberSync(db: Db, input: NewMember & { password: string }): MemberRow {
+  return insertMember(db, input, hashPasswordSync(input.password));
+}

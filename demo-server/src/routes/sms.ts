@@ -1,0 +1,109 @@
+// SMS verification codes: six random digits, valid for 5 minutes, single use, one per number per minute.
+// The demo has no SMS gateway: the code is printed to the console and, with DEMO_DEV_INBOX=1,
+// shown by GET /dev/sms/latest for browser tests.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { badRequest, HttpError, ok, S } from '../http.ts';
+import { isValidMobile } from '../mobile.ts';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+/** Wrong tries after which a code is burnt. */
+export const MAX_CODE_ATTEMPTS = 5;
+
+export const BAD_MOBILE_MSG = '手机号格式不正确';
+export const TOO_FREQUENT_MSG = '发送过于频繁，请稍后再试';
+
+interface InboxEntry {
+  mobile: string;
+  code: string;
+  sentAt: number;
+}
+
+interface SmsState {
+  secret: Buffer;
+  inbox: Map<string, InboxEntry>;
+}
+
+const stateByApp = new WeakMap<AppContext, SmsState>();
+
+function stateOf(ctx: AppContext): SmsState {
+  let state = stateByApp.get(ctx);
+  if (!state) stateByApp.set(ctx, (state = { secret: randomBytes(32), inbox: new Map() }));
+  return state;
+}
+
+function codeHash(ctx: AppContext, mobile: string, code: string): Buffer {
+  return createHmac('sha256', stateOf(ctx).secret).update(`${mobile}:${code}`).digest();
+}
+
+/**
+ * Checks a code that the shopper typed and uses it up on success.
+ * For registration, password reset and phone binding.
+ */
+export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): boolean {
+  if (!isValidMobile(mobile) || !/^\d{6}$/.test(code)) return false;
+  const row = ctx.db
+    .prepare<{ id: number; code_hash: string; attempts: number }>(
+      `SELECT id, code_hash, attempts FROM sms_codes
+       WHERE mobile = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, ctx.now());
+  if (!row) return false;
+  const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(ctx, mobile, code));
+  if (matches || row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
+    ctx.db.prepare('UPDATE sms_codes SET used = 1, attempts = attempts + ? WHERE id = ?').run(matches ? 0 : 1, row.id);
+  } else {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  }
+  return matches;
+}
+
+/** Creates, stores and delivers a new code; the number must already be checked. */
+export function sendSmsCode(ctx: AppContext, mobile: string): void {
+  const now = ctx.now();
+  const last = ctx.db
+    .prepare<{ created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile);
+  if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db.transaction(() => {
+    // Only the newest code of a number is valid.
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
+    ctx.db
+      .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
+    ctx.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
+  })();
+  if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
+  ctx.deliverSms(mobile, code);
+}
+
+export default async function smsRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.post<{ Body: { mobile: string } }>(
+    '/p/sms/send',
+    { schema: { body: S.object({ mobile: S.string({ maxLength: 32 }) }) } },
+    async (request) => {
+      const mobile = request.body.mobile.trim();
+      if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
+      sendSmsCode(ctx, mobile);
+      return ok();
+    },
+  );
+
+  if (ctx.settings.devInbox) {
+    app.get<{ Querystring: { mobile: string } }>(
+      '/dev/sms/latest',
+      { schema: { querystring: S.object({ mobile: S.string({ maxLength: 32 }) }) } },
+      async (request) => {
+        const entry = stateOf(ctx).inbox.get(request.query.mobile.trim());
+        if (!entry) throw new HttpError(404, '暂无验证码');
+        return entry;
+      },
+    );
+  }
+}

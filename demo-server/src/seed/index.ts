@@ -1,0 +1,23 @@
+// Seeds each area once per database. Add an area's seeder to SEEDERS (order matters for references).
+import type { Db } from '../db.ts';
+import type { Settings } from '../settings.ts';
+import { membersSeeder } from './members.ts';
+import type { Seeder } from './types.ts';
+
+export const SEEDERS: readonly Seeder[] = [membersSeeder];
+
+/** Applies the seeders not yet applied to this database; returns their names. */
+export function seedDatabase(db: Db, settings: Settings, now: number, seeders: readonly Seeder[] = SEEDERS): string[] {
+  const applied = db.prepare('SELECT 1 FROM seeds_applied WHERE name = ?');
+  const record = db.prepare('INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)');
+  const done: string[] = [];
+  for (const seeder of seeders) {
+    if (applied.get(seeder.name)) continue;
+    db.transaction(() => {
+      seeder.run({ db, settings, now });
+      record.run(seeder.name, now);
+    })();
+    done.push(seeder.name);
+  }
+  return done;
+}

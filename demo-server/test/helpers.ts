@@ -1,0 +1,88 @@
+// Test fixtures: an app on an in-memory database with a movable clock and captured SMS codes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = 'lanhe2026';
+export const DEMO_USER_ID = '1000001';
+export const START = Date.UTC(2026, 4, 1, 2, 0, 0);
+
+// Key generation is slow; one pair of each kind per test file.
+const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+const PASSWORD_KEY = pem();
+const CASHIER_KEY = pem();
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: { now: number; advance(ms: number): void };
+  sms: { mobile: string; code: string }[];
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'lanhe-demo-'));
+}
+
+export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = options.dataDir ?? tempDir();
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const sms: { mobile: string; code: string }[] = [];
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dataDir,
+    passwordPrivateKey: PASSWORD_KEY,
+    cashierPrivateKey: CASHIER_KEY,
+    now: () => clock.now,
+    onSms: (mobile, code) => sms.push({ mobile, code }),
+    ...options,
+  });
+  return {
+    app,
+    dataDir,
+    clock,
+    sms,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the client's password cipher sends: RSA-OAEP (SHA-256) under the server's public key, base64. */
+export function encryptPassword(app: FastifyInstance, password: string): string {
+  return publicEncrypt(
+    { key: app.ctx.passwordCipher.publicKeyPem(), padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+    Buffer.from(password, 'utf8'),
+  ).toString('base64');
+}
+
+export async function login(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+  return app.inject({ method: 'POST', url: '/userLogin/login', payload: { mobile, passWord: encryptPassword(app, password) } });
+}
+
+export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+  const res = await login(app, mobile, password);
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.body}`);
+  return res.json().accessToken as string;
+}
+
+/** A multipart/form-data body with one file part. */
+export function multipartBody(field: string, filename: string, content: Buffer, contentType = 'application/octet-stream') {
+  const boundary = '----lanhe' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
