@@ -14,6 +14,8 @@ export interface JourneyContext {
   demoMember: { mobile: string; password: string };
   /** The latest SMS code the demo server sent to a number (development inbox). */
   latestSmsCode(mobile: string): Promise<string>;
+  /** Runs SQL against the running demo server's database (for setting up a case). */
+  sql(statement: string, ...params: unknown[]): void;
   /** Stops the journey with a message when the condition fails. */
   check(condition: unknown, message: string): void;
 }

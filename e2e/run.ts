@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import Database from 'better-sqlite3';
 import type { Journey, JourneyContext } from './journey.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +91,14 @@ async function main() {
           const body = (await response.json()) as { code?: string };
           if (!body.code) throw new Error(`no SMS code for ${mobile}`);
           return body.code;
+        },
+        sql(statement, ...params) {
+          const db = new Database(env.DEMO_DB);
+          try {
+            db.prepare(statement).run(...params);
+          } finally {
+            db.close();
+          }
         },
         check(condition, message) {
           if (!condition) throw new Error(message);
