@@ -2,13 +2,13 @@
 // Plain data only: importing this module must not need sharp nor draw anything,
 // so the unit test can read it without running the generator.
 //
-// Each entry: path, pixel size, and what the picture is for (spec reference).
+// Each entry: path, pixel size, and what the picture is for.
 
 /** @typedef {{ path: string, width: number, height: number, about: string }} Picture */
 
 /** @type {ReadonlyArray<Picture>} */
 export const PICTURES = Object.freeze([
-  // --- main tab bar (Part 1.1); the group-buy bar reuses index/index, tabcard, my ---
+  // --- main tab bar; the group-buy bar reuses index/index, tabcard, my ---
   { path: 'index/index.png', width: 81, height: 81, about: 'tab "首页", grey house' },
   { path: 'index/indexactive.png', width: 81, height: 81, about: 'tab "首页" active, orange house' },
   { path: 'index/fenlei.png', width: 81, height: 81, about: 'tab "分类", grey category grid' },
@@ -18,7 +18,7 @@ export const PICTURES = Object.freeze([
   { path: 'index/my.png', width: 81, height: 81, about: 'tab "我的", grey person' },
   { path: 'index/myactive.png', width: 81, height: 81, about: 'tab "我的" active, orange person' },
 
-  // --- home page (Part 3.1) ---
+  // --- home page ---
   { path: 'index/richang.png', width: 120, height: 120, about: 'catalogue entry "日用百货" (label printed by the page)' },
   { path: 'index/snacks.png', width: 120, height: 120, about: 'catalogue entry "食品零食"' },
   { path: 'index/jiadian.png', width: 120, height: 120, about: 'catalogue entry "电器数码"' },
@@ -32,20 +32,20 @@ export const PICTURES = Object.freeze([
   { path: 'index/scorte2.png', width: 168, height: 208, about: 'point zone "1000分区" (tag 14)' },
   { path: 'index/scorte3.png', width: 168, height: 208, about: 'point zone "2000分区" (tag 15)' },
   { path: 'index/scorte4.png', width: 168, height: 208, about: 'point zone "4000分区" (tag 16)' },
-  { path: 'index/card.png', width: 48, height: 48, about: 'small cart mark on product cards (Parts 3.2, 6.2)' },
-  { path: 'dou.gif', width: 120, height: 120, about: 'floating bean-exchange button, 100 units square (Part 3.1)' },
+  { path: 'index/card.png', width: 48, height: 48, about: 'small cart mark on product cards' },
+  { path: 'dou.gif', width: 120, height: 120, about: 'floating bean-exchange button, 100 units square' },
 
-  // --- search and listings (Parts 3.3, 3.4, 6.4) ---
+  // --- search and listings ---
   { path: 'images/icon/search.png', width: 40, height: 40, about: 'search magnifier' },
   { path: 'images/icon/clear-his.png', width: 40, height: 40, about: 'clear search history (bin)' },
   { path: 'images/icon/search-col.png', width: 48, height: 48, about: 'layout switch, layout 1 (list)' },
   { path: 'images/icon/search-col2.png', width: 48, height: 48, about: 'layout switch, layout 2 (grid)' },
 
-  // --- cart, payment (Parts 4.1, 4.3, 4.6) ---
+  // --- cart, payment ---
   { path: 'images/tabbar/basket.png', width: 320, height: 260, about: 'empty cart illustration' },
   { path: 'zfsu.png', width: 200, height: 200, about: 'payment / exchange success mark' },
 
-  // --- account (Parts 2.1, 2.2, 2.3) ---
+  // --- account ---
   { path: 'register/LH.png', width: 240, height: 240, about: '澜禾 logo on the login and registration pages' },
   { path: 'register/phone.png', width: 44, height: 44, about: 'input row icon: phone' },
   { path: 'register/password.png', width: 44, height: 44, about: 'input row icon: password lock' },
@@ -58,7 +58,7 @@ export const PICTURES = Object.freeze([
   { path: 'grade/qiehuan.png', width: 600, height: 88, about: 'settings: button "切换账号"' },
   { path: 'grade/outbtn.png', width: 600, height: 88, about: 'settings: button "退出登录"' },
 
-  // --- personal centre (Part 5.1): member grade badges 1..5, header icons, group-buy banner ---
+  // --- personal centre: member grade badges 1..5, header icons, group-buy banner ---
   { path: 'grade/dz.png', width: 128, height: 44, about: 'member grade 1 badge "大众"' },
   { path: 'grade/by.png', width: 128, height: 44, about: 'member grade 2 badge "白银"' },
   { path: 'grade/hj.png', width: 128, height: 44, about: 'member grade 3 badge "黄金"' },
@@ -68,7 +68,7 @@ export const PICTURES = Object.freeze([
   { path: 'grade/small1.png', width: 56, height: 56, about: 'header QR icon (invitation page)' },
   { path: 'pintuan.gif', width: 710, height: 180, about: 'animated group-buy banner' },
 
-  // --- ledgers, sign-in, adverts (Parts 5.3, 5.4, 5.5, 6.5) ---
+  // --- ledgers, sign-in, adverts ---
   { path: 'grade/dui.png', width: 120, height: 52, about: 'exchange button beside a ledger total' },
   { path: 'grade/getdou.png', width: 96, height: 96, about: 'sign-in: bean picture' },
   { path: 'grade/cheng.png', width: 32, height: 32, about: 'sign-in: multiplication sign before the figure "1"' },
@@ -76,7 +76,7 @@ export const PICTURES = Object.freeze([
   { path: 'grade/videoMD.png', width: 400, height: 88, about: 'video page: bean reward button "领取澜豆"' },
   { path: 'grade/videoMB.png', width: 400, height: 88, about: 'video page: shell reward button "领取澜贝"' },
 
-  // --- invitation and feedback (Parts 5.6, 5.7) ---
+  // --- invitation and feedback ---
   { path: 'images/user/shareBg.png', width: 750, height: 420, about: 'invitation page header' },
   { path: 'images/user/share.png', width: 560, height: 240, about: 'invitation page share picture' },
   { path: 'images/team/sort_0.png', width: 32, height: 32, about: 'team list order control, ascending' },
@@ -86,7 +86,7 @@ export const PICTURES = Object.freeze([
   { path: 'tell.gif', width: 710, height: 240, about: 'feedback: contact picture (animated)' },
   { path: 'grade/tell.png', width: 710, height: 240, about: 'feedback: contact picture (still)' },
 
-  // --- group-buy star level badges 1..6 (Part 7.1) ---
+  // --- group-buy star level badges 1..6 ---
   { path: 'grade/1.png', width: 112, height: 44, about: 'star level 1 badge "M1"' },
   { path: 'grade/2.png', width: 112, height: 44, about: 'star level 2 badge "M2"' },
   { path: 'grade/3.png', width: 112, height: 44, about: 'star level 3 badge "M3"' },
@@ -94,7 +94,7 @@ export const PICTURES = Object.freeze([
   { path: 'grade/5.png', width: 112, height: 44, about: 'star level 5 badge "M5"' },
   { path: 'grade/6.png', width: 112, height: 44, about: 'star level 6 badge (no name: crown)' },
 
-  // --- group-buy mall (Parts 6.1 - 6.5, 7.x) ---
+  // --- group-buy mall (- 6.5, 7.x) ---
   { path: 'pintuan/back.png', width: 48, height: 48, about: 'back arrow in the group-buy header' },
   { path: 'pintuan/pintuan.png', width: 81, height: 81, about: 'group-buy tab "拼团", grey' },
   { path: 'pintuan/pintuanactive.png', width: 81, height: 81, about: 'group-buy tab "拼团" active, orange' },
