@@ -1,11 +1,21 @@
 // SQLite access: open, apply the schema, small helpers shared by route modules.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_FILE = new URL('./schema.sql', import.meta.url);
+const SOURCE_DIR = path.dirname(fileURLToPath(import.meta.url));
+
+/** schema.sql first, then each area's schema-<area>.sql in name order. */
+function schemaFiles(): string[] {
+  const areas = fs
+    .readdirSync(SOURCE_DIR)
+    .filter((name) => /^schema-[\w-]+\.sql$/.test(name))
+    .sort();
+  return ['schema.sql', ...areas].map((name) => path.join(SOURCE_DIR, name));
+}
 
 /** Opens (creating if needed) the database file and applies the schema. */
 export function openDatabase(file: string): Db {
@@ -14,7 +24,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(fs.readFileSync(SCHEMA_FILE, 'utf8'));
+  for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
   return db;
 }
 
