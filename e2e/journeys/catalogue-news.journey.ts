@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { defineJourney } from '../journey.ts';
+
+const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
+
+/** Markup that would run something if it reached the page unsanitised. */
+const VECTORS = [
+  '<p>正文</p><script>window.__ran = "script"</script>',
+  '<img src="/nowhere.png" onerror="window.__ran = \'onerror\'" />',
+  '<a id="js-link" href="javascript:window.__ran=\'link\'">点我</a>',
+  '<iframe src="javascript:parent.__ran=\'iframe\'"></iframe>',
+  '<svg><script>window.__ran = "svg"</script><circle r="1" onload="window.__ran=\'svgload\'"></circle></svg>',
+  '<details open ontoggle="window.__ran=\'toggle\'"><summary>更多</summary></details>',
+  '<form action="javascript:window.__ran=\'form\'"><button id="js-submit">提交</button></form>',
+].join('');
+
+async function expectHarmless(page: Page, label: string, check: (c: unknown, m: string) => void) {
+  const rich = page.locator('.lh-page:visible [data-test="rich-text"]');
+  await rich.locator('p', { hasText: '正文' }).waitFor();
+  if ((await rich.locator('#js-link').count()) > 0) await rich.locator('#js-link').click();
+  await page.waitForTimeout(400);
+  const found = await page.evaluate(() => ({
+    ran: (window as unknown as { __ran?: string }).__ran ?? '',
+    bad: document.querySelectorAll('[data-test="rich-text"] script, [data-test="rich-text"] iframe, [data-test="rich-text"] form, [data-test="rich-text"] [onerror], [data-test="rich-text"] [ontoggle]').length,
+  }));
+  check(found.ran === '' && found.bad === 0, `${label} ran nothing: ${JSON.stringify(found)}`);
+}
+
+export default defineJourney({
+  name: 'notices and descriptions: sized pictures fit, hostile markup runs nothing',
+  async run({ page, baseUrl, screenshot, check }) {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/recent-news/recent-news`);
+    await shown(page, 'notice').first().waitFor();
+    await shown(page, 'notice').first().click();
+    await page.waitForURL('**news-detail**');
+    const picture = page.locator('.lh-page:visible [data-test="rich-text"] img').first();
+    await picture.waitFor();
+    await page.waitForFunction(() => (document.querySelector('.lh-page:not([style*="none"]) [data-test="rich-text"] img') as HTMLImageElement | null)?.complete);
+    const box = await picture.boundingBox();
+    check(box !== null && box.width <= 390 && box.width > 300, `the notice picture fits the screen: ${box?.width}`);
+    await screenshot('catalogue-news-detail');
+
+    await page.route('**/shop/notice/info/**', (route) => route.fulfill({ json: { id: 1, title: '测试公告', content: VECTORS } }));
+    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/news-detail/news-detail?id=1`);
+    await expectHarmless(page, 'the notice', check);
+
+    await page.route('**/prod/prodInfo/**', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...body, content: VECTORS } });
+    });
+    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/prod/prod?prodid=2`);
+    await expectHarmless(page, 'the description', check);
+    check(dialogs.length === 0, `no dialog opened: ${dialogs.join(' | ')}`);
+  },
+});

@@ -1,0 +1,179 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { pagedListState, readPageRecord } from '@/app/paged-list';
+import { pageUrl } from '@/app/query';
+import { store } from '@/app/storage-keys';
+import { runVersionCheck } from '@/app/version-check';
+import { platform } from '@/platform';
+import { getCartCount } from '@/server/cart-count';
+import { request } from '@/server/gateway';
+import { readSummaries, type ProductSummary } from '@/shop/catalogue';
+import { records, text } from '@/shop/read';
+
+export const BANNER_PATH = '/indexImgs';
+export const TAG_PATH = '/prod/tag/prodTagList';
+export const HOT_PATH = '/prod/prodListByTagId';
+export const HOT_TAG = 3;
+export const HOT_STYLE = '3';
+export const HOT_SIZE = 60;
+/** A pull-down reloads this long after the pull, then the indicator stops. */
+export const REFRESH_DELAY_MS = 100;
+export const LISTING_ROUTE = '/pages/prod-classify/prod-classify';
+
+export interface Banner {
+  imgUrl: string;
+  relation: string;
+}
+
+export interface Tag {
+  id: unknown;
+  style: string;
+}
+
+/** Catalogue entries of the home page, four to a row. */
+export const ENTRIES = [
+  { tag: 5, label: '日用百货', pic: '/static/index/richang.png' },
+  { tag: 9, label: '食品零食', pic: '/static/index/snacks.png' },
+  { tag: 17, label: '电器数码', pic: '/static/index/jiadian.png' },
+  { tag: 6, label: '餐具厨具', pic: '/static/index/chuju.png' },
+  { tag: 10, label: '腕表珠宝', pic: '/static/index/biao.png' },
+  { tag: 11, label: '箱包皮具', pic: '/static/index/bao.png' },
+  { tag: 7, label: '美妆内衣', pic: '/static/index/meizhuang.png' },
+  { tag: 8, label: '母婴家纺', pic: '/static/index/fushi.png' },
+] as const;
+
+export const NINE_ZONE = { tag: 12, label: '9块9专区', pic: '/static/index/nine.gif' } as const;
+
+export const POINT_ZONES = [
+  { tag: 13, label: '200分区', pic: '/static/index/scorte1.png' },
+  { tag: 14, label: '1000分区', pic: '/static/index/scorte2.png' },
+  { tag: 15, label: '2000分区', pic: '/static/index/scorte3.png' },
+  { tag: 16, label: '4000分区', pic: '/static/index/scorte4.png' },
+] as const;
+
+/** The floating entry into the bean exchange zone. */
+export const BEAN_ZONE = { tagid: 18, title: '兑换专区', sts: 1, style: 4 } as const;
+
+/** Payment-return routes by the first query pair of the address the app was entered through. */
+export const PAY_RETURNS: Record<string, string> = {
+  'pay=1': '/pages/pay-result/pay-result?stype=0',
+  'pay=2': '/pages/pintuan/pay-result/pay-result?stype=0',
+};
+
+export function readBanners(body: unknown): Banner[] {
+  return records(body).flatMap((b) => {
+    const imgUrl = text(b.imgUrl);
+    return imgUrl ? [{ imgUrl, relation: text(b.relation) }] : [];
+  });
+}
+
+export function readTags(body: unknown): Tag[] {
+  return records(body).map((t) => ({ id: t.id, style: text(t.style) }));
+}
+
+/** The first "&"-separated pair of the entry query decides. */
+export function payReturnTarget(entryQuery: string): string | undefined {
+  const first = entryQuery.split('&')[0] ?? '';
+  return Object.prototype.hasOwnProperty.call(PAY_RETURNS, first) ? PAY_RETURNS[first] : undefined;
+}
+
+// Hot-list answers of an earlier load (before a refresh) are dropped.
+let round = 0;
+
+/** The home tab: search entry, banners, catalogue entries, zones and the hot products. */
+export default definePage({
+  data: () => ({
+    indexImgs: [] as Banner[],
+    taglist: [] as Tag[],
+    hotbest: [] as ProductSummary[],
+    ...pagedListState(HOT_SIZE, 1),
+    oldversion: '',
+    newurl: '',
+  }),
+
+  onLoad() {
+    round = 0;
+    this.loadData();
+    const target = payReturnTarget(platform().address.entryQuery());
+    if (target) void navigate.to(target);
+  },
+
+  onShow() {
+    void getCartCount();
+    if (Number(store.get('gex')) === 1) void runVersionCheck();
+  },
+
+  onPullDownRefresh() {
+    setTimeout(() => {
+      this.loadData();
+      this.stopPullDownRefresh();
+    }, REFRESH_DELAY_MS);
+  },
+
+  onReachBottom() {
+    if (this.data.current < this.data.pages) {
+      this.setData({ current: this.data.current + 1, hasMore: true, isLoadMore: true, loadStatus: 'loading' });
+      this.loadHot();
+    } else {
+      this.setData({ hasMore: false, dataEnd: true, isLoadMore: true, loadStatus: 'no-more' });
+    }
+  },
+
+  loadData() {
+    void getCartCount();
+    platform().feedback.showLoading();
+    request({
+      url: BANNER_PATH,
+      method: 'GET',
+      callBack: (body) => {
+        this.setData({ indexImgs: readBanners(body) });
+        platform().feedback.hideLoading();
+      },
+    });
+    request({
+      url: TAG_PATH,
+      method: 'GET',
+      callBack: (body) => {
+        const tags = readTags(body);
+        this.setData({ taglist: tags });
+        if (tags.some((t) => t.style === HOT_STYLE)) {
+          round += 1;
+          this.setData({ current: 1 });
+          this.loadHot();
+        }
+      },
+    });
+  },
+
+  loadHot() {
+    const mine = round;
+    const requested = this.data.current;
+    request({
+      url: HOT_PATH,
+      method: 'GET',
+      data: { tagId: HOT_TAG, current: requested, size: HOT_SIZE },
+      callBack: (body) => {
+        if (mine !== round) return;
+        const page = readPageRecord(body);
+        const list = readSummaries(page.records);
+        this.setData({ hotbest: requested <= 1 ? list : [...this.data.hotbest, ...list], pages: page.pages });
+      },
+    });
+  },
+
+  openSearch() {
+    void navigate.to('/pages/search-page/search-page');
+  },
+
+  openBanner(banner: Banner) {
+    if (banner.relation !== '') void navigate.to(pageUrl('/pages/prod/prod', { prodid: banner.relation }));
+  },
+
+  openZone(tag: number, title: string) {
+    void navigate.to(pageUrl(LISTING_ROUTE, { tagid: tag, title, sts: 1 }));
+  },
+
+  openBeanZone() {
+    void navigate.to(pageUrl(LISTING_ROUTE, BEAN_ZONE));
+  },
+});

@@ -1,0 +1,24 @@
+import { definePage } from '@/app/page';
+import { request } from '@/server/gateway';
+import { rewriteNoticeHtml } from '@/components/rich-text/notice-html';
+import { isRecord, text } from '@/shop/read';
+
+export const NOTICE_PATH = '/shop/notice/info/';
+
+/** One notice: its title and its content, rewritten to fit the screen. */
+export default definePage({
+  data: () => ({ news: { title: '', content: '', id: undefined as unknown } }),
+
+  onLoad(query) {
+    const id = query?.id ?? '';
+    request({
+      url: `${NOTICE_PATH}${encodeURIComponent(id)}`,
+      method: 'GET',
+      callBack: (body) => {
+        if (!this.alive) return;
+        const n = isRecord(body) ? body : {};
+        this.setData({ news: { id: n.id, title: text(n.title), content: rewriteNoticeHtml(text(n.content)) } });
+      },
+    });
+  },
+});

@@ -1,0 +1,43 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { readPageRecord } from '@/app/paged-list';
+import { pageUrl } from '@/app/query';
+import { request } from '@/server/gateway';
+import { idOf } from '@/shop/catalogue';
+import { isRecord, text } from '@/shop/read';
+
+export const NOTICE_LIST_PATH = '/shop/notice/noticeList';
+
+export interface NoticeEntry {
+  id: number | string;
+  title: string;
+  publishTime: string;
+}
+
+export function readNotices(body: unknown): NoticeEntry[] {
+  return readPageRecord(body)
+    .records.filter(isRecord)
+    .flatMap((n) => {
+      const id = idOf(n.id);
+      return id === undefined ? [] : [{ id, title: text(n.title), publishTime: text(n.publishTime) }];
+    });
+}
+
+/** The shop's notices, reloaded on every show. */
+export default definePage({
+  data: () => ({ news: [] as NoticeEntry[] }),
+
+  onShow() {
+    request({
+      url: NOTICE_LIST_PATH,
+      method: 'GET',
+      callBack: (body) => {
+        if (this.alive) this.setData({ news: readNotices(body) });
+      },
+    });
+  },
+
+  open(id: number | string) {
+    void navigate.to(pageUrl('/pages/news-detail/news-detail', { id }));
+  },
+});

@@ -1,0 +1,5 @@
+import { MAIN_MALL } from '@/shop/mall';
+import { searchResultsPage } from '@/shop/search/search-results';
+
+/** The main mall's search results. */
+export default searchResultsPage(MAIN_MALL);

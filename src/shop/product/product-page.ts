@@ -1,0 +1,230 @@
+import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { app } from '@/app/app-state';
+import { navigate } from '@/app/navigation';
+import { pageUrl } from '@/app/query';
+import { store } from '@/app/storage-keys';
+import { platform } from '@/platform';
+import { request } from '@/server/gateway';
+import { pictureUrl } from '@/server/settings';
+import { formatHtml } from '@/components/rich-text/format-html';
+import type { PickedSku, PickerGoods, PickerSku } from '@/components/option-picker/option-picker';
+import type { LeaveTarget, MallDescriptor } from '../mall';
+import { isRecord } from '../read';
+import { readCommentPage, readCommentSummary, type CommentSummary, type ProductComment } from './comments';
+import { isEmptyDetail, readProductDetail } from './product-detail';
+
+export const COMMENT_PATHS = { summary: '/prodComm/prodCommData', page: '/prodComm/prodCommPageByProd' };
+export const COMMENT_PAGE_SIZE = 10;
+/** An empty detail goes back after this long. */
+export const EMPTY_BACK_MS = 1000;
+/** The picker closes this long after an add-to-cart request is sent. */
+export const PICKER_CLOSE_MS = 300;
+/** Comments the short list keeps. */
+export const SHORT_LIST = 2;
+
+export interface CommentPage {
+  current: number;
+  pages: number;
+  records: ProductComment[];
+}
+
+export function productState() {
+  return {
+    prodId: '' as unknown,
+    shopId: 1,
+    imgs: [] as string[],
+    content: '',
+    prodName: '',
+    brief: '',
+    pic: '',
+    price: 0,
+    bean: '' as unknown,
+    score: '' as unknown,
+    advertisingVoucher: '' as unknown,
+    skuList: [] as unknown[],
+    goodsInfo: null as PickerGoods | null,
+    selShop: null as PickerSku | null,
+    selSku: [] as string[],
+    shopNum: 1,
+    skuKey: false,
+    skuMode: 1,
+    duihuan: '立即兑换',
+    style: '' as string,
+    totalCartNum: 0,
+    prodCommData: null as CommentSummary | null,
+    prodCommPage: { current: 0, pages: 0, records: [] } as CommentPage,
+    littleCommPage: [] as ProductComment[],
+    evaluate: -1,
+    commentShow: false,
+    /** Loaded: the detail has arrived. */
+    loaded: false,
+  };
+}
+
+export type ProductState = ReturnType<typeof productState>;
+
+/** The product page of a mall: pictures, price of the chosen SKU, gifts, comments, description, picker. */
+export function productPage(mall: MallDescriptor) {
+  // Answers of a comment request made before the filter changed are dropped.
+  let commentRound = 0;
+
+  function leave(target: LeaveTarget) {
+    return target.op === 'switchTab' ? navigate.switchTab(target.url) : navigate.to(target.url);
+  }
+
+  return definePage({
+    data: productState,
+
+    onLoad(query) {
+      const prodId = query?.prodid ?? '';
+      this.setData({ prodId });
+      platform().feedback.showLoading();
+      request({
+        url: `${mall.api.productDetail}${encodeURIComponent(prodId)}`,
+        method: 'GET',
+        callBack: (body) => this.detailArrived(body),
+      });
+      request({
+        url: COMMENT_PATHS.summary,
+        method: 'GET',
+        data: { prodId },
+        callBack: (body) => {
+          if (this.alive) this.setData({ prodCommData: readCommentSummary(body) });
+        },
+      });
+      if (this.data.prodCommPage.records.length === 0) this.loadComments();
+      const style = store.get('style');
+      const marked = typeof style === 'string' ? style !== '' : style !== undefined && style !== null;
+      this.setData({ style: marked ? String(style) : '', skuMode: marked ? 3 : 1, duihuan: marked ? '立即兑换' : '立即购买' });
+    },
+
+    onShow() {
+      this.setData({ totalCartNum: app.totalCartCount });
+    },
+
+    detailArrived(body: unknown) {
+      platform().feedback.hideLoading();
+      if (!this.alive) return;
+      if (isEmptyDetail(body) || !isRecord(body)) {
+        setTimeout(() => {
+          if (this.alive) void navigate.back();
+        }, EMPTY_BACK_MS);
+        return;
+      }
+      const d = readProductDetail(body, mall);
+      this.setData({
+        imgs: d.imgs,
+        content: formatHtml(d.content),
+        price: d.price,
+        prodName: d.prodName,
+        prodId: d.prodId,
+        brief: d.brief,
+        skuList: d.skuList,
+        pic: d.pic,
+        bean: d.bean,
+        score: d.score,
+        advertisingVoucher: d.advertisingVoucher,
+        shopId: d.shopId,
+        goodsInfo: d.goodsInfo,
+        selShop: d.selShop ?? null,
+        selSku: d.selShop?.sku_name_arr ?? [],
+        loaded: true,
+      });
+    },
+
+    loadComments() {
+      const round = commentRound;
+      const held = this.data.prodCommPage;
+      request({
+        url: COMMENT_PATHS.page,
+        method: 'GET',
+        data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: held.current + 1, evaluate: this.data.evaluate },
+        callBack: (body) => {
+          if (!this.alive || round !== commentRound) return;
+          const page = readCommentPage(body);
+          const records = [...this.data.prodCommPage.records, ...page.records];
+          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records } });
+          if (this.data.littleCommPage.length === 0) this.setData({ littleCommPage: records.slice(0, SHORT_LIST) });
+        },
+      });
+    },
+
+    chooseFilter(evaluate: number) {
+      if (evaluate === this.data.evaluate) return;
+      commentRound += 1;
+      this.setData({ prodCommPage: { current: 0, pages: 0, records: [] }, evaluate });
+      this.loadComments();
+    },
+
+    showComments() {
+      this.setData({ commentShow: true });
+    },
+
+    hideComments() {
+      this.setData({ commentShow: false });
+    },
+
+    /** Avatars of the comment popup. */
+    popupAvatar(pic: string): string {
+      return mall.product.completePopupAvatars ? pictureUrl(pic) : pic;
+    },
+
+    previewImage(index: number) {
+      const urls = this.data.imgs;
+      if (urls.length) platform().previewImages([...urls], Math.min(Math.max(0, index), urls.length - 1));
+    },
+
+    openPicker() {
+      this.setData({ skuKey: true });
+    },
+
+    onPickerOpen() {},
+
+    onPickerClose() {
+      this.setData({ skuKey: false });
+    },
+
+    onSelChange(sku: PickedSku | PickerSku) {
+      this.setData({ selShop: sku, selSku: Array.isArray(sku?.sku_name_arr) ? sku.sku_name_arr : [] });
+    },
+
+    onNumChange(count: number) {
+      this.setData({ shopNum: count });
+    },
+
+    addToCart(sku: PickedSku) {
+      platform().feedback.showLoading({ mask: true });
+      request({
+        url: mall.api.addToCart,
+        method: 'POST',
+        data: { basketId: 0, count: sku.buy_num, prodId: sku.goods_id, shopId: this.data.shopId, skuId: sku._id },
+        callBack: () => {
+          platform().feedback.hideLoading();
+          platform().feedback.toast({ title: '加入购物车成功', icon: 'none' });
+        },
+      });
+      setTimeout(() => {
+        if (this.alive) this.setData({ skuKey: false });
+      }, PICKER_CLOSE_MS);
+    },
+
+    buyNow(sku: PickedSku) {
+      store.set('orderItem', JSON.stringify({ prodId: sku.goods_id, skuId: sku._id, prodCount: sku.buy_num, shopId: this.data.shopId }));
+      void navigate.to(pageUrl(mall.routes.submitOrder, { orderEntry: 1 }));
+    },
+
+    goHome() {
+      if (this.data.style) store.remove('style');
+      void leave(mall.product.home);
+    },
+
+    goCart() {
+      if (this.data.style) store.remove('style');
+      void leave(mall.product.cart);
+    },
+  });
+}
+
+type ProductDefinition = ReturnType<typeof productPage>;
+type ProductMethods = ProductDefinition extends PageDefinition<ProductState, infer M> ? M : never;
+export type ProductPageInstance = PageInstance<ProductState, ProductMethods>;
