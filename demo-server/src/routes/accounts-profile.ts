@@ -1,0 +1,139 @@
+// The settings page's changes: avatar, nickname, password, bound number, Alipay account,
+// account cancellation, and the accounts a member may switch to. Refusals answer 400 with a Chinese `msg`.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { hashToken, issueToken, presentedToken } from '../auth.ts';
+import { badRequest, HttpError, ok, S } from '../http.ts';
+import { findMember } from '../members.ts';
+import { isValidMobile } from '../mobile.ts';
+import { hashPassword } from '../passwords.ts';
+import { BAD_MOBILE_MSG, consumeSmsCode } from './sms.ts';
+import { UPLOAD_NAME, uploadsDir } from './upload.ts';
+import {
+  activeMemberByMobile,
+  cancelAccount,
+  linkedAccounts,
+  maySwitch,
+  MSG,
+  readAlipay,
+  readNickname,
+  readPassword,
+} from './accounts-store.ts';
+
+export const PROFILE_PATHS = {
+  avatar: '/p/user/setUserPic',
+  nickname: '/p/user/setUserNickname',
+  password: '/p/user/setUserPassword',
+  mobile: '/p/user/setBindMobilePhone',
+  alipay: '/p/user/updateAlipay',
+  cancel: '/p/user/logout',
+  accounts: '/p/switchTheUser/findUserAll',
+  switch: '/p/switchTheUser/switchTheUser',
+} as const;
+
+export default async function registerProfileRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const me = (userId: string | null) => {
+    const member = userId ? findMember(ctx.db, userId) : undefined;
+    if (!member) throw new HttpError(401, '登录已过期，请重新登录');
+    return member;
+  };
+
+  /** The stored path of one of our uploads, from its full address or its path. */
+  function uploadedPicture(address: string): string {
+    const text = address.trim();
+    if (!text) throw badRequest(MSG.noAvatar);
+    const pathname = text.startsWith(ctx.publicBaseUrl + '/') ? text.slice(ctx.publicBaseUrl.length) : text;
+    const match = /^\/uploads\/([^/?#]+)$/.exec(pathname);
+    const name = match?.[1];
+    if (!name || !UPLOAD_NAME.test(name) || !fs.existsSync(path.join(uploadsDir(ctx), name))) throw badRequest(MSG.badAvatar);
+    return `/uploads/${name}`;
+  }
+
+  app.post<{ Body: { avatarUrl: string } }>(
+    PROFILE_PATHS.avatar,
+    { schema: { body: S.object({ avatarUrl: S.string({ maxLength: 600 }) }) } },
+    async (request) => {
+      const member = me(request.userId);
+      const pic = uploadedPicture(request.body.avatarUrl);
+      ctx.db.prepare('UPDATE members SET pic = ? WHERE user_id = ?').run(pic, member.user_id);
+      return ok({ pic: ctx.url(pic) });
+    },
+  );
+
+  app.post<{ Body: { nickName: string } }>(
+    PROFILE_PATHS.nickname,
+    { schema: { body: S.object({ nickName: S.string({ maxLength: 200 }) }) } },
+    async (request) => {
+      const member = me(request.userId);
+      const nickName = readNickname(request.body.nickName);
+      ctx.db.prepare('UPDATE members SET nick_name = ? WHERE user_id = ?').run(nickName, member.user_id);
+      return ok({ nickName });
+    },
+  );
+
+  app.post<{ Body: { password: string } }>(
+    PROFILE_PATHS.password,
+    { schema: { body: S.object({ password: S.string({ maxLength: 1024 }) }) } },
+    async (request) => {
+      const member = me(request.userId);
+      const password = readPassword(ctx, request.body.password);
+      ctx.db.prepare('UPDATE members SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), member.user_id);
+      // Other sessions end; the one that changed the password goes on.
+      const token = presentedToken(request) ?? '';
+      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash != ?').run(member.user_id, hashToken(token));
+      return ok();
+    },
+  );
+
+  app.post<{ Body: { mobile: string; identifyCode: string } }>(
+    PROFILE_PATHS.mobile,
+    { schema: { body: S.object({ mobile: S.string({ maxLength: 32 }), identifyCode: S.string({ maxLength: 16 }) }) } },
+    async (request) => {
+      const member = me(request.userId);
+      const mobile = request.body.mobile.trim();
+      if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
+      if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
+      const holder = activeMemberByMobile(ctx.db, mobile);
+      if (holder && holder.user_id !== member.user_id) throw badRequest(MSG.mobileTaken);
+      ctx.db.prepare('UPDATE members SET mobile = ? WHERE user_id = ?').run(mobile, member.user_id);
+      return ok();
+    },
+  );
+
+  app.post<{ Body: { alipayNum: string; name: string } }>(
+    PROFILE_PATHS.alipay,
+    { schema: { body: S.object({ alipayNum: S.string({ maxLength: 200 }), name: S.string({ maxLength: 100 }) }) } },
+    async (request) => {
+      const member = me(request.userId);
+      const { account, name } = readAlipay(request.body.alipayNum, request.body.name);
+      ctx.db
+        .prepare(
+          `INSERT INTO member_alipay (user_id, alipay_num, real_name, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET alipay_num = excluded.alipay_num, real_name = excluded.real_name, updated_at = excluded.updated_at`,
+        )
+        .run(member.user_id, account, name, ctx.now());
+      return ok();
+    },
+  );
+
+  // Account cancellation ("注销账号"); sign-out is POST /logOut.
+  app.post(PROFILE_PATHS.cancel, async (request) => {
+    cancelAccount(ctx, me(request.userId));
+    return ok();
+  });
+
+  app.get(PROFILE_PATHS.accounts, async (request) => linkedAccounts(ctx, me(request.userId).user_id));
+
+  app.post<{ Querystring: { userId: string } }>(
+    PROFILE_PATHS.switch,
+    { schema: { querystring: S.object({ userId: S.string({ maxLength: 32 }) }) } },
+    async (request) => {
+      const from = me(request.userId).user_id;
+      const to = request.query.userId.trim();
+      if (!maySwitch(ctx, from, to)) throw new HttpError(403, MSG.cannotSwitch);
+      return ok({ ...issueToken(ctx, to), userId: to });
+    },
+  );
+}

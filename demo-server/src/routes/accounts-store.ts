@@ -1,0 +1,167 @@
+// Account data shared by the account routes and their seed: tables, rules for what members type,
+// the login answer, linked accounts, cancellation.
+import fs from 'node:fs';
+import { issueToken, revokeMemberTokens } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { badRequest } from '../http.ts';
+import { MEMBER_ACTIVE, type MemberRow } from '../members.ts';
+import { isValidMobile } from '../mobile.ts';
+import { BAD_PASSWORD_FORMAT_MSG } from './login.ts';
+
+const SCHEMA_FILE = new URL('../schema-accounts.sql', import.meta.url);
+
+/** Creates the account tables when missing (the members table must exist). */
+export function createAccountTables(db: Db): void {
+  db.exec(fs.readFileSync(SCHEMA_FILE, 'utf8'));
+}
+
+export const MSG = {
+  badCode: '验证码错误或已过期',
+  badPassword: '密码须为6-20位，不能含空格',
+  registered: '该手机号已注册，请直接登录',
+  unknownMobile: '该手机号未注册',
+  unknownInvite: '邀请码不存在',
+  mobileTaken: '该手机号已被其他账号绑定',
+  emptyNickname: '昵称不能为空',
+  longNickname: '昵称不能超过20个字',
+  badNickname: '昵称含有不支持的字符',
+  noAvatar: '请先上传新头像',
+  badAvatar: '头像地址无效，请重新上传',
+  emptyAlipay: '请输入支付宝账号',
+  badAlipay: '支付宝账号应为手机号或邮箱',
+  emptyName: '请输入真实姓名',
+  badName: '请输入正确的真实姓名',
+  cannotSwitch: '无法切换到该账号',
+} as const;
+
+/** Passwords: 6 to 20 characters without white space. */
+export function checkPassword(password: string): void {
+  const length = [...password].length;
+  if (length < 6 || length > 20 || /\s/.test(password)) throw badRequest(MSG.badPassword);
+}
+
+/** Decrypts a password sent through the client's cipher and checks it against the rule. */
+export function readPassword(ctx: AppContext, cipherText: string): string {
+  const password = ctx.passwordCipher.decryptPassword(cipherText);
+  if (password === null) throw badRequest(BAD_PASSWORD_FORMAT_MSG);
+  checkPassword(password);
+  return password;
+}
+
+export const NICKNAME_MAX = 20;
+
+/** A trimmed nickname of 1 to 20 characters without control or invisible format characters. */
+export function readNickname(raw: string): string {
+  const name = raw.trim();
+  if (!name) throw badRequest(MSG.emptyNickname);
+  if ([...name].length > NICKNAME_MAX) throw badRequest(MSG.longNickname);
+  if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name)) throw badRequest(MSG.badNickname);
+  return name;
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+const REAL_NAME = /^[\p{Script=Han}A-Za-z·.\s]{2,20}$/u;
+
+/** An Alipay account is a mobile number or an e-mail address. */
+export function readAlipay(account: string, name: string): { account: string; name: string } {
+  const a = account.trim();
+  const n = name.trim();
+  if (!a) throw badRequest(MSG.emptyAlipay);
+  if (!isValidMobile(a) && !EMAIL.test(a)) throw badRequest(MSG.badAlipay);
+  if (!n) throw badRequest(MSG.emptyName);
+  if (!REAL_NAME.test(n)) throw badRequest(MSG.badName);
+  return { account: a, name: n };
+}
+
+/** An active member holding this number. */
+export function activeMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = ?').get(mobile, MEMBER_ACTIVE);
+}
+
+export function activeMember(db: Db, userId: string): MemberRow | undefined {
+  return db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ? AND status = ?').get(userId, MEMBER_ACTIVE);
+}
+
+/** Looks up an inviter by invitation code (letters in any case). */
+export function inviterByCode(db: Db, code: string): MemberRow | undefined {
+  return db
+    .prepare<MemberRow>('SELECT * FROM members WHERE invite_code = ? AND status = ?')
+    .get(code.trim().toUpperCase(), MEMBER_ACTIVE);
+}
+
+export interface LoginAnswer {
+  accessToken: string;
+  expiresIn: number;
+  userId: string;
+  nickName: string;
+  pic: string;
+}
+
+/** A fresh token for the member, in the shape of the login answer. */
+export function loginAnswer(ctx: AppContext, member: MemberRow): LoginAnswer {
+  return {
+    ...issueToken(ctx, member.user_id),
+    userId: member.user_id,
+    nickName: member.nick_name,
+    pic: member.pic ? ctx.url(member.pic) : '',
+  };
+}
+
+/** Default nickname of a new member: "澜禾" and the last four digits of the number. */
+export function defaultNickname(mobile: string): string {
+  return `澜禾${mobile.slice(-4)}`;
+}
+
+export interface LinkedAccount {
+  userId: string;
+  pic: string;
+  nickName: string;
+}
+
+function groupOf(db: Db, userId: string): string | undefined {
+  return db.prepare<{ group_id: string }>('SELECT group_id FROM account_groups WHERE user_id = ?').get(userId)?.group_id;
+}
+
+/** The active accounts linked with the member, the member included; empty when it has none. */
+export function linkedAccounts(ctx: AppContext, userId: string): LinkedAccount[] {
+  const group = groupOf(ctx.db, userId);
+  if (!group) return [];
+  const rows = ctx.db
+    .prepare<Pick<MemberRow, 'user_id' | 'pic' | 'nick_name'>>(
+      `SELECT m.user_id, m.pic, m.nick_name FROM account_groups g JOIN members m ON m.user_id = g.user_id
+       WHERE g.group_id = ? AND m.status = ? ORDER BY CAST(m.user_id AS INTEGER)`,
+    )
+    .all(group, MEMBER_ACTIVE);
+  if (rows.length < 2) return [];
+  return rows.map((r) => ({ userId: r.user_id, pic: r.pic ? ctx.url(r.pic) : '', nickName: r.nick_name }));
+}
+
+/** Links the members into one group of switchable accounts (the first one's group when it has one). */
+export function linkAccounts(db: Db, userIds: readonly string[]): void {
+  if (userIds.length === 0) return;
+  const group = groupOf(db, userIds[0]!) ?? `g${userIds[0]}`;
+  const put = db.prepare('INSERT INTO account_groups (user_id, group_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET group_id = excluded.group_id');
+  for (const id of userIds) put.run(id, group);
+}
+
+/** Whether both members are active accounts of one group. */
+export function maySwitch(ctx: AppContext, from: string, to: string): boolean {
+  if (from === to) return activeMember(ctx.db, to) !== undefined;
+  return linkedAccounts(ctx, from).some((a) => a.userId === to);
+}
+
+/**
+ * Cancels an account: it can no longer sign in, its tokens are revoked, it leaves its group,
+ * and its number is freed (kept in account_cancellations).
+ */
+export function cancelAccount(ctx: AppContext, member: MemberRow): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO account_cancellations (user_id, mobile, cancelled_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING')
+      .run(member.user_id, member.mobile, ctx.now());
+    ctx.db.prepare('UPDATE members SET status = 0, mobile = ? WHERE user_id = ?').run(`cancelled:${member.user_id}`, member.user_id);
+    ctx.db.prepare('DELETE FROM account_groups WHERE user_id = ?').run(member.user_id);
+  })();
+  revokeMemberTokens(ctx, member.user_id);
+}

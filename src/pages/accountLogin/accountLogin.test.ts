@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageDefinition, PageInstance } from '@/app/page';
+import { setupApp, type TestApp } from '@/testing/harness';
+import { checkMalformedAnswers } from '@/testing/malformed';
+import definition, { LOGIN_MODE, RESET_MODE } from './accountLogin';
+
+vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
+
+type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+
+const ROUTE = '/pages/accountLogin/accountLogin';
+let t: TestApp;
+let page: Page;
+
+async function open(t: TestApp): Promise<Page> {
+  await t.nav.navigateTo(ROUTE);
+  return t.top() as unknown as Page;
+}
+
+function fill(p: Page, fields: Partial<Record<'phone' | 'credentials' | 'code' | 'newpassword' | 'truepassword', string>>) {
+  for (const [field, value] of Object.entries(fields)) p.input(field as 'phone', value);
+}
+
+const stored = () => Object.fromEntries(['loginResult', 'hadLogin', 'expiresTimeStamp', 'token'].map((k) => [k, t.tp.storage.get(k)]));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = setupApp();
+  page = await open(t);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('sign in', () => {
+  it.each([
+    [{}, 1],
+    [{ credentials: 'pw123456' }, 1],
+    [{ phone: '13800138000' }, 2],
+  ])('with %j marks row %i and sends nothing', async (fields, row) => {
+    fill(page, fields);
+    await page.login();
+    expect(page.data.errorTips).toBe(row);
+    expect(t.tp.requests).toEqual([]);
+  });
+
+  it('stores the whole answer, the marks and the token, then shows home', async () => {
+    t.tp.clock.now = 1_700_000_000_000;
+    fill(page, { phone: '13800138000', credentials: 'lanhe2026' });
+    page.setData({ errorTips: 2 });
+    const done = page.login();
+    await vi.waitFor(() => expect(t.tp.requests.length).toBe(1));
+    const sent = t.tp.requests[0]!;
+    expect(page.data.errorTips).toBe(0);
+    expect(sent).toMatchObject({ method: 'POST', path: '/userLogin/login', json: { mobile: '13800138000', passWord: 'sealed:lanhe2026' } });
+    const answer = { accessToken: 'tok-1', expiresIn: 7200, userId: '1000001', nickName: '澜禾会员' };
+    await sent.respond(200, answer);
+    await done;
+    await t.settle();
+    expect(stored()).toEqual({ loginResult: answer, hadLogin: true, expiresTimeStamp: 1_700_000_000_000 + 3_600_000, token: 'tok-1' });
+    expect(t.nav.top()?.route.path).toBe('pages/index/index');
+    // The login overlay closed before home opened (home may show its own).
+    expect(t.tp.loadingLog.slice(0, 2)).toEqual([{ open: true, mask: true }, { open: false, mask: false }]);
+  });
+
+  it.each([
+    ['a refusal status', 400, { code: 400, msg: '手机号或密码错误' }, '手机号或密码错误'],
+    ['an answer without a token', 200, { code: 500, msg: '服务器错误' }, '服务器错误'],
+  ])('stores nothing after %s and stays with its fields', async (_label, status, body, toast) => {
+    fill(page, { phone: '13800138000', credentials: 'wrong' });
+    const done = page.login();
+    await vi.waitFor(() => expect(t.tp.requests.length).toBe(1));
+    await t.tp.requests[0]!.respond(status, body);
+    await done;
+    await t.settle();
+    expect(stored()).toEqual({ loginResult: undefined, hadLogin: undefined, expiresTimeStamp: undefined, token: undefined });
+    expect(t.top()).toBe(page);
+    expect(page.data).toMatchObject({ gitcode: LOGIN_MODE, phone: '13800138000', credentials: 'wrong' });
+    expect(t.tp.toasts.at(-1)?.title).toBe(toast);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+});
+
+describe('password reset', () => {
+  beforeEach(() => page.switchMode(RESET_MODE));
+
+  it.each([
+    [{ phone: '13800138000', code: '123456', newpassword: 'a', truepassword: 'b' }, '密码不一致', 0],
+    [{ newpassword: 'abc123' }, '密码不一致', 0], // the equality check comes first
+    [{ phone: '13800138000', code: '123456', newpassword: 'abc123' }, '密码不一致', 0],
+    [{}, undefined, 3],
+    [{ phone: '13800138000' }, undefined, 4],
+    [{ phone: '13800138000', code: '123456' }, undefined, 5], // two empty passwords are equal
+    [{ code: '123456', newpassword: 'x', truepassword: 'x' }, undefined, 3],
+  ])('checks %j in order', async (fields, toast, row) => {
+    fill(page, fields);
+    await page.resetPassword();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual(toast ? [toast] : []);
+    expect(page.data.errorTips).toBe(row);
+    expect(t.tp.requests).toEqual([]);
+  });
+
+  async function submit(status: number, body: unknown) {
+    fill(page, { phone: '13800138000', code: '654321', newpassword: 'fresh2026', truepassword: 'fresh2026' });
+    const done = page.resetPassword();
+    await vi.waitFor(() => expect(t.tp.requests.length).toBe(1));
+    const sent = t.tp.requests[0]!;
+    expect(sent).toMatchObject({ path: '/user/forgotPwd', json: { mobile: '13800138000', identifyCode: '654321', passWord: 'sealed:fresh2026' } });
+    await sent.respond(status, body);
+    await done;
+  }
+
+  it('goes back to the login mode with empty fields on code 200', async () => {
+    await submit(200, { code: 200, msg: '成功' });
+    expect(page.data).toMatchObject({ gitcode: LOGIN_MODE, phone: '', code: '', newpassword: '', truepassword: '' });
+  });
+
+  it.each([
+    [200, { code: 400, msg: '验证码错误或已过期' }],
+    [400, { code: 400, msg: '验证码错误或已过期' }],
+  ])('keeps the mode and its fields after a refusal (status %i) and shows msg', async (status, body) => {
+    await submit(status, body);
+    expect(page.data).toMatchObject({ gitcode: RESET_MODE, phone: '13800138000', code: '654321', newpassword: 'fresh2026' });
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: '验证码错误或已过期', icon: 'none' });
+  });
+
+  it('asks for a code and starts the countdown', async () => {
+    fill(page, { phone: '13800138000' });
+    page.getCode();
+    await t.tp.requests[0]!.respond(200, { code: 200 });
+    expect(t.tp.toasts.map((x) => x.title)).toEqual(['发送成功']);
+    expect(page.data).toMatchObject({ show: false, getshi: '重新获取(60)' });
+    vi.advanceTimersByTime(61_000);
+    expect(page.data).toMatchObject({ show: true, getText: '重新获取' });
+  });
+});
+
+describe('switching modes', () => {
+  it('empties every field both ways; signing in then asks for the phone again', async () => {
+    fill(page, { phone: '13800138000', credentials: 'pw' });
+    page.switchMode(RESET_MODE);
+    expect(page.data).toMatchObject({ gitcode: RESET_MODE, phone: '', credentials: '' });
+    fill(page, { phone: '13800138000', code: '1', newpassword: '2', truepassword: '3' });
+    page.switchMode(LOGIN_MODE);
+    expect(page.data).toMatchObject({ gitcode: LOGIN_MODE, phone: '', credentials: '', code: '', newpassword: '', truepassword: '', errorTips: 0 });
+    await page.login();
+    expect(page.data.errorTips).toBe(1);
+  });
+
+  it('opens the registration page', async () => {
+    page.toRegister();
+    await t.settle();
+    expect(t.nav.top()?.route.path).toBe('pages/register/register');
+  });
+});
+
+describe('odd answers', () => {
+  it('never break the page', async () => {
+    await checkMalformedAnswers({
+      scenario: async (app) => {
+        const p = await open(app);
+        fill(p, { phone: '13800138000', credentials: 'pw' });
+        await p.login();
+        await app.settle();
+        if (app.nav.top()?.route.path !== 'pages/accountLogin/accountLogin') return;
+        p.switchMode(RESET_MODE);
+        fill(p, { phone: '13800138000', code: '1', newpassword: 'x', truepassword: 'x' });
+        p.getCode();
+        await p.resetPassword();
+      },
+      advanceMs: 62_000,
+    });
+  });
+});

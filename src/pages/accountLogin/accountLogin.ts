@@ -1,0 +1,139 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { HOME_ROUTE } from '@/app/routes';
+import { platform } from '@/platform';
+import { encrypt } from '@/server/cipher';
+import { request } from '@/server/gateway';
+import { storeSignIn } from '@/server/session';
+import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
+import { readResult } from '@/components/code-countdown/result';
+
+export const LOGIN_PATH = '/userLogin/login';
+export const FORGOT_PASSWORD_PATH = '/user/forgotPwd';
+export const REGISTER_ROUTE = '/pages/register/register';
+
+export const LOGIN_MODE = 1;
+export const RESET_MODE = 0;
+
+/** Which row shows its error mark, and the mark's text. */
+export const ERROR_TIPS: Record<number, string> = {
+  1: '请输入手机号！',
+  2: '请输入密码！',
+  3: '请输入手机号！',
+  4: '请输入验证码！',
+  5: '请输入新密码！',
+  6: '请确认密码！',
+};
+
+export type LoginField = 'phone' | 'credentials' | 'code' | 'newpassword' | 'truepassword';
+const FIELDS: LoginField[] = ['phone', 'credentials', 'code', 'newpassword', 'truepassword'];
+const emptyFields = () => Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<LoginField, string>;
+
+function toast(title: string) {
+  platform().feedback.toast({ title, icon: 'none' });
+}
+
+/** Encrypts a password; on a device that cannot, says so and answers undefined. */
+async function sealed(password: string): Promise<string | undefined> {
+  try {
+    return await encrypt(password);
+  } catch (error) {
+    console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
+    platform().feedback.hideLoading();
+    toast('当前环境无法加密密码，请稍后重试');
+    return undefined;
+  }
+}
+
+/** Sign-in with number and password, and the password reset by SMS code. */
+export default definePage({
+  data: () => ({
+    gitcode: LOGIN_MODE,
+    ...emptyFields(),
+    errorTips: 0,
+    show: true,
+    getText: GET_CODE_TEXT,
+    getshi: '',
+    /** A sign-in or reset is on its way. */
+    busy: false,
+  }),
+
+  onUnload() {
+    stopCountdown(this);
+  },
+
+  input(field: LoginField, value: unknown) {
+    if (FIELDS.includes(field)) this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
+  },
+
+  /** "忘记密码", the cancel button and a successful reset: the other mode with every field empty. */
+  switchMode(mode: number) {
+    this.setData({ gitcode: mode === RESET_MODE ? RESET_MODE : LOGIN_MODE, ...emptyFields(), errorTips: 0 });
+  },
+
+  toRegister() {
+    void navigate.to(REGISTER_ROUTE);
+  },
+
+  async login() {
+    const { phone, credentials } = this.data;
+    if (phone === '') return this.setData({ errorTips: 1 });
+    if (credentials === '') return this.setData({ errorTips: 2 });
+    this.setData({ errorTips: 0 });
+    if (this.data.busy) return;
+    this.setData({ busy: true });
+    platform().feedback.showLoading({ title: '登录中', mask: true });
+    const passWord = await sealed(credentials);
+    if (passWord === undefined) return this.setData({ busy: false });
+    await request({
+      url: LOGIN_PATH,
+      method: 'POST',
+      data: { mobile: phone, passWord },
+      callBack: (body) => {
+        platform().feedback.hideLoading();
+        // Stores nothing unless the answer carries a token.
+        if (!storeSignIn(body)) {
+          toast(readResult(body).msg ?? '登录失败，请重试');
+          return;
+        }
+        void navigate.switchTab(`/${HOME_ROUTE}`);
+      },
+    });
+    this.setData({ busy: false });
+  },
+
+  async resetPassword() {
+    const { phone, code, newpassword, truepassword } = this.data;
+    if (newpassword !== truepassword) return toast('密码不一致');
+    if (phone === '') return this.setData({ errorTips: 3 });
+    if (code === '') return this.setData({ errorTips: 4 });
+    if (newpassword === '') return this.setData({ errorTips: 5 });
+    if (truepassword === '') return this.setData({ errorTips: 6 });
+    this.setData({ errorTips: 0 });
+    if (this.data.busy) return;
+    this.setData({ busy: true });
+    platform().feedback.showLoading({ title: '提交中', mask: true });
+    const passWord = await sealed(newpassword);
+    if (passWord === undefined) return this.setData({ busy: false });
+    await request({
+      url: FORGOT_PASSWORD_PATH,
+      method: 'POST',
+      data: { mobile: phone, identifyCode: code, passWord },
+      callBack: (body) => {
+        platform().feedback.hideLoading();
+        const { code: result, msg } = readResult(body);
+        if (result === 200) {
+          toast('密码已重置，请登录');
+          this.switchMode(LOGIN_MODE);
+          return;
+        }
+        toast(msg ?? '重置失败，请重试');
+      },
+    });
+    this.setData({ busy: false });
+  },
+
+  getCode() {
+    requestSmsCode(this, this.data.phone);
+  },
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageDefinition, PageInstance } from '@/app/page';
+import { setupApp, type TestApp } from '@/testing/harness';
+import { checkMalformedAnswers } from '@/testing/malformed';
+import definition from './binding-phone';
+
+type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+
+let t: TestApp;
+let page: Page;
+
+async function open(app: TestApp): Promise<Page> {
+  await app.nav.reLaunch('/pages/binding-phone/binding-phone');
+  return app.top() as unknown as Page;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = setupApp();
+  page = await open(t);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('get code', () => {
+  it('asks for the number first and sends nothing', () => {
+    page.getCode();
+    expect(t.tp.toasts).toEqual([expect.objectContaining({ title: '请输入手机号', icon: 'none' })]);
+    expect(t.tp.requests).toEqual([]);
+  });
+
+  it('counts from 60 s to 0 s, then offers the code again after 61 s; a second answer starts no second timer', async () => {
+    page.input('phonenum', '13800138000');
+    page.getCode();
+    page.getCode();
+    const [first, second] = t.tp.requests;
+    expect(first).toMatchObject({ method: 'POST', path: '/p/sms/send', json: { mobile: '13800138000' } });
+    await first!.respond(200, { code: 500 });
+    expect(page.data).toMatchObject({ show: false, count: 60 });
+    vi.advanceTimersByTime(10_000);
+    await second!.respond(200, { code: 200 });
+    vi.advanceTimersByTime(20_000);
+    expect(page.data.count).toBe(30);
+    vi.advanceTimersByTime(30_000);
+    expect(page.data).toMatchObject({ show: false, count: 0 });
+    vi.advanceTimersByTime(1000);
+    expect(page.data.show).toBe(true);
+  });
+
+  it('starts no countdown when the request fails', async () => {
+    page.input('phonenum', '13800138000');
+    page.getCode();
+    await t.tp.requests[0]!.fail('network-error');
+    expect(page.data).toMatchObject({ show: true, count: '' });
+  });
+});
+
+describe('confirm', () => {
+  it.each([
+    [{ phonenum: '13800138000' }],
+    [{ code: '123456' }],
+  ])('does nothing with %j', (fields) => {
+    for (const [k, v] of Object.entries(fields)) page.input(k as 'code', v);
+    page.confirm();
+    expect(t.tp.requests).toEqual([]);
+  });
+
+  it('binds, signs in through loginSuccess and shows home', async () => {
+    page.input('phonenum', '13800138000');
+    page.input('code', '123456');
+    page.confirm();
+    const sent = t.tp.requests[0]!;
+    expect(sent).toMatchObject({
+      method: 'PUT',
+      path: '/user/registerOrBindUser',
+      json: { appType: 'h5', mobile: '13800138000', validCode: '123456', validateType: 1, registerOrBind: 2 },
+    });
+    await sent.respond(200, { accessToken: 'tok-b', expiresIn: 7200, userId: '1000001' });
+    await t.settle();
+    expect(t.tp.storage.get('token')).toBe('tok-b');
+    expect(t.tp.storage.get('loginResult')).toMatchObject({ userId: '1000001' });
+    expect(t.nav.top()?.route.path).toBe('pages/index/index');
+  });
+
+  it.each([
+    [400, { code: 400, msg: '验证码错误或已过期' }],
+    [200, { code: 400, msg: '验证码错误或已过期' }],
+  ])('stays signed out after a refusal (status %i)', async (status, body) => {
+    page.input('phonenum', '13800138000');
+    page.input('code', '000000');
+    page.confirm();
+    await t.tp.requests[0]!.respond(status, body);
+    await t.settle();
+    expect(t.tp.storage.get('token')).toBeUndefined();
+    expect(t.top()).toBe(page);
+    expect(t.tp.toasts.at(-1)?.title).toBe('验证码错误或已过期');
+    expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+});
+
+describe('odd answers', () => {
+  it('never break the page', async () => {
+    await checkMalformedAnswers({
+      scenario: async (app) => {
+        const p = await open(app);
+        p.input('phonenum', '13800138000');
+        p.getCode();
+        p.input('code', '1');
+        p.confirm();
+      },
+      advanceMs: 62_000,
+    });
+  });
+});

@@ -1,0 +1,69 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { HOME_ROUTE } from '@/app/routes';
+import { platform } from '@/platform';
+import { request } from '@/server/gateway';
+import { loginSuccess } from '@/server/session';
+import { SMS_PATH, startSecondsCountdown, stopCountdown } from '@/components/code-countdown/code-countdown';
+import { readResult } from '@/components/code-countdown/result';
+
+export const BIND_PATH = '/user/registerOrBindUser';
+/** Tells the server which client binds: the mobile web app. */
+export const APP_TYPE = 'h5';
+
+export type BindingField = 'phonenum' | 'code';
+
+function toast(title: string) {
+  platform().feedback.toast({ title, icon: 'none' });
+}
+
+/** Binds a number by SMS code and signs the shopper in. */
+export default definePage({
+  data: () => ({
+    phonenum: '',
+    code: '',
+    show: true,
+    count: '' as number | '',
+    busy: false,
+  }),
+
+  onUnload() {
+    stopCountdown(this);
+  },
+
+  input(field: BindingField, value: unknown) {
+    if (field === 'phonenum' || field === 'code') this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
+  },
+
+  getCode() {
+    if (!this.data.show) return;
+    if (this.data.phonenum === '') return toast('请输入手机号');
+    void request({
+      url: SMS_PATH,
+      method: 'POST',
+      data: { mobile: this.data.phonenum },
+      // A second answer during a countdown starts no second timer.
+      callBack: () => {
+        if (this.alive) startSecondsCountdown(this);
+      },
+    });
+  },
+
+  confirm() {
+    const { phonenum, code } = this.data;
+    if (phonenum === '' || code === '' || this.data.busy) return;
+    this.setData({ busy: true });
+    platform().feedback.showLoading({ title: '绑定中', mask: true });
+    void request({
+      url: BIND_PATH,
+      method: 'PUT',
+      data: { appType: APP_TYPE, mobile: phonenum, validCode: code, validateType: 1, registerOrBind: 2 },
+      callBack: (body) => {
+        platform().feedback.hideLoading();
+        // Only an answer with a token signs the shopper in.
+        if (!loginSuccess(body)) return toast(readResult(body).msg ?? '绑定失败，请重试');
+        void navigate.switchTab(`/${HOME_ROUTE}`);
+      },
+    }).finally(() => this.setData({ busy: false }));
+  },
+});

@@ -1,0 +1,119 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { ACCOUNT_LOGIN_ROUTE } from '@/app/routes';
+import { platform } from '@/platform';
+import { encrypt } from '@/server/cipher';
+import { request } from '@/server/gateway';
+import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
+import { isRefusal, readResult } from '@/components/code-countdown/result';
+
+export const REGISTER_PATH = '/user/register';
+/** "去登录" opens the login page this long after the tap. */
+export const TO_LOGIN_DELAY_MS = 1500;
+/** After a registration: the toast shows this long, and the login page opens after AFTER_REGISTER_MS. */
+export const SUCCESS_TOAST_MS = 1500;
+export const AFTER_REGISTER_MS = 1800;
+
+export const REGISTER_ERROR_TIPS: Record<number, string> = {
+  2: '请输入密码！',
+  4: '请输入验证码！',
+};
+
+export type RegisterField = 'phone' | 'code' | 'credentials' | 'inviteCode';
+const FIELDS: RegisterField[] = ['phone', 'code', 'credentials', 'inviteCode'];
+
+// The pending opening of the login page, per page.
+const loginTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+function toast(title: string, duration?: number) {
+  platform().feedback.toast({ title, icon: 'none', duration });
+}
+
+/** Registration with number, SMS code, password and an optional invitation code. */
+export default definePage({
+  data: () => ({
+    phone: '',
+    code: '',
+    credentials: '',
+    inviteCode: '',
+    checked: false,
+    errorTips: 0,
+    show: true,
+    getText: GET_CODE_TEXT,
+    getshi: '',
+    busy: false,
+  }),
+
+  onUnload() {
+    stopCountdown(this);
+    clearTimeout(loginTimers.get(this));
+  },
+
+  input(field: RegisterField, value: unknown) {
+    if (FIELDS.includes(field)) this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
+  },
+
+  getCode() {
+    requestSmsCode(this, this.data.phone);
+  },
+
+  /** A tap anywhere on the agreement row. */
+  toggleAgreement() {
+    this.setData({ checked: !this.data.checked });
+  },
+
+  /** A tap on "《用户协议》": flips the tick as the row does, and opens the agreement. */
+  openAgreement() {
+    this.toggleAgreement();
+    void navigate.to('./xieyi');
+  },
+
+  toLogin() {
+    this.later(TO_LOGIN_DELAY_MS);
+  },
+
+  /** Opens the login page after `ms`, once. */
+  later(ms: number) {
+    clearTimeout(loginTimers.get(this));
+    loginTimers.set(
+      this,
+      setTimeout(() => {
+        loginTimers.delete(this);
+        if (this.alive) void navigate.to(`/${ACCOUNT_LOGIN_ROUTE}`);
+      }, ms),
+    );
+  },
+
+  async register() {
+    const { credentials, code, checked, phone, inviteCode } = this.data;
+    if (credentials === '') return this.setData({ errorTips: 2 });
+    if (code === '') return this.setData({ errorTips: 4 });
+    this.setData({ errorTips: 0 });
+    if (!checked) return toast('请勾选使用协议');
+    if (this.data.busy) return;
+    this.setData({ busy: true });
+    platform().feedback.showLoading({ title: '注册中', mask: true });
+    let passWord: string;
+    try {
+      passWord = await encrypt(credentials);
+    } catch (error) {
+      console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
+      platform().feedback.hideLoading();
+      this.setData({ busy: false });
+      return toast('当前环境无法加密密码，请稍后重试');
+    }
+    await request({
+      url: REGISTER_PATH,
+      method: 'POST',
+      data: { passWord, mobile: phone, identifyCode: code, inviteCode },
+      callBack: (body) => {
+        platform().feedback.hideLoading();
+        // An answer that says it refused is no success, whatever reached us.
+        if (isRefusal(body)) return toast(readResult(body).msg ?? '注册失败，请重试');
+        toast('注册成功，请登录', SUCCESS_TOAST_MS);
+        this.later(AFTER_REGISTER_MS);
+      },
+    });
+    this.setData({ busy: false });
+  },
+});
