@@ -1,0 +1,100 @@
+-- Ordering tables: addresses, coupons, confirmations, orders, wallets, payments, deliveries.
+-- Every statement is idempotent; it runs each time the ordering routes start.
+-- Money columns hold cents (INTEGER) so that totals never drift.
+
+CREATE TABLE IF NOT EXISTS addresses (
+  addr_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES members(user_id),
+  receiver TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL,
+  province_id INTEGER NOT NULL,
+  city TEXT NOT NULL,
+  city_id INTEGER NOT NULL,
+  area TEXT NOT NULL,
+  area_id INTEGER NOT NULL,
+  addr TEXT NOT NULL,
+  common_addr INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+-- kind: "normal" is judged by its threshold; "frozen" looks usable but the confirmation refuses it.
+CREATE TABLE IF NOT EXISTS coupons (
+  coupon_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES members(user_id),
+  name TEXT NOT NULL,
+  reduce_cents INTEGER NOT NULL,
+  need_cents INTEGER NOT NULL DEFAULT 0,
+  kind TEXT NOT NULL DEFAULT 'normal',
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  used_by TEXT
+);
+CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id);
+
+-- The member's latest confirmation (JSON); submission builds the order from it.
+CREATE TABLE IF NOT EXISTS confirmations (
+  user_id TEXT PRIMARY KEY REFERENCES members(user_id),
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- status: 1 unpaid, 2 paid (awaiting shipping), 3 shipped, 5 received, 6 cancelled.
+CREATE TABLE IF NOT EXISTS orders (
+  order_number TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES members(user_id),
+  status INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL,
+  transfee_cents INTEGER NOT NULL,
+  reduce_cents INTEGER NOT NULL,
+  actual_cents INTEGER NOT NULL,
+  pay_type INTEGER,
+  other_type INTEGER,
+  -- Part of a mixed payment taken from the other wallet when the Alipay rest settles.
+  wallet_cents INTEGER NOT NULL DEFAULT 0,
+  remarks TEXT NOT NULL DEFAULT '',
+  addr TEXT NOT NULL,          -- JSON snapshot of the address record
+  coupon_ids TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  shipped_at INTEGER,
+  finished_at INTEGER,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, deleted, status, created_at);
+
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_number TEXT NOT NULL REFERENCES orders(order_number),
+  prod_id INTEGER NOT NULL,
+  sku_id INTEGER NOT NULL,
+  prod_name TEXT NOT NULL,
+  sku_name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  prod_count INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_number);
+
+-- 澜贝 shells in cents; 澜豆 beans counted like yuan, also in cents.
+CREATE TABLE IF NOT EXISTS wallets (
+  user_id TEXT PRIMARY KEY REFERENCES members(user_id),
+  shell_cents INTEGER NOT NULL DEFAULT 0 CHECK (shell_cents >= 0),
+  bean_cents INTEGER NOT NULL DEFAULT 0 CHECK (bean_cents >= 0)
+);
+
+-- Alipay trades handed to the cashier: which orders a trade pays.
+CREATE TABLE IF NOT EXISTS order_trades (
+  out_trade_no TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES members(user_id),
+  order_numbers TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS deliveries (
+  order_number TEXT PRIMARY KEY REFERENCES orders(order_number),
+  company_name TEXT NOT NULL,
+  dvy_flow_id TEXT NOT NULL
+);

@@ -1,0 +1,118 @@
+// Demo ordering data: wallets, coupons, an address each, and orders of every status for the demo member.
+// Apply after the members and catalogue seeders; orders are skipped when the catalogue is empty.
+import type { Db } from '../db.ts';
+import { shipOrder } from '../routes/ordering/orders.ts';
+import { createOrderingTables } from '../routes/ordering/tables.ts';
+import { DEMO_USER_ID } from './members.ts';
+import type { Seeder } from './types.ts';
+
+export const ORDERING_SEED = 'ordering';
+const DAY = 24 * 3600 * 1000;
+const YEAR = 365 * DAY;
+
+/** Shells and beans in cents: the demo member can pay, the second member is short. */
+export const SEED_WALLETS: Record<string, { shell: number; bean: number }> = {
+  [DEMO_USER_ID]: { shell: 200000, bean: 50000 },
+  '1000002': { shell: 500, bean: 0 },
+  '1000003': { shell: 0, bean: 0 },
+};
+
+export const SEED_COUPONS = [
+  { name: '满50减5', reduce: 500, need: 5000, kind: 'normal' },
+  { name: '满300减30', reduce: 3000, need: 30000, kind: 'normal' },
+  { name: '无门槛3元券', reduce: 300, need: 0, kind: 'frozen' },
+] as const;
+
+const ADDRESSES: Record<string, [string, string, string, number, string, number, string, number, string]> = {
+  [DEMO_USER_ID]: ['林澜', '13800138000', '浙江省', 330000, '杭州市', 330100, '西湖区', 330106, '文三路138号 澜禾大厦5楼'],
+  '1000002': ['何苗', '13900139001', '广东省', 440000, '深圳市', 440300, '南山区', 440305, '科技园南区8栋'],
+};
+
+/** Demo orders: [status, product index, count, days ago]. */
+const ORDERS: Array<[number, number, number, number]> = [
+  [1, 0, 1, 0.1],
+  [2, 1, 2, 0],
+  [3, 2, 1, 3],
+  [5, 3, 1, 9],
+  [6, 4, 1, 12],
+];
+
+function seedOrders(db: Db, now: number): void {
+  const skus = db
+    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price: number; attrs: string }>(
+      `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price, s.attrs FROM products p
+       JOIN skus s ON s.sku_id = (SELECT sku_id FROM skus WHERE prod_id = p.prod_id AND stocks > 0 ORDER BY seq LIMIT 1)
+       WHERE p.status = 1 ORDER BY p.prod_id LIMIT 8`,
+    )
+    .all();
+  if (skus.length < ORDERS.length) return;
+  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? LIMIT 1').get(DEMO_USER_ID) as Record<string, unknown>;
+  const addr = {
+    addrId: address.addr_id,
+    receiver: address.receiver,
+    mobile: address.mobile,
+    province: address.province,
+    provinceId: address.province_id,
+    city: address.city,
+    cityId: address.city_id,
+    area: address.area,
+    areaId: address.area_id,
+    addr: address.addr,
+    commonAddr: 1,
+  };
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, pay_type, remarks, addr, created_at, paid_at, finished_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, '', ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  ORDERS.forEach(([status, index, count, daysAgo], i) => {
+    const sku = skus[index]!;
+    const created = Math.round(now - daysAgo * DAY);
+    const number = `LHO${new Date(created).toISOString().slice(0, 10).replace(/-/g, '')}${String(90000001 + i)}`;
+    const total = Math.round(sku.price * 100) * count;
+    const fee = total >= 8800 ? 0 : 800;
+    const paid = status === 2 ? now : status === 3 || status === 5 ? created + 600_000 : null;
+    insertOrder.run(number, DEMO_USER_ID, status === 3 ? 2 : status, total, fee, total + fee, status === 1 ? 2 : 3, JSON.stringify(addr), created, paid, status >= 5 ? created + 3 * DAY : null);
+    let skuName = '';
+    try {
+      skuName = (JSON.parse(sku.attrs) as string[]).join(' ');
+    } catch {
+      skuName = '';
+    }
+    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName, sku.pic, Math.round(sku.price * 100), count);
+    // A second item on the received order, so the list shows a strip of pictures.
+    if (status === 5) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, Math.round(skus[5]!.price * 100), 1);
+    if (status === 3 || status === 5) {
+      db.prepare('UPDATE orders SET status = 2 WHERE order_number = ?').run(number);
+      shipOrder(db, number, paid! + 3600_000);
+      if (status === 5) db.prepare('UPDATE orders SET status = 5 WHERE order_number = ?').run(number);
+    }
+  });
+}
+
+export function seedOrdering(db: Db, now: number): void {
+  createOrderingTables(db);
+  const member = db.prepare('SELECT 1 FROM members WHERE user_id = ?');
+  const wallet = db.prepare('INSERT OR REPLACE INTO wallets (user_id, shell_cents, bean_cents) VALUES (?, ?, ?)');
+  for (const [userId, w] of Object.entries(SEED_WALLETS)) if (member.get(userId)) wallet.run(userId, w.shell, w.bean);
+  const coupon = db.prepare('INSERT INTO coupons (user_id, name, reduce_cents, need_cents, kind, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const userId of [DEMO_USER_ID, '1000002']) {
+    if (!member.get(userId)) continue;
+    for (const c of SEED_COUPONS) coupon.run(userId, c.name, c.reduce, c.need, c.kind, now - DAY, now + YEAR);
+  }
+  const address = db.prepare(
+    `INSERT INTO addresses (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  for (const [userId, a] of Object.entries(ADDRESSES)) if (member.get(userId)) address.run(userId, ...a, now);
+  if (member.get(DEMO_USER_ID)) seedOrders(db, now);
+}
+
+export const orderingSeeder: Seeder = {
+  name: ORDERING_SEED,
+  run({ db, now }) {
+    seedOrdering(db, now);
+  },
+};

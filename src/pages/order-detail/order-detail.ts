@@ -1,0 +1,4 @@
+import { orderDetailPage } from '@/shop/orders/orders';
+import { MAIN_ORDERING } from '@/shop/ordering-mall';
+
+export default orderDetailPage(MAIN_ORDERING);

@@ -1,0 +1,25 @@
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { pageUrl } from '@/app/query';
+import type { OrderingMall } from '@/shop/ordering-mall';
+
+/** The result line for `stype`: 0 paid, 1 exchanged, nothing otherwise. */
+export function resultText(type: string): string {
+  return type === '0' ? '支付成功' : type === '1' ? '兑换成功' : '';
+}
+
+export function payResultPage(mall: OrderingMall) {
+  return definePage({
+    data: () => ({ type: '' }),
+    onLoad(query) {
+      this.setData({ type: query.stype ?? '' });
+    },
+    viewOrders() {
+      void navigate.to(pageUrl(mall.routes.orderList, { sts: 2 }));
+    },
+    goHome() {
+      if (mall.home.op === 'switchTab') void navigate.switchTab(mall.home.url);
+      else void navigate.to(mall.home.url);
+    },
+  });
+}

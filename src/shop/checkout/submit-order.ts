@@ -1,0 +1,231 @@
+import { platform } from '@/platform';
+import { definePage } from '@/app/page';
+import { navigate } from '@/app/navigation';
+import { pageUrl } from '@/app/query';
+import { signInGuard } from '@/app/sign-in-guard';
+import { store } from '@/app/storage-keys';
+import { request } from '@/server/gateway';
+import { readAddress, type Address } from '@/shop/address/address';
+import { readGroups, type CartItem } from '@/shop/cart/cart';
+import { isRecord, num, text, type Rec } from '@/shop/read';
+import type { OrderingMall } from '@/shop/ordering-mall';
+import { OTHER_TYPE, PAY_TYPE, alipayPayment, beanPayment, mixedPayment, recordPayType, shellPayment, voucherPayment } from './payment';
+
+/** How long the refused-coupon message shows, and when the confirmation runs again without coupons. */
+export const COUPON_REFUSED_TOAST_MS = 3000;
+export const COUPON_RETRY_MS = 2500;
+export const COUPON_REFUSED_STATUS = 601;
+
+export interface CouponSummary {
+  totalLength?: number;
+  canUseCoupons?: Rec[];
+  unCanUseCoupons?: Rec[];
+}
+
+export function couponSummary(coupons: unknown[]): CouponSummary {
+  const list = coupons.filter(isRecord);
+  return {
+    totalLength: list.length,
+    canUseCoupons: list.filter((c) => c.canUse === true),
+    unCanUseCoupons: list.filter((c) => c.canUse !== true),
+  };
+}
+
+function parseJson(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const feedback = () => platform().feedback;
+
+/** The confirmation page of a mall: confirm on every show, coupons, the payment-method dialog, submit and pay. */
+export function submitOrderPage(mall: OrderingMall) {
+  return definePage({
+    data: () => ({
+      orderEntry: '0',
+      userAddr: undefined as Address | undefined,
+      orderItems: [] as CartItem[],
+      actualTotal: 0,
+      total: 0,
+      totalCount: 0,
+      transfee: 0,
+      shopReduce: '' as number | string,
+      remarks: '',
+      couponIds: [] as Array<number | string>,
+      coupons: {} as CouponSummary,
+      popupShow: false,
+      couponSts: 1,
+      selAddress: '',
+      item: undefined as unknown,
+      /** The ordinary and the exchange payment choices. */
+      payChoice: mall.checkout.choices(false)[0]?.value ?? '',
+      exchangeChoice: mall.checkout.choices(true)[0]?.value ?? '',
+      dialogShow: false,
+      isExchange: false,
+      token: '',
+      noClick: true,
+      retryTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    }),
+    onLoad(query) {
+      const style = store.get('style');
+      const token = store.get('token');
+      this.setData({
+        orderEntry: query.orderEntry === '1' ? '1' : '0',
+        isExchange: style !== undefined && style !== null && style !== '',
+        token: typeof token === 'string' ? token : '',
+      });
+      signInGuard({ token: this.data.token });
+    },
+    onShow() {
+      if (this.data.selAddress === 'yes' && isRecord(this.data.item)) this.setData({ userAddr: readAddress(this.data.item) });
+      this.confirm();
+    },
+    onUnload() {
+      if (this.data.retryTimer !== undefined) clearTimeout(this.data.retryTimer);
+    },
+    confirmBody(): Rec {
+      const body: Rec = { addrId: this.data.userAddr?.addrId ?? 0, couponIds: [...this.data.couponIds], userChangeCoupon: 1 };
+      if (this.data.orderEntry === '1') body.orderItem = parseJson(store.get('orderItem'));
+      else body.basketIds = parseJson(store.get('basketIds'));
+      return body;
+    },
+    confirm() {
+      feedback().showLoading({ mask: true });
+      void request({
+        url: mall.api.confirm,
+        method: 'POST',
+        data: this.confirmBody(),
+        callBack: (body) => {
+          feedback().hideLoading();
+          if (!this.alive) return;
+          const r = isRecord(body) ? body : {};
+          const orders = Array.isArray(r.shopCartOrders) ? r.shopCartOrders : [];
+          const first = isRecord(orders[0]) ? orders[0] : {};
+          const items = readGroups(first.shopCartItemDiscounts).flatMap((g) => g.shopCartItems);
+          const address = r[mall.checkout.addressField];
+          this.setData({
+            orderItems: items,
+            actualTotal: num(r.actualTotal),
+            total: num(r.total),
+            totalCount: num(r.totalCount),
+            userAddr: isRecord(address) && Object.keys(address).length > 0 ? readAddress(address) : undefined,
+            transfee: num(first.transfee),
+            shopReduce: typeof first.shopReduce === 'number' || typeof first.shopReduce === 'string' ? first.shopReduce : '',
+          });
+          if (Array.isArray(first.coupons)) this.setData({ coupons: couponSummary(first.coupons) });
+        },
+        errCallBack: (response) => {
+          if (response.statusCode !== COUPON_REFUSED_STATUS) {
+            feedback().toast({ title: text(isRecord(response.data) ? response.data.msg : response.data) || '订单确认失败', icon: 'none' });
+            return;
+          }
+          feedback().toast({ title: text(response.data) || '优惠券不可用', icon: 'none', duration: COUPON_REFUSED_TOAST_MS });
+          this.setData({ couponIds: [] });
+          const timer = setTimeout(() => {
+            this.setData({ retryTimer: undefined });
+            if (this.alive) this.confirm();
+          }, COUPON_RETRY_MS);
+          this.setData({ retryTimer: timer });
+        },
+      });
+    },
+    chooseAddress() {
+      void navigate.to(pageUrl(mall.routes.addressList, { order: 0 }));
+    },
+    openCoupons() {
+      this.setData({ popupShow: true });
+    },
+    closeCoupons() {
+      this.setData({ popupShow: false });
+    },
+    switchCouponTab(sts: number) {
+      this.setData({ couponSts: sts === 2 ? 2 : 1 });
+    },
+    checkCoupon(detail: { couponId: number | string }) {
+      const ids = this.data.couponIds;
+      const at = ids.indexOf(detail.couponId);
+      this.setData({ couponIds: at >= 0 ? ids.filter((id) => id !== detail.couponId) : [...ids, detail.couponId] });
+    },
+    applyCoupons() {
+      this.setData({ popupShow: false });
+      this.confirm();
+    },
+    setRemarks(value: string) {
+      this.setData({ remarks: value });
+    },
+    openPayDialog() {
+      this.setData({ dialogShow: true });
+    },
+    cancelPayDialog() {
+      this.setData({ dialogShow: false });
+    },
+    choose(value: string) {
+      this.setData(this.data.isExchange ? { exchangeChoice: value } : { payChoice: value });
+    },
+    confirmPayDialog() {
+      this.$noMultipleClicks(() => {
+        if (!this.data.userAddr) {
+          feedback().toast({ title: '请选择地址', icon: 'none' });
+          void navigate.to(mall.routes.addressList);
+          return;
+        }
+        this.setData({ dialogShow: false });
+        this.submit(this.data.isExchange ? this.data.exchangeChoice : this.data.payChoice);
+      });
+    },
+    submit(choice: string) {
+      const pending = mall.checkout.pendingOrder ? store.get('orderNumbers') : undefined;
+      if (typeof pending === 'string' && pending !== '') {
+        recordPayType(mall, pending, PAY_TYPE.mixed);
+        this.mixed(pending);
+        return;
+      }
+      feedback().showLoading({ mask: true });
+      void request({
+        url: mall.api.submit,
+        method: 'POST',
+        data: { orderShopParam: [{ remarks: this.data.remarks, shopId: 1 }] },
+        callBack: (body) => {
+          feedback().hideLoading();
+          const r = isRecord(body) ? body : {};
+          if (mall.id === 'group' && r.code !== undefined && num(r.code, NaN) !== 200) {
+            feedback().toast({ title: text(r.msg) || '提交失败', icon: 'error' });
+          }
+          const numbers = text(r.orderNumbers);
+          if (!numbers) return;
+          this.pay(choice, numbers);
+        },
+      });
+    },
+    pay(choice: string, orderNumbers: string) {
+      switch (choice) {
+        case 'ZFB':
+          recordPayType(mall, orderNumbers, PAY_TYPE.alipay);
+          return alipayPayment(mall, orderNumbers);
+        case 'MB':
+          recordPayType(mall, orderNumbers, PAY_TYPE.shell);
+          return shellPayment(mall, orderNumbers, 'confirm');
+        case 'MD':
+          recordPayType(mall, orderNumbers, PAY_TYPE.bean);
+          return beanPayment(mall, orderNumbers, 'confirm');
+        case 'HH':
+          recordPayType(mall, orderNumbers, PAY_TYPE.mixed);
+          return this.mixed(orderNumbers);
+        case 'YHQ':
+          recordPayType(mall, orderNumbers, PAY_TYPE.voucher);
+          return voucherPayment(mall, orderNumbers, 'confirm');
+      }
+    },
+    mixed(orderNumbers: string) {
+      mixedPayment(mall, orderNumbers, {
+        origin: 'confirm',
+        otherType: this.data.isExchange ? OTHER_TYPE.bean : OTHER_TYPE.shell,
+        makeUpMoney: num(this.data.total),
+      });
+    },
+  });
+}
