@@ -14,6 +14,8 @@ export interface JourneyContext {
   demoMember: { mobile: string; password: string };
   /** The latest SMS code the demo server sent to a number (development inbox). */
   latestSmsCode(mobile: string): Promise<string>;
+  /** Signs the demo member (or another) in through the account login page; ends on the home tab. */
+  signIn(member?: { mobile: string; password: string }): Promise<void>;
   /** Runs SQL against the running demo server's database (for setting up a case). */
   sql(statement: string, ...params: unknown[]): void;
   /** Stops the journey with a message when the condition fails. */

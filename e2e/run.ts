@@ -92,6 +92,14 @@ async function main() {
           if (!body.code) throw new Error(`no SMS code for ${mobile}`);
           return body.code;
         },
+        async signIn(member = demoMember) {
+          await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/accountLogin/accountLogin`);
+          const form = page.locator('.lh-page:visible');
+          await form.locator('[data-test="login-phone"]').fill(member.mobile);
+          await form.locator('[data-test="login-password"]').fill(member.password);
+          await form.locator('[data-test="login-submit"]').click();
+          await page.waitForURL('**#/pages/index/index');
+        },
         sql(statement, ...params) {
           const db = new Database(env.DEMO_DB);
           try {

@@ -83,8 +83,8 @@ describe('open paths', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it('the region path is open before its module exists', async () => {
-    expect((await t.app.inject({ url: '/p/area/listByPid?pid=0' })).statusCode).toBe(404);
+  it('the region path is open to a signed-out shopper', async () => {
+    expect((await t.app.inject({ url: '/p/area/listByPid?pid=0' })).statusCode).toBe(200);
   });
 
   it('a module can open its own /p/ route pattern; the member is still known when signed in', async () => {

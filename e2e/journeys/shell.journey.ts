@@ -9,7 +9,10 @@ const TABS = [
 
 export default defineJourney({
   name: 'the app opens on the splash page, reaches home and switches tabs',
-  async run({ page, baseUrl, screenshot, check }) {
+  async run({ page, baseUrl, screenshot, signIn, check }) {
+    // Signed in, so the cart and personal center show their own pages rather than the login page.
+    await signIn();
+    await page.evaluate(() => window.history.replaceState(null, '', '/'));
     const opened = Date.now();
     await page.goto(`${baseUrl}/`);
     await page.locator('.splash').waitFor();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 import { tabBar } from './app-state';
 import { onAppShow } from './app-show';
 import { signInGuard } from './sign-in-guard';
@@ -8,7 +8,8 @@ import { runVersionCheck } from './version-check';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = setupApp();
+  // Blank pages: these tests watch the gateway's own requests only.
+  t = setupApp(loaderOf({}));
   await t.nav.switchTab('/pages/index/index');
   await t.nav.navigateTo('/pages/lanDetial/lanDetial');
 });

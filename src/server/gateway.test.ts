@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 import { app } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
 import { MESSAGES, request } from './gateway';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = setupApp();
+  // Blank pages: these tests watch the gateway's own requests only.
+  t = setupApp(loaderOf({}));
   await t.nav.switchTab('/pages/index/index');
 });
 afterEach(() => vi.useRealTimers());
@@ -105,6 +106,14 @@ describe('expired sign-in', () => {
     await t.nav.navigateBack();
     await t.settle();
     expect(t.tp.requests.filter((r) => r.path === '/p/order/submit')).toHaveLength(1);
+  });
+
+  it('asks a shopper who sent no token to sign in rather than calling the sign-in expired', async () => {
+    void request({ url: '/p/shopCart/info', method: 'POST', data: {} });
+    await t.tp.requests[0].respond(401);
+    await t.settle();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.signedOut]);
+    expect(t.nav.top()?.route.path).toBe('pages/accountLogin/accountLogin');
   });
 
   it('opens the login page again after the first one closed', async () => {

@@ -34,6 +34,7 @@ export const MESSAGES = {
   network: '网络连接失败，请检查网络后重试',
   timeout: '请求超时，请稍后重试',
   expired: '登录已过期，请重新登录',
+  signedOut: '请先登录',
   server: (status: number) => `服务器繁忙(${status})，请稍后再试`,
 };
 
@@ -93,14 +94,14 @@ function closeOverlay() {
 // The login page opened by an expired sign-in has reached the stack.
 let loginShown = false;
 
-function expiredSignIn(record: { quiet?: boolean; url: string }, method: HttpMethod) {
+function expiredSignIn(record: { quiet?: boolean; url: string }, method: HttpMethod, sentToken: boolean) {
   store.remove('token');
   if (record.quiet) return;
   app.requestQueue.push({ method, url: record.url });
   if (app.isLanding) return;
   app.isLanding = true;
   loginShown = false;
-  tell(MESSAGES.expired);
+  tell(sentToken ? MESSAGES.expired : MESSAGES.signedOut);
   void navigate.to(`/${ACCOUNT_LOGIN_ROUTE}`).then((opened) => {
     if (opened) loginShown = true;
     else endLanding();
@@ -144,14 +145,14 @@ export function request<T = unknown>(record: RequestRecord<T>): Promise<void> {
   }
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
-    .then((outcome) => handleOutcome(record, method, outcome))
+    .then((outcome) => handleOutcome(record, method, outcome, Boolean(token)))
     .catch((error) => {
       console.error(`request ${record.url} failed`, error);
       closeOverlay();
     });
 }
 
-function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome: HttpOutcome) {
+function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome: HttpOutcome, sentToken: boolean) {
   if (outcome.kind === 'timeout') {
     closeOverlay();
     if (!record.quiet) tell(MESSAGES.timeout);
@@ -169,7 +170,7 @@ function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome:
   }
   closeOverlay();
   if (outcome.status === 401) {
-    expiredSignIn(record, method);
+    expiredSignIn(record, method, sentToken);
     return;
   }
   const data = parseBody(outcome.body);

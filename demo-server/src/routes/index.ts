@@ -1,9 +1,12 @@
 // Every route module, one per area. A module is a Fastify plugin (default export) that registers
 // its routes; it reads shared state from app.ctx and the member from request.userId.
 import type { FastifyInstance } from 'fastify';
+import accountsRoutes from './accounts.ts';
 import cartCountRoutes from './cart-count.ts';
 import cashierRoutes from './cashier.ts';
+import catalogueRoutes from './catalogue/index.ts';
 import loginRoutes from './login.ts';
+import orderingRoutes from './ordering/index.ts';
 import smsRoutes from './sms.ts';
 import systemRoutes from './system.ts';
 import uploadRoutes from './upload.ts';
@@ -13,8 +16,11 @@ export type RouteModule = (app: FastifyInstance) => Promise<void>;
 export const ROUTE_MODULES: readonly RouteModule[] = [
   systemRoutes,
   loginRoutes,
+  accountsRoutes,
   smsRoutes,
   uploadRoutes,
   cartCountRoutes,
   cashierRoutes,
+  catalogueRoutes,
+  orderingRoutes,
 ];

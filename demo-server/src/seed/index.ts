@@ -1,10 +1,13 @@
 // Seeds each area once per database. Add an area's seeder to SEEDERS (order matters for references).
 import type { Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
+import { accountsSeeder } from './accounts.ts';
+import { catalogueSeeder } from './catalogue.ts';
 import { membersSeeder } from './members.ts';
+import { orderingSeeder } from './ordering.ts';
 import type { Seeder } from './types.ts';
 
-export const SEEDERS: readonly Seeder[] = [membersSeeder];
+export const SEEDERS: readonly Seeder[] = [membersSeeder, accountsSeeder, catalogueSeeder, orderingSeeder];
 
 /** Applies the seeders not yet applied to this database; returns their names. */
 export function seedDatabase(db: Db, settings: Settings, now: number, seeders: readonly Seeder[] = SEEDERS): string[] {

@@ -27,7 +27,7 @@ async function cropSquare(file: File, edge: number): Promise<Blob | undefined> {
     canvas.width = edge;
     canvas.height = edge;
     canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, edge, edge);
-    return await new Promise<Blob | undefined>((resolve) => canvas.toBlob((b) => resolve(b ?? undefined), 'image/jpeg', 0.9));
+    return await new Promise<Blob | undefined>((resolve) => canvas.toBlob((b) => resolve(b ?? undefined), 'image/jpeg', 1));
   } catch {
     return undefined;
   }
