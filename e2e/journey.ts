@@ -18,6 +18,8 @@ export interface JourneyContext {
   signIn(member?: { mobile: string; password: string }): Promise<void>;
   /** Runs SQL against the running demo server's database (for setting up a case). */
   sql(statement: string, ...params: unknown[]): void;
+  /** Reads rows from the running demo server's database (for checking what a journey changed). */
+  query<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[];
   /** Stops the journey with a message when the condition fails. */
   check(condition: unknown, message: string): void;
 }

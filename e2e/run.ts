@@ -108,6 +108,14 @@ async function main() {
             db.close();
           }
         },
+        query<T>(statement: string, ...params: unknown[]) {
+          const db = new Database(env.DEMO_DB, { readonly: true });
+          try {
+            return db.prepare(statement).all(...params) as T[];
+          } finally {
+            db.close();
+          }
+        },
         check(condition, message) {
           if (!condition) throw new Error(message);
         },
