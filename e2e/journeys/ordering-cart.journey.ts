@@ -7,9 +7,11 @@ const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${b
 
 export default defineJourney({
   name: 'cart road: two products, select, change a count, settle, pay with shells; orders, detail and tracking',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, check }) {
+  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
     // Other journeys may have filled the demo member's cart: start from an empty one.
     sql('DELETE FROM cart_lines WHERE user_id = (SELECT user_id FROM members WHERE mobile = ?)', demoMember.mobile);
+    const shells = () =>
+      query<{ shell_cents: number }>('SELECT shell_cents FROM wallets WHERE user_id = (SELECT user_id FROM members WHERE mobile = ?)', demoMember.mobile)[0]?.shell_cents;
     await signIn();
 
     // Two products in stock go into the cart the way the product page puts them there.
@@ -47,13 +49,23 @@ export default defineJourney({
     await field(page, 'cart-settle').click();
     await page.waitForURL('**submit-order**');
     await field(page, 'submit-order').waitFor();
+    await field(page, 'order-item').nth(1).waitFor();
     await page.waitForTimeout(500);
+    const due = Math.round(Number(((await field(page, 'order-due').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100);
+    const before = shells();
+    check(typeof before === 'number' && before >= due && due > 0, `the demo member holds enough shells (${before}) for ${due}`);
     await field(page, 'submit-order').click();
     await page.locator('[data-test="pay-MB"]').click();
     await screenshot('ordering-confirmation-dialog');
-    await page.locator('.van-dialog__confirm').click();
+    await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
     await page.waitForURL('**pay-result**');
     check((await field(page, 'pay-result').textContent())?.includes('支付成功'), 'the shell payment ends on 支付成功');
+    const paid = query<{ actual_cents: number; status: number; pay_type: number }>(
+      'SELECT actual_cents, status, pay_type FROM orders WHERE user_id = (SELECT user_id FROM members WHERE mobile = ?) ORDER BY created_at DESC, order_number DESC LIMIT 1',
+      demoMember.mobile,
+    )[0];
+    check(paid && paid.status === 2 && paid.pay_type === 3 && paid.actual_cents === due, `the order of ${due} is paid with shells: ${JSON.stringify(paid)}`);
+    check(shells() === before! - due, `the shell balance fell by the amount paid: ${before} → ${shells()}, paid ${due}`);
 
     await field(page, 'view-orders').click();
     await page.waitForURL('**orderList**');

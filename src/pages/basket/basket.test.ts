@@ -89,6 +89,27 @@ describe('cart', () => {
     expect(t.tp.feedback.isLoading()).toBe(false);
   });
 
+  it.each([
+    ['a count change', (p: any) => p.plus(0, 1), '/p/shopCart/changeItem'],
+    ['a delete', (p: any) => p.deleteChecked(), '/p/shopCart/deleteItem'],
+  ])('%s the server refuses leaves lines, counts, selection and totals as they were, and can be tried again', async (_name, act, path) => {
+    await openCart();
+    page().toggleItem(0, 1);
+    await totals().at(-1)!.respond(200, { finalMoney: 10, totalMoney: 10, subtractMoney: 0 });
+    const before = JSON.stringify(page().data);
+    const asked = t.tp.requests.length;
+    t.tp.modalAnswers.push('confirm', 'confirm');
+    act(page());
+    await t.settle();
+    await t.tp.lastRequest(path)!.respond(400, { msg: '库存不足' });
+    expect(JSON.stringify(page().data)).toBe(before);
+    expect(t.tp.requests.slice(asked).map((r) => r.path)).toEqual([path]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    act(page());
+    await t.settle();
+    expect(t.tp.requests.filter((r) => r.path === path)).toHaveLength(2);
+  });
+
   it('delete and settle with nothing selected say 请选择商品 and write nothing', async () => {
     await openCart();
     page().deleteChecked();

@@ -77,6 +77,80 @@ describe('region picker', () => {
   });
 });
 
+const SAVED = { receiver: '林澜', mobile: '13800138000', addr: '文三路', province: '乙省', city: '乙二市', area: '乙二二区', provinceId: 12, cityId: 1202, areaId: 120202 };
+
+async function openSaved(saved: Record<string, unknown> = SAVED) {
+  t.tp.autoRespond((r) =>
+    r.path.startsWith('/p/address/addrInfo/') ? { status: 200, body: saved } : r.path === '/p/area/listByPid' ? { status: 200, body: TREE[Number(r.query.pid)] ?? [] } : undefined,
+  );
+  await t.nav.navigateTo('/pages/editAddress/editAddress?addrId=4');
+  await t.settle();
+}
+
+describe('edit mode', () => {
+  it('updates with the id from the query; a refused update or delete keeps the editor as it was', async () => {
+    await t.nav.navigateTo('/pages/delivery-address/delivery-address');
+    await openSaved();
+    page().input('addr', '文二路');
+    t.tp.autoRespond((r) => (r.path === '/p/address/updateAddr' || r.path.startsWith('/p/address/deleteAddr/') ? { status: 400, body: { msg: '收货地址不存在' } } : undefined));
+    page().save();
+    t.tp.modalAnswers.push('confirm');
+    page().remove();
+    await t.settle();
+    expect(t.tp.lastRequest('/p/address/updateAddr')!).toMatchObject({ method: 'PUT', json: { addrId: 4, addr: '文二路', areaId: 120202 } });
+    expect(t.tp.lastRequest('/p/address/deleteAddr/4')!.method).toBe('DELETE');
+    expect(t.nav.top()!.route.path).toBe('pages/editAddress/editAddress');
+    expect(page().data).toMatchObject({ addrId: 4, receiver: '林澜', addr: '文二路', value: [1, 1, 1] });
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    t.tp.autoRespond((r) => (r.path.startsWith('/p/address/deleteAddr/') ? { status: 200, body: { code: 200 } } : undefined));
+    t.tp.modalAnswers.push('confirm');
+    page().remove();
+    await t.settle();
+    expect(t.tp.modals.at(-1)).toMatchObject({ title: '', content: '确定要删除此收货地址吗？' });
+    expect(t.nav.top()!.route.path).toBe('pages/delivery-address/delivery-address');
+  });
+
+  it('a new address offers no delete', async () => {
+    await openNew();
+    page().remove();
+    await t.settle();
+    expect(t.tp.modals).toEqual([]);
+  });
+});
+
+describe('previous position', () => {
+  it.each([
+    ['only the district', [1, 1, 0], [], [1, 1, 0], '乙二一区'],
+    ['the city', [1, 0, 1], [1201], [1, 0, 0], '乙一一区'],
+    ['the province', [0, 1, 1], [11, 1101], [0, 0, 0], '甲一一区'],
+  ])('from the restored position, moving %s', async (_name, next, asked, value, area) => {
+    await openSaved();
+    const before = areaAsks().length;
+    page().change(next);
+    await t.settle();
+    expect(areaAsks().slice(before)).toEqual(asked);
+    expect(page().data).toMatchObject({ value, previous: value, area });
+  });
+
+  it('a new address compares with (0, 0, 0) until the first move, then with that move', async () => {
+    await openNew();
+    page().change([0, 0, 1]);
+    expect(areaAsks()).toHaveLength(3);
+    page().change([0, 1, 1]);
+    await t.settle();
+    expect(areaAsks().slice(3)).toEqual([1102]);
+    page().change([0, 1, 1]);
+    expect(areaAsks()).toHaveLength(4);
+    expect(page().data).toMatchObject({ value: [0, 1, 1], area: '甲二二区', areaId: 110202 });
+  });
+
+  it('an id missing from its level leaves that index where it was', async () => {
+    await openSaved({ ...SAVED, cityId: 9999, areaId: 8888 });
+    expect(areaAsks()).toEqual([0, 12, 1201]);
+    expect(page().data).toMatchObject({ value: [1, 0, 0], provinceId: 12, cityId: 9999, areaId: 8888, city: '乙二市' });
+  });
+});
+
 describe('save', () => {
   it.each([
     [{ receiver: '   ', mobile: '13800138000', addr: 'x' }, '请输入收货人姓名', { receiver: '' }],
@@ -112,52 +186,19 @@ describe('save', () => {
   });
 });
 
-describe('address list', () => {
-  const LIST = [
-    { addrId: 1, receiver: '甲', commonAddr: 1 },
-    { addrId: 2, receiver: '乙', commonAddr: 0 },
-  ];
-
-  it('in chooser mode hands the tapped address to the page below and goes back', async () => {
-    await t.nav.navigateTo('/pages/submit-order/submit-order?orderEntry=0');
-    await t.nav.navigateTo('/pages/delivery-address/delivery-address?order=0');
-    await t.tp.lastRequest('/p/address/list')!.respond(200, LIST);
-    page().choose(1);
-    await t.settle();
-    expect(t.nav.top()!.route.path).toBe('pages/submit-order/submit-order');
-    expect(page().data).toMatchObject({ selAddress: 'yes', item: { addrId: 2, receiver: '乙' } });
-    expect(t.tp.lastRequest('/p/order/confirm')!.json).toMatchObject({ addrId: 2 });
-  });
-
-  it('outside chooser mode a tap does nothing; the default radio moves without a reload', async () => {
-    await t.nav.navigateTo('/pages/delivery-address/delivery-address');
-    await t.tp.lastRequest('/p/address/list')!.respond(200, LIST);
-    page().choose(0);
-    page().setDefault(1);
-    await t.tp.lastRequest('/p/address/defaultAddr/2')!.respond(200, { code: 200 });
-    expect(page().data.addressList.map((a: any) => a.commonAddr)).toEqual([0, 1]);
-    expect(t.tp.requests.filter((r) => r.path === '/p/address/list')).toHaveLength(1);
-    expect(t.nav.state.stack).toHaveLength(1);
-  });
-});
-
 describe('malformed answers', () => {
-  it.each(['/pages/editAddress/editAddress?addrId=3', '/pages/editAddress/editAddress', '/pages/delivery-address/delivery-address?order=0'])('leave %s standing', async (url) => {
+  it.each(['/pages/editAddress/editAddress?addrId=3', '/pages/editAddress/editAddress'])('leave %s standing', async (url) => {
     await checkMalformedAnswers({
       async scenario(app) {
         store.set('token', 'tok');
         await app.nav.navigateTo(url);
         await app.settle();
         const p = app.top() as any;
-        if (p.change) {
-          p.change([1, 1, 1]);
-          p.setData({ receiver: 'a', mobile: '13800138000', addr: 'b' });
-          p.save();
-          p.remove();
-        } else {
-          p.choose(0);
-          p.setDefault(0);
-        }
+        p.change([1, 1, 1]);
+        p.setData({ receiver: 'a', mobile: '13800138000', addr: 'b' });
+        p.save();
+        app.tp.modalAnswers.unshift('confirm');
+        p.remove();
         await app.settle();
       },
     });

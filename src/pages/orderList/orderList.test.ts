@@ -84,60 +84,54 @@ describe('order list', () => {
     expect(t.tp.requests.at(-1)!.json).toEqual(body);
   });
 
-  it('付款 without a pay type does nothing; a 201 from the list stores no pending order', async () => {
+  it('付款 without a pay type does nothing', async () => {
     await t.nav.navigateTo('/pages/orderList/orderList');
-    await lists()[0]!.respond(200, { records: [order('A', 1, { payType: '' }), order('B', 1, { payType: 3 })], current: 1, pages: 1 });
+    await lists()[0]!.respond(200, { records: [order('A', 1, { payType: '' }), order('B', 1, { payType: 7 })], current: 1, pages: 1 });
     page().pay('A');
-    expect(t.tp.requests).toHaveLength(1);
     page().pay('B');
-    expect(t.tp.feedback.isLoading()).toBe(false);
-    await t.tp.requests.at(-1)!.respond(200, { code: 201, msg: '澜贝余额不足' });
-    expect(t.tp.toasts.at(-1)!.title).toBe('澜贝余额不足');
-    expect(store.get('orderNumbers')).toBeUndefined();
-  });
-});
-
-describe('order detail and tracking', () => {
-  it('deletes from the detail, says 删除成功 for an empty answer and returns to the full list after 1000 ms', async () => {
-    await t.nav.navigateTo('/pages/order-detail/order-detail?orderNum=A');
-    await t.tp.lastRequest('/p/myOrder/orderDetail')!.respond(200, { status: 5, payType: 9, orderItemDtos: [] });
-    expect((t.top() as any).payTypeLabel()).toBe('');
-    t.tp.modalAnswers.push('confirm');
-    (t.top() as any).remove();
-    await t.settle();
-    await t.tp.lastRequest('/p/myOrder/A')!.respond(200, '');
-    expect(t.tp.toasts.at(-1)!.title).toBe('删除成功');
-    await vi.advanceTimersByTimeAsync(1000);
-    await t.settle();
-    expect(t.nav.top()!.location).toBe('pages/orderList/orderList');
-  });
-
-  it('labels the stored pay type and tracks with the order number', async () => {
-    await t.nav.navigateTo('/pages/order-detail/order-detail?orderNum=A');
-    await t.tp.lastRequest('/p/myOrder/orderDetail')!.respond(200, { status: 2, payType: 3 });
-    expect((t.top() as any).payTypeLabel()).toBe('澜贝支付');
-    await t.nav.navigateTo('/pages/express-delivery/express-delivery?orderNum=A');
-    expect(t.tp.lastRequest('/delivery/check')!.query).toEqual({ orderNumber: 'A' });
-    await t.tp.lastRequest('/delivery/check')!.respond(200, { companyName: '顺丰速运', dvyFlowId: 'SF1', data: [] });
-    expect(t.top().data).toMatchObject({ companyName: '顺丰速运', steps: [] });
+    expect(t.tp.requests).toHaveLength(1);
   });
 
   it.each([
-    ['0', '支付成功'],
-    ['1', '兑换成功'],
-    ['7', ''],
-  ])('the pay result for stype %s reads %s and 查看订单 opens 待发货', async (stype, line) => {
-    const { resultText } = await import('@/shop/checkout/pay-result');
-    await t.nav.navigateTo(`/pages/pay-result/pay-result?stype=${stype}`);
-    expect(resultText((t.top().data as any).type)).toBe(line);
-    (t.top() as any).viewOrders();
+    ['shells', { payType: 3 }, [], { open: false }],
+    ['beans', { payType: 4 }, [], { open: true, mask: false }],
+    ['mixed, shells covering all', { payType: 5, otherType: 3 }, [{ path: '/p/order/combinationPay', body: { aliPayMoney: 0, otherType: 3, orderNumbers: 'A' } }], { open: false }],
+    ['mixed, beans covering all', { payType: 5, otherType: 4 }, [{ path: '/p/order/combinationPay', body: { aliPayMoney: 0, otherType: 4, orderNumbers: 'A' } }], { open: true, mask: false }],
+  ])('a short wallet (201) paying with %s from the list tells msg, stores no pending order and leaves the list as it was', async (_name, pay, steps, overlay) => {
+    await t.nav.navigateTo('/pages/orderList/orderList');
+    await lists()[0]!.respond(200, { records: [order('A', 1, pay)], current: 1, pages: 1 });
+    const shown = JSON.stringify(page().data);
+    page().pay('A');
+    for (const step of steps) await t.tp.lastRequest(step.path)!.respond(200, step.body);
+    const wallet = t.tp.requests.at(-1)!;
+    expect(wallet.path).toMatch(/^\/p\/order\/(shellPay|landouPay)$/);
+    expect(t.tp.feedback.isLoading() ? { open: true, mask: t.tp.loadingLog.at(-1)!.mask } : { open: false }).toEqual(overlay);
+    await wallet.respond(200, { code: 201, msg: '余额不足' });
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: '余额不足', icon: 'error' });
+    expect(store.get('orderNumbers')).toBeUndefined();
+    expect(JSON.stringify(page().data)).toBe(shown);
+    expect(lists()).toHaveLength(1);
+    expect(t.nav.top()!.route.path).toBe('pages/orderList/orderList');
+    expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+
+  it('mixed payment from the list with a rest for Alipay opens the sheet and ends on the result page', async () => {
+    await t.nav.navigateTo('/pages/orderList/orderList');
+    await lists()[0]!.respond(200, { records: [order('A', 1, { payType: 5, otherType: 3, actualTotal: 30 })], current: 1, pages: 1 });
+    store.set('orderNumbers', 'PENDING');
+    page().pay('A');
+    await t.tp.lastRequest('/p/order/combinationPay')!.respond(200, { aliPayMoney: 12, otherType: 3, orderNumbers: 'A' });
+    t.tp.paymentAnswers.push({ ok: true });
+    await t.tp.lastRequest('/p/order/aliPay')!.respond(200, 'signed');
     await t.settle();
-    expect(t.nav.top()!.location).toBe('pages/orderList/orderList?sts=2');
+    expect(t.tp.payments).toEqual([{ provider: 'alipay', orderInfo: 'signed' }]);
+    expect(t.nav.top()!.location).toBe('pages/pay-result/pay-result?stype=0');
+    expect(store.get('orderNumbers')).toBe('PENDING');
   });
 });
 
 describe('malformed answers', () => {
-  it.each(['/pages/orderList/orderList?sts=1', '/pages/order-detail/order-detail?orderNum=A', '/pages/express-delivery/express-delivery?orderNum=A', '/pages/pay-result/pay-result?stype=0'])(
+  it.each(['/pages/orderList/orderList?sts=1', '/pages/orderList/orderList'])(
     'leave %s standing',
     async (url) => {
       await checkMalformedAnswers({
@@ -147,12 +141,17 @@ describe('malformed answers', () => {
           await app.settle();
           const p = app.top() as any;
           p.dispatch('onReachBottom');
-          if (p.pay) {
-            p.setData({ list: [{ orderNumber: 'A', payType: 5, otherType: 3, actualTotal: 1, orderItemDtos: [] }] });
+          p.switchTab(3);
+          await app.settle();
+          for (const payType of [2, 3, 4, 5]) {
+            p.setData({ list: [{ orderNumber: 'A', payType, otherType: 3, actualTotal: 1, orderItemDtos: [] }] });
             p.pay('A');
-            p.cancel('A');
+            await app.settle();
           }
-          p.remove?.();
+          app.tp.modalAnswers.unshift('confirm', 'confirm', 'confirm');
+          p.cancel('A');
+          p.receive('A');
+          p.remove('A');
           await app.settle();
         },
       });

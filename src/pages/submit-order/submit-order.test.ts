@@ -76,6 +76,14 @@ describe('confirmation', () => {
     expect(page().data.popupShow).toBe(false);
   });
 
+  it('before any answer with coupons the summary is empty: 暂无可用, 0 张 and no cards on either tab', async () => {
+    await open('0', answer({ shopCartOrders: [{ transfee: 8, shopReduce: 0 }] }));
+    expect(page().data.coupons).toEqual({});
+    page().openCoupons();
+    page().switchCouponTab(2);
+    expect(page().data).toMatchObject({ popupShow: true, couponSts: 2, transfee: 8 });
+  });
+
   it('on 601 shows the text for 3000 ms, drops the coupons and confirms again 2500 ms later without them', async () => {
     await open();
     page().checkCoupon({ couponId: 12 });
@@ -151,6 +159,23 @@ describe('submitting', () => {
     expect(t.tp.lastRequest('/p/order/updatePayType')!.json).toEqual({ orderNumbers: 'LHO1', payType: 5 });
     expect(t.tp.lastRequest('/p/order/combinationPay')!.json).toEqual({ orderNumbers: 'LHO1', makeUpMoney: 100, payType: 5, otherType: 3 });
     expect(store.get('orderNumbers')).toBeUndefined();
+  });
+
+  it.each([
+    ['MB', '/p/order/shellPay', 500, [{ title: '系统繁忙', icon: 'error' }]],
+    ['MB', '/p/order/shellPay', 201, [{ title: '系统繁忙', icon: 'error' }]],
+    ['MD', '/p/order/landouPay', 500, []],
+  ])('%s answered with code %i from the confirmation tells %j; only 201 keeps the pending order', async (choice, path, code, told) => {
+    if (choice === 'MD') store.set('style', '4');
+    await open();
+    page().choose(choice);
+    await submitWith('LHO9');
+    const toasts = t.tp.toasts.length;
+    await t.tp.lastRequest(path)!.respond(200, { code, msg: '系统繁忙' });
+    expect(t.tp.toasts.slice(toasts)).toMatchObject(told);
+    expect(store.get('orderNumbers')).toBe(code === 201 ? 'LHO9' : undefined);
+    expect(t.nav.top()!.route.path).toBe('pages/submit-order/submit-order');
+    expect(t.tp.feedback.isLoading()).toBe(false);
   });
 
   it.each([
