@@ -229,9 +229,21 @@ describe('orders', () => {
     const shipped = list.find((o) => o.status === 3)!.orderNumber;
     expect((await call(other, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=0')).body.records).toEqual([]);
     expect((await call(other, 'GET', `/p/myOrder/orderDetail?orderNumber=${unpaid}`)).status).toBe(404);
-    expect((await call(other, 'PUT', `/p/myOrder/cancel/${unpaid}`, {})).status).toBe(404);
-    expect((await call(other, 'POST', '/p/order/shellPay', { orderNumbers: unpaid, payType: 3 })).status).toBe(404);
-    expect((await call(other, 'GET', `/delivery/check?orderNumber=${shipped}`)).status).toBe(404);
+    const done = list.find((o) => o.status === 5)!.orderNumber;
+    const attempts: Array<[string, string, unknown?]> = [
+      ['PUT', `/p/myOrder/cancel/${unpaid}`, {}],
+      ['PUT', `/p/myOrder/receipt/${shipped}`, {}],
+      ['DELETE', `/p/myOrder/${done}`, {}],
+      ['POST', '/p/order/updatePayType', { orderNumbers: unpaid, payType: 3 }],
+      ['POST', '/p/order/shellPay', { orderNumbers: unpaid, payType: 3 }],
+      ['POST', '/p/order/landouPay', { orderNumbers: unpaid, payType: 4 }],
+      ['POST', '/p/order/combinationPay', { orderNumbers: unpaid, makeUpMoney: 1, payType: 5, otherType: 3 }],
+      ['POST', '/p/order/aliPay', { orderNumbers: unpaid }],
+      ['GET', `/delivery/check?orderNumber=${shipped}`],
+    ];
+    for (const [method, url, payload] of attempts) expect((await call(other, method, url, payload)).status, `${method} ${url}`).toBe(404);
+    const after = (await call(demo, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=0')).body.records as Json[];
+    expect(after).toEqual(list);
     expect((await call(null, 'GET', `/delivery/check?orderNumber=${shipped}`)).status).toBe(401);
   });
 
