@@ -11,6 +11,8 @@ export interface LeaveTarget {
   url: string;
 }
 
+import { MAIN_ORDERING, type OrderingMall } from './ordering-mall';
+
 export type CardVariant = 'main' | 'group';
 
 export interface MallDescriptor {
@@ -64,6 +66,8 @@ export interface MallDescriptor {
     /** Result cards open this mall's product page and omit the gift line. */
     cardsArePintuan: boolean;
   };
+  /** What the cart, checkout, addresses and orders of this mall read. */
+  ordering: OrderingMall;
 }
 
 const show = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -98,4 +102,5 @@ export const MAIN_MALL: MallDescriptor = {
   },
   listing: { card: 'main' },
   search: { cardsArePintuan: false },
+  ordering: MAIN_ORDERING,
 };

@@ -1,7 +1,7 @@
 /**
  * The ordering descriptor of a mall: the routes, server paths, labels and switches that the
- * shared cart, checkout, address and order modules read. MAIN_ORDERING is the main mall,
- * GROUP_ORDERING the group-buy mall.
+ * shared cart, checkout, address and order modules read. Each mall descriptor (mall.ts) holds
+ * one: MAIN_ORDERING is the main mall's, GROUP_ORDERING the group-buy mall's.
  */
 
 export interface PayChoice {

@@ -1,4 +1,4 @@
 import { addressEditorPage } from '@/shop/address/address-editor';
-import { MAIN_ORDERING } from '@/shop/ordering-mall';
+import { MAIN_MALL } from '@/shop/mall';
 
-export default addressEditorPage(MAIN_ORDERING);
+export default addressEditorPage(MAIN_MALL.ordering);

@@ -1,4 +1,4 @@
 import { trackingPage } from '@/shop/orders/orders';
-import { MAIN_ORDERING } from '@/shop/ordering-mall';
+import { MAIN_MALL } from '@/shop/mall';
 
-export default trackingPage(MAIN_ORDERING);
+export default trackingPage(MAIN_MALL.ordering);

@@ -1,4 +1,4 @@
 import { orderDetailPage } from '@/shop/orders/orders';
-import { MAIN_ORDERING } from '@/shop/ordering-mall';
+import { MAIN_MALL } from '@/shop/mall';
 
-export default orderDetailPage(MAIN_ORDERING);
+export default orderDetailPage(MAIN_MALL.ordering);

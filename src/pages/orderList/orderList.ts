@@ -1,4 +1,4 @@
 import { orderListPage } from '@/shop/orders/orders';
-import { MAIN_ORDERING } from '@/shop/ordering-mall';
+import { MAIN_MALL } from '@/shop/mall';
 
-export default orderListPage(MAIN_ORDERING);
+export default orderListPage(MAIN_MALL.ordering);
