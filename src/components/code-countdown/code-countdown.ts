@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { checkMobile } from '@/components/mobile-check/mobile-check';
-import { readResult } from './result';
+import { readResult } from '@/server/result';
 
 /** Seconds the get-code text waits before a new code may be asked for. */
 export const CODE_COUNTDOWN_FROM = 60;

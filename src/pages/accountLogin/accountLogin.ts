@@ -6,7 +6,7 @@ import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
 import { storeSignIn } from '@/server/session';
 import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/components/code-countdown/result';
+import { readResult } from '@/server/result';
 
 export const LOGIN_PATH = '/userLogin/login';
 export const FORGOT_PASSWORD_PATH = '/user/forgotPwd';

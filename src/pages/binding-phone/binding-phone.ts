@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { loginSuccess } from '@/server/session';
 import { SMS_PATH, startSecondsCountdown, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/components/code-countdown/result';
+import { readResult } from '@/server/result';
 
 export const BIND_PATH = '/user/registerOrBindUser';
 /** Tells the server which client binds: the mobile web app. */

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
 import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { isRefusal, readResult } from '@/components/code-countdown/result';
+import { isRefusal, readResult } from '@/server/result';
 
 export const REGISTER_PATH = '/user/register';
 /** "去登录" opens the login page this long after the tap. */

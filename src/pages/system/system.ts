@@ -9,7 +9,7 @@ import { request, type ErrorResponse } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
 import { uploadFile } from '@/server/upload';
 import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/components/code-countdown/result';
+import { readResult } from '@/server/result';
 
 export const DEFAULT_AVATAR = '/static/images/icon/head04.png';
 export const USER_ROUTE = '/pages/user/user';

@@ -4,7 +4,7 @@ import { store } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
-import { isRefusal, readResult } from '@/components/code-countdown/result';
+import { isRefusal, readResult } from '@/server/result';
 import { DEFAULT_AVATAR, USER_ROUTE } from './system';
 
 export const ACCOUNTS_PATH = '/p/switchTheUser/findUserAll';

@@ -5,14 +5,15 @@ import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/shop/read';
 import type { OrderingMall } from '@/shop/ordering-mall';
 import { areaStart, emptyRegion, pickerChange, type Position } from './region';
+import { isRefusal, readResult } from '@/server/result';
 
 const feedback = () => platform().feedback;
 const say = (title: string) => feedback().toast({ title, icon: 'none' });
 
 /** Whether a save or delete answer said yes: any 200 answer that is not a refusing result wrapper. */
 function accepted(body: unknown): boolean {
-  if (!isRecord(body) || body.code === undefined || num(body.code, NaN) === 200) return true;
-  say(text(body.msg) || '保存失败');
+  if (!isRefusal(body)) return true;
+  say(readResult(body).msg ?? '保存失败');
   return false;
 }
 

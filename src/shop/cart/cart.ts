@@ -7,6 +7,7 @@ import { request } from '@/server/gateway';
 import { getCartCount } from '@/server/cart-count';
 import { isRecord, num, text, type Rec } from '@/shop/read';
 import type { OrderingMall } from '@/shop/ordering-mall';
+import { isRefusal, readResult } from '@/server/result';
 
 /** One cart line as the views draw it. */
 export interface CartItem {
@@ -68,9 +69,8 @@ const feedback = () => platform().feedback;
 
 /** Whether a change or delete answer said yes: any 200 answer that is not a refusing result wrapper. */
 function accepted(body: unknown): boolean {
-  if (!isRecord(body) || body.code === undefined) return true;
-  if (num(body.code, NaN) === 200) return true;
-  feedback().toast({ title: text(body.msg) || '操作失败', icon: 'none' });
+  if (!isRefusal(body)) return true;
+  feedback().toast({ title: readResult(body).msg ?? '操作失败', icon: 'none' });
   return false;
 }
 

@@ -5,6 +5,7 @@ import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/shop/read';
 import type { OrderingMall } from '@/shop/ordering-mall';
+import { readResult } from '@/server/result';
 
 /** Where a payment was started: the confirmation page or the order list. */
 export type PayOrigin = 'confirm' | 'list';
@@ -21,13 +22,8 @@ function openResult(mall: OrderingMall, stype: 0 | 1) {
   void navigate.to(pageUrl(mall.routes.payResult, { stype }));
 }
 
-function codeOf(body: unknown): number | undefined {
-  if (!isRecord(body)) return undefined;
-  const code = num(body.code, NaN);
-  return Number.isFinite(code) ? code : undefined;
-}
-
-const msgOf = (body: unknown) => (isRecord(body) ? text(body.msg) : '');
+const codeOf = (body: unknown) => readResult(body).code;
+const msgOf = (body: unknown) => readResult(body).msg ?? '';
 
 /** Alipay: the server's signed order text goes to the system payment sheet. */
 export function alipayPayment(mall: OrderingMall, orderNumbers: string): void {
