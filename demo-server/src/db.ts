@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { upgradeMoneyTables } from './money.ts';
 
 export type Db = Database.Database;
 
@@ -25,6 +26,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
+  upgradeMoneyTables(db);
   return db;
 }
 

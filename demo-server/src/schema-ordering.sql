@@ -1,4 +1,4 @@
--- Ordering tables: addresses, coupons, confirmations, orders, wallets, payments, deliveries.
+-- Ordering tables: addresses, coupons, confirmations, orders, payments, deliveries.
 -- Every statement is idempotent; it runs each time the ordering routes start.
 -- Money columns hold cents (INTEGER) so that totals never drift.
 
@@ -76,13 +76,6 @@ CREATE TABLE IF NOT EXISTS order_items (
   prod_count INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_number);
-
--- 澜贝 shells in cents; 澜豆 beans counted like yuan, also in cents.
-CREATE TABLE IF NOT EXISTS wallets (
-  user_id TEXT PRIMARY KEY REFERENCES members(user_id),
-  shell_cents INTEGER NOT NULL DEFAULT 0 CHECK (shell_cents >= 0),
-  bean_cents INTEGER NOT NULL DEFAULT 0 CHECK (bean_cents >= 0)
-);
 
 -- Alipay trades handed to the cashier: which orders a trade pays.
 CREATE TABLE IF NOT EXISTS order_trades (

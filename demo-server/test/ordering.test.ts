@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { verifyOrderText } from '../src/routes/cashier.ts';
+import { ledgerMismatches } from '../src/money.ts';
 import { makeApp, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -13,7 +14,11 @@ beforeEach(async () => {
   demo = await signIn(t.app);
   other = await signIn(t.app, '13900139001');
 });
-afterEach(() => t.close());
+afterEach(async () => {
+  // Whatever a test paid, cancelled or refused, every balance still equals its ledger.
+  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
+  await t.close();
+});
 
 type Json = Record<string, any>;
 async function call(token: string | null, method: string, url: string, payload?: unknown) {

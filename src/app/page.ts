@@ -15,6 +15,17 @@ export interface PageHooks {
 
 export type PageEvent = keyof PageHooks;
 
+/** A timer of one page, as `later` and `every` hand it out. */
+export type TimerId = number;
+
+/**
+ * A request's place among the requests of its kind: `current()` stays true while no newer
+ * request of that kind has started and the page is still open.
+ */
+export interface Ticket {
+  current(): boolean;
+}
+
 /** What a page's handlers get as `this`, besides their own record. */
 export interface PageContext<S> {
   readonly data: S;
@@ -29,44 +40,118 @@ export interface PageContext<S> {
   readonly query: Query;
   /** False once the page has been closed; late answers check it. */
   readonly alive: boolean;
+  /** Runs `fn` once after `ms`; never after the page has closed. */
+  later(ms: number, fn: () => void): TimerId;
+  /** Runs `fn` every `ms` until the timer is cleared or the page closes. */
+  every(ms: number, fn: () => void): TimerId;
+  /** Stops a timer of this page; an unknown or finished id is ignored. */
+  clearTimer(id: TimerId | undefined): void;
+  /** Starts a request of `kind`: every older ticket of that kind stops being current. */
+  ticket(kind: string): Ticket;
+  /** Drops the answers of every request of `kind` still on its way. */
+  dropTickets(kind: string): void;
 }
 
 type Methods = Record<string, unknown>;
 
-export type PageRecord<S extends object, M extends Methods> = {
-  data: () => S;
+/**
+ * A piece of page behaviour written once and listed by many pages: its state joins the
+ * page's, its handlers become the page's, and its lifecycle hooks run before the page's own.
+ */
+export type BehaviourRecord<S extends object, M extends Methods> = {
+  data?: () => S;
 } & PageHooks &
   M &
   ThisType<PageContext<S> & M & PageHooks>;
 
-export type PageInstance<S extends object = Record<string, unknown>, M extends Methods = Methods> = PageContext<S> &
-  M &
-  PageHooks & { readonly refreshing: boolean; dispatch(event: PageEvent, query?: Query): void };
-
-export interface PageDefinition<S extends object = object, M extends Methods = Methods> {
-  readonly record: PageRecord<S, M>;
+export interface Behaviour<S extends object = object, M extends Methods = Methods> {
+  readonly behaviour: BehaviourRecord<S, M>;
 }
 
-export function definePage<S extends object, M extends Methods>(record: PageRecord<S, M>): PageDefinition<S, M> {
-  return { record };
+export function defineBehaviour<S extends object, M extends Methods>(behaviour: BehaviourRecord<S, M>): Behaviour<S, M> {
+  return { behaviour };
+}
+
+type AnyBehaviour = Behaviour<any, any>;
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type StateOf<B> = B extends Behaviour<infer S, any> ? S : never;
+type MethodsOf<B> = B extends Behaviour<any, infer M> ? Omit<M, 'data' | PageEvent> : never;
+/** The state every listed behaviour brings. */
+export type BehaviourState<B extends readonly AnyBehaviour[]> = [B[number]] extends [never] ? unknown : UnionToIntersection<StateOf<B[number]>>;
+/** The handlers every listed behaviour brings. */
+export type BehaviourMethods<B extends readonly AnyBehaviour[]> = [B[number]] extends [never] ? unknown : UnionToIntersection<MethodsOf<B[number]>>;
+
+export type PageRecord<S extends object, M extends Methods, B extends readonly AnyBehaviour[] = []> = {
+  data: () => S;
+  /** Behaviours, in the order their hooks run (before the page's own). */
+  behaviours?: B;
+} & PageHooks &
+  M &
+  ThisType<PageContext<S & BehaviourState<B>> & M & BehaviourMethods<B> & PageHooks>;
+
+export type PageInstance<S extends object = Record<string, unknown>, M extends Methods = Methods> = PageContext<S> &
+  M &
+  PageHooks & {
+    readonly refreshing: boolean;
+    /** The definition the page was made from. */
+    readonly definition: PageDefinition;
+    dispatch(event: PageEvent, query?: Query): void;
+  };
+
+export interface PageDefinition<S extends object = object, M extends Methods = Methods> {
+  readonly record: PageRecord<S, M, readonly AnyBehaviour[]>;
+}
+
+/** The live page of a page definition, with its state and handlers typed, as views and tests get it. */
+export type PageOf<D> = D extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+
+export function definePage<S extends object, M extends Methods, const B extends readonly AnyBehaviour[] = []>(
+  record: PageRecord<S, M, B>,
+): PageDefinition<S & BehaviourState<B>, M & BehaviourMethods<B>> {
+  return { record } as unknown as PageDefinition<S & BehaviourState<B>, M & BehaviourMethods<B>>;
 }
 
 export const REPEAT_TAP_MS = 2000;
 
 const HOOKS: PageEvent[] = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom'];
+const RESERVED = new Set<string>(['data', 'behaviours', ...HOOKS]);
 
-/** Makes a live page from its record: reactive state and bound handlers. */
+type Hook = (this: unknown, query?: Query) => void;
+
+/** The records a page is made of: its behaviours first, then its own record. */
+function partsOf(record: PageRecord<object, Methods, readonly AnyBehaviour[]>): Array<Record<string, unknown>> {
+  const behaviours = (record.behaviours ?? []) as readonly AnyBehaviour[];
+  return [...behaviours.map((b) => b.behaviour as Record<string, unknown>), record as Record<string, unknown>];
+}
+
+/** Makes a live page from its record: reactive state, bound handlers, its own timers and tickets. */
 export function createPageInstance<S extends object, M extends Methods>(
   definition: PageDefinition<S, M>,
   route: string,
   query: Query,
 ): PageInstance<S, M> {
-  const { record } = definition;
-  const data = reactive(record.data()) as S;
+  const parts = partsOf(definition.record as PageRecord<object, Methods, readonly AnyBehaviour[]>);
+  const initial: Record<string, unknown> = {};
+  for (const part of parts) if (typeof part.data === 'function') Object.assign(initial, (part.data as () => object)());
+  const data = reactive(initial) as S;
   const flags = reactive({ refreshing: false, alive: true });
+  // Timers and tickets belong to this page alone and end with it.
+  const timers = new Map<TimerId, { clear(): void }>();
+  const tickets = new Map<string, number>();
+  let nextTimer = 1;
+
+  function guarded(fn: () => void, what: string) {
+    try {
+      fn();
+    } catch (error) {
+      console.error(`${route} ${what} failed`, error);
+    }
+  }
+
   const instance = {
     data,
     route,
+    definition,
     query: Object.freeze({ ...query }),
     get refreshing() {
       return flags.refreshing;
@@ -77,6 +162,38 @@ export function createPageInstance<S extends object, M extends Methods>(
     setData(changes: Record<string, unknown>) {
       applySetData(data as Record<string, unknown>, changes);
     },
+    later(ms: number, fn: () => void): TimerId {
+      const id = nextTimer++;
+      if (!flags.alive) return id;
+      const handle = setTimeout(() => {
+        timers.delete(id);
+        if (flags.alive) guarded(fn, 'timer');
+      }, ms);
+      timers.set(id, { clear: () => clearTimeout(handle) });
+      return id;
+    },
+    every(ms: number, fn: () => void): TimerId {
+      const id = nextTimer++;
+      if (!flags.alive) return id;
+      const handle = setInterval(() => {
+        if (flags.alive) guarded(fn, 'timer');
+      }, ms);
+      timers.set(id, { clear: () => clearInterval(handle) });
+      return id;
+    },
+    clearTimer(id: TimerId | undefined) {
+      if (id === undefined) return;
+      timers.get(id)?.clear();
+      timers.delete(id);
+    },
+    ticket(kind: string): Ticket {
+      const mine = (tickets.get(kind) ?? 0) + 1;
+      tickets.set(kind, mine);
+      return { current: () => flags.alive && tickets.get(kind) === mine };
+    },
+    dropTickets(kind: string) {
+      tickets.set(kind, (tickets.get(kind) ?? 0) + 1);
+    },
     $noMultipleClicks(action: () => void) {
       const state = data as Record<string, unknown>;
       if (state.noClick === false) {
@@ -84,37 +201,40 @@ export function createPageInstance<S extends object, M extends Methods>(
         return;
       }
       state.noClick = false;
-      setTimeout(() => {
+      instance.later(REPEAT_TAP_MS, () => {
         state.noClick = true;
-      }, REPEAT_TAP_MS);
+      });
       action();
     },
     stopPullDownRefresh() {
       flags.refreshing = false;
     },
     dispatch(event: PageEvent, eventQuery?: Query) {
-      if (event === 'onPullDownRefresh') flags.refreshing = true;
-      if (event === 'onUnload') flags.alive = false;
-      const hook = record[event] as ((this: unknown, q?: Query) => void) | undefined;
-      if (!hook) {
-        if (event === 'onPullDownRefresh') flags.refreshing = false;
-        return;
+      if (event === 'onUnload') {
+        if (!flags.alive) return;
+        flags.alive = false;
       }
-      try {
-        hook.call(instance, eventQuery);
-      } catch (error) {
-        // A page must never take the app down; the failure goes to the console.
-        console.error(`${route} ${event} failed`, error);
+      if (event === 'onPullDownRefresh') flags.refreshing = true;
+      const hooks = parts.map((part) => part[event]).filter((h): h is Hook => typeof h === 'function');
+      if (event === 'onPullDownRefresh' && hooks.length === 0) flags.refreshing = false;
+      // A page must never take the app down; the failure goes to the console.
+      for (const hook of hooks) guarded(() => hook.call(instance, eventQuery), event);
+      if (event === 'onUnload') {
+        for (const timer of timers.values()) timer.clear();
+        timers.clear();
       }
     },
-  } as unknown as PageInstance<S, M>;
-  for (const [name, value] of Object.entries(record)) {
-    if (name === 'data' || HOOKS.includes(name as PageEvent)) continue;
-    (instance as Record<string, unknown>)[name] = typeof value === 'function' ? value.bind(instance) : value;
+  };
+  const members = instance as unknown as Record<string, unknown>;
+  for (const part of parts) {
+    for (const [name, value] of Object.entries(part)) {
+      if (RESERVED.has(name)) continue;
+      members[name] = typeof value === 'function' ? value.bind(instance) : value;
+    }
   }
   for (const hook of HOOKS) {
-    const fn = record[hook];
-    if (typeof fn === 'function') (instance as Record<string, unknown>)[hook] = fn.bind(instance);
+    const hooks = parts.map((part) => part[hook]).filter((h): h is Hook => typeof h === 'function');
+    if (hooks.length) members[hook] = (q?: Query) => hooks.forEach((h) => h.call(instance, q));
   }
-  return instance;
+  return instance as unknown as PageInstance<S, M>;
 }

@@ -194,8 +194,3 @@ export const GROUP_ORDERING: OrderingMall = {
   },
   trackingTitle: '物流信息',
 };
-
-import type { PageDefinition, PageInstance } from '@/app/page';
-
-/** The live page of a page definition, with its state and handlers typed, as the views get it. */
-export type PageOf<D> = D extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;

@@ -2,7 +2,7 @@ import { installPlatform } from '@/platform';
 import { createTestingPlatform, flush, type TestingPlatform } from '@/platform/testing';
 import { app, tabBar } from '@/app/app-state';
 import { createNavigator, installNavigator, type Navigator, type PageLoader } from '@/app/navigation';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageDefinition, PageInstance, PageOf } from '@/app/page';
 import { resetTheme } from '@/app/theme';
 import { watchLanding } from '@/server/gateway';
 import placeholder from '@/components/placeholder-page/placeholder-page';
@@ -18,8 +18,9 @@ export const recordLoader: PageLoader = async (route) => {
 export interface TestApp {
   tp: TestingPlatform;
   nav: Navigator;
-  /** The page on top of the stack. */
+  /** The page on top of the stack; given its definition, typed as that page (and checked to be one). */
   top(): PageInstance;
+  top<D extends PageDefinition<any, any>>(definition: D): PageOf<D>;
   /** Waits for navigation and answers in flight. */
   settle(): Promise<void>;
 }
@@ -37,11 +38,12 @@ export function setupApp(loader: PageLoader = recordLoader): TestApp {
   return {
     tp,
     nav,
-    top: () => {
+    top: ((definition?: PageDefinition) => {
       const entry = nav.top();
       if (!entry) throw new Error('no page is open');
+      if (definition && entry.page.definition !== definition) throw new Error(`the page on top is ${entry.route.path}, not the one asked for`);
       return entry.page;
-    },
+    }) as TestApp['top'],
     async settle() {
       for (let i = 0; i < 3; i++) {
         await nav.idle();

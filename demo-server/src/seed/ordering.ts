@@ -2,6 +2,7 @@
 // Apply after the members and catalogue seeders; orders are skipped when the catalogue is empty.
 import type { Db } from '../db.ts';
 import { shipOrder } from '../routes/ordering/orders.ts';
+import { moveMoney } from '../money.ts';
 import { createOrderingTables } from '../routes/ordering/tables.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
@@ -95,8 +96,11 @@ function seedOrders(db: Db, now: number): void {
 export function seedOrdering(db: Db, now: number): void {
   createOrderingTables(db);
   const member = db.prepare('SELECT 1 FROM members WHERE user_id = ?');
-  const wallet = db.prepare('INSERT OR REPLACE INTO wallets (user_id, shell_cents, bean_cents) VALUES (?, ?, ?)');
-  for (const [userId, w] of Object.entries(SEED_WALLETS)) if (member.get(userId)) wallet.run(userId, w.shell, w.bean);
+  for (const [userId, w] of Object.entries(SEED_WALLETS)) {
+    if (!member.get(userId)) continue;
+    moveMoney(db, { userId, currency: 'shell', amount: w.shell, kind: 'opening', at: now - YEAR });
+    moveMoney(db, { userId, currency: 'bean', amount: w.bean, kind: 'opening', at: now - YEAR });
+  }
   const coupon = db.prepare('INSERT INTO coupons (user_id, name, reduce_cents, need_cents, kind, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
   for (const userId of [DEMO_USER_ID, '1000002']) {
     if (!member.get(userId)) continue;

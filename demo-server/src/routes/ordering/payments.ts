@@ -40,7 +40,7 @@ function settle(trade: Trade, ctx: AppContext): void {
   if (orders.some((o) => o.status !== STATUS.unpaid)) throw new HttpError(409, MSG.notUnpaid, { ok: false, msg: MSG.notUnpaid });
   for (const o of orders) {
     const kind = o.other_type ? OTHER_TYPE[o.other_type] : undefined;
-    if (o.wallet_cents > 0 && kind && !takeFromWallet(db, row.user_id, kind, o.wallet_cents)) {
+    if (o.wallet_cents > 0 && kind && !takeFromWallet(db, row.user_id, kind, o.wallet_cents, o.order_number, ctx.now())) {
       throw new HttpError(409, MSG.walletChanged, { ok: false, msg: MSG.walletChanged });
     }
   }
@@ -78,7 +78,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       return db.transaction(() => {
         const orders = unpaidOrders(db, userId, request.body.orderNumbers);
         const amount = orders.reduce((sum, o) => sum + o.actual_cents, 0);
-        if (!takeFromWallet(db, userId, kind, amount)) return { code: 201, msg: shortMsg };
+        if (!takeFromWallet(db, userId, kind, amount, orders.map((o) => o.order_number).join(','), ctx.now())) return { code: 201, msg: shortMsg };
         const reset = db.prepare('UPDATE orders SET wallet_cents = 0 WHERE order_number = ?');
         for (const o of orders) reset.run(o.order_number);
         markPaid(db, orders, orders[0]?.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType, ctx.now());

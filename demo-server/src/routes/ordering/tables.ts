@@ -1,6 +1,7 @@
 // Ordering tables and the small helpers every ordering route shares: money, products, wallets.
 import fs from 'node:fs';
 import type { Db } from '../../db.ts';
+import { balancesOf, moveMoney } from '../../money.ts';
 import { HttpError } from '../../http.ts';
 import { createCatalogueTables } from '../catalogue/tables.ts';
 
@@ -101,17 +102,13 @@ export function requireSku(db: Db, prodId: number, skuId: number): SkuLine {
 export type WalletKind = 'shell' | 'bean';
 
 export function walletOf(db: Db, userId: string): { shellCents: number; beanCents: number } {
-  db.prepare('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING').run(userId);
-  const row = db.prepare<{ shell_cents: number; bean_cents: number }>('SELECT shell_cents, bean_cents FROM wallets WHERE user_id = ?').get(userId)!;
-  return { shellCents: row.shell_cents, beanCents: row.bean_cents };
+  const balances = balancesOf(db, userId);
+  return { shellCents: balances.shell, beanCents: balances.bean };
 }
 
-/** Takes `amount` cents from a wallet; false (and nothing taken) when it holds less. */
-export function takeFromWallet(db: Db, userId: string, kind: WalletKind, amount: number): boolean {
-  walletOf(db, userId);
-  const column = kind === 'shell' ? 'shell_cents' : 'bean_cents';
-  const result = db.prepare(`UPDATE wallets SET ${column} = ${column} - ? WHERE user_id = ? AND ${column} >= ?`).run(amount, userId, amount);
-  return result.changes === 1;
+/** Takes `amount` cents from a wallet for the orders named; false (and nothing taken) when it holds less. */
+export function takeFromWallet(db: Db, userId: string, kind: WalletKind, amount: number, reference: string, at: number): boolean {
+  return moveMoney(db, { userId, currency: kind, amount: -amount, kind: 'purchase', reference, at });
 }
 
 /** A JSON array of positive integer ids (cart lines, coupons); anything else counts as none. */
