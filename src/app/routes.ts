@@ -27,7 +27,7 @@ export interface RouteDef {
   reachBottom: number;
 }
 
-export const ROUTES: readonly RouteDef[] = [
+export const ROUTES = [
   { path: 'pages/init/init', title: APP_TITLE, bar: 'none', reachBottom: 150 },
   { path: 'pages/index/index', title: APP_TITLE, bar: 'strip', tab: true, pullDown: 'dark', reachBottom: 50 },
   { path: 'pages/logs/logs', title: '查看启动日志', bar: 'none', reachBottom: 150 },
@@ -96,12 +96,20 @@ export const ROUTES: readonly RouteDef[] = [
   { path: 'pages/pintuan/pmine/pteamDetails', title: '', bar: 'title', barTitle: '团队明细', reachBottom: 150 },
   { path: 'pages/lanDetial/tixdetail', title: APP_TITLE, bar: 'title', barTitle: '提现详情', reachBottom: 150 },
   { path: 'pages/pintuan/pay-result/pay-result', title: APP_TITLE, bar: 'untitled', reachBottom: 150 },
-];
+] as const satisfies readonly RouteDef[];
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]));
+/** A route path of the registry: `pages/<folder>/<page>`. */
+export type RoutePath = (typeof ROUTES)[number]['path'];
+/** A page address as navigation takes it: a registry path with a leading "/", and maybe a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+/** Types a page address at compile time: a path outside the registry does not type-check. */
+export const routeUrl = <U extends RouteUrl>(url: U): U => url;
+
+const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''));
 }
 
-export const TAB_ROUTES = ROUTES.filter((r) => r.tab).map((r) => r.path);
+export const TAB_ROUTES: string[] = ROUTES.filter((r: RouteDef) => r.tab).map((r) => r.path);

@@ -3,6 +3,7 @@ import { app } from '@/app/app-state';
 import { navigate, navigator } from '@/app/navigation';
 import { ACCOUNT_LOGIN_ROUTE } from '@/app/routes';
 import { store, storedToken } from '@/app/storage-keys';
+import { messageOf } from './result';
 import { settings } from './settings';
 
 /** A failure answer as `errCallBack` gets it. */
@@ -67,19 +68,6 @@ export function parseBody(bytes: Uint8Array): unknown {
   } catch {
     return text;
   }
-}
-
-/** The message a failure answer carries: `msg` of a JSON body, or a short text body. */
-function messageOf(body: unknown): string | undefined {
-  if (typeof body === 'string') {
-    const text = body.trim();
-    return text && text.length <= 80 && !text.startsWith('<') ? text : undefined;
-  }
-  if (body && typeof body === 'object') {
-    const msg = (body as Record<string, unknown>).msg ?? (body as Record<string, unknown>).message;
-    if (typeof msg === 'string' && msg.trim()) return msg.trim();
-  }
-  return undefined;
 }
 
 function tell(title: string) {

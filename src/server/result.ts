@@ -1,3 +1,5 @@
+import { platform } from '@/platform';
+
 /**
  * `code` and `msg` of a result wrapper, read defensively. A body that is no record gives neither;
  * a `code` that is there but not a number reads as NaN, so it never passes for 200.
@@ -16,4 +18,33 @@ export function readResult(body: unknown): { code?: number; msg?: string } {
 export function isRefusal(body: unknown): boolean {
   const { code } = readResult(body);
   return code !== undefined && code !== 200;
+}
+
+/**
+ * The message an answer carries for the shopper: `msg` (or `message`) of a record, or a short
+ * plain text body. Markup and long texts are no message.
+ */
+export function messageOf(body: unknown): string | undefined {
+  if (typeof body === 'string') {
+    const text = body.trim();
+    return text && text.length <= 80 && !text.startsWith('<') ? text : undefined;
+  }
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const record = body as Record<string, unknown>;
+    for (const field of ['msg', 'message']) {
+      const value = record[field];
+      if (typeof value === 'string' && value.trim()) return value.trim();
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Whether a 200 answer to a change said yes: anything but a refusing result wrapper. A refusal
+ * is told to the shopper with its `msg`, or with `fallback` when it has none.
+ */
+export function accepted(body: unknown, fallback = '操作失败'): boolean {
+  if (!isRefusal(body)) return true;
+  platform().feedback.toast({ title: messageOf(body) ?? fallback, icon: 'none' });
+  return false;
 }

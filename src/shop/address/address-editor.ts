@@ -5,17 +5,11 @@ import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/shop/read';
 import type { OrderingMall } from '@/shop/ordering-mall';
 import { areaStart, emptyRegion, pickerChange, type Position } from './region';
-import { isRefusal, readResult } from '@/server/result';
+import { accepted } from '@/server/result';
 
 const feedback = () => platform().feedback;
 const say = (title: string) => feedback().toast({ title, icon: 'none' });
 
-/** Whether a save or delete answer said yes: any 200 answer that is not a refusing result wrapper. */
-function accepted(body: unknown): boolean {
-  if (!isRefusal(body)) return true;
-  say(readResult(body).msg ?? '保存失败');
-  return false;
-}
 
 /** The address editor of a mall: new (no addrId) or edit, with the three-level region picker. */
 export function addressEditorPage(mall: OrderingMall) {
@@ -100,7 +94,7 @@ export function addressEditorPage(mall: OrderingMall) {
         },
         callBack: (body) => {
           feedback().hideLoading();
-          if (accepted(body)) void navigate.back();
+          if (accepted(body, '保存失败')) void navigate.back();
         },
       });
     },
@@ -117,7 +111,7 @@ export function addressEditorPage(mall: OrderingMall) {
             data: {},
             callBack: (body) => {
               feedback().hideLoading();
-              if (accepted(body)) void navigate.back();
+              if (accepted(body, '保存失败')) void navigate.back();
             },
           });
         });

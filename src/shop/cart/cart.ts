@@ -7,7 +7,7 @@ import { request } from '@/server/gateway';
 import { getCartCount } from '@/server/cart-count';
 import { isRecord, num, text, type Rec } from '@/shop/read';
 import type { OrderingMall } from '@/shop/ordering-mall';
-import { isRefusal, readResult } from '@/server/result';
+import { accepted } from '@/server/result';
 
 /** One cart line as the views draw it. */
 export interface CartItem {
@@ -67,12 +67,6 @@ export function checkedIds(groups: readonly DiscountGroup[]): number[] {
 
 const feedback = () => platform().feedback;
 
-/** Whether a change or delete answer said yes: any 200 answer that is not a refusing result wrapper. */
-function accepted(body: unknown): boolean {
-  if (!isRefusal(body)) return true;
-  feedback().toast({ title: readResult(body).msg ?? '操作失败', icon: 'none' });
-  return false;
-}
 
 /** The cart page of a mall: groups, selection, totals of the selection, counts, deletion, checkout. */
 export function cartPage(mall: OrderingMall) {
