@@ -1,28 +1,42 @@
 /**
- * A mall descriptor: what the shared product page, tag listing and search pages need to know
- * about the mall they stand in — its page routes, server paths, labels and the few rules
- * in which the malls differ. The main mall's descriptor is MAIN_MALL.
+ * A mall descriptor: what the shared pages need to know about the mall they stand in — its
+ * page routes (held once, here), server paths, labels and the few rules in which the malls
+ * differ. MAIN_MALL is the main mall's, GROUP_MALL the group-buy mall's.
  */
+import type { RouteUrl } from '@/app/routes';
 
 /** How a footer button leaves the product page. */
 export interface LeaveTarget {
   /** switchTab closes this page and the pages under it; open keeps them under the target. */
   op: 'switchTab' | 'open';
-  url: string;
+  url: RouteUrl;
 }
 
-import { MAIN_ORDERING, type OrderingMall } from './ordering-mall';
+import { GROUP_ORDERING, MAIN_ORDERING, type OrderingMall } from './ordering-mall';
+
+/** Every page of a mall that a shared page opens. */
+export interface MallRoutes {
+  product: RouteUrl;
+  listing: RouteUrl;
+  searchPage: RouteUrl;
+  searchResults: RouteUrl;
+  cart: RouteUrl;
+  submitOrder: RouteUrl;
+  payResult: RouteUrl;
+  addressList: RouteUrl;
+  addressEditor: RouteUrl;
+  orderList: RouteUrl;
+  orderDetail: RouteUrl;
+  tracking: RouteUrl;
+  feedback: RouteUrl;
+}
 
 export type CardVariant = 'main' | 'group';
 
 export interface MallDescriptor {
   id: 'main' | 'group';
   /** Page routes (with a leading "/"). */
-  routes: {
-    product: string;
-    searchResults: string;
-    submitOrder: string;
-  };
+  routes: MallRoutes;
   /** Server paths. */
   api: {
     /** Product detail path; the product id follows it. */
@@ -76,8 +90,18 @@ export const MAIN_MALL: MallDescriptor = {
   id: 'main',
   routes: {
     product: '/pages/prod/prod',
+    listing: '/pages/prod-classify/prod-classify',
+    searchPage: '/pages/search-page/search-page',
     searchResults: '/pages/search-prod-show/search-prod-show',
+    cart: '/pages/basket/basket',
     submitOrder: '/pages/submit-order/submit-order',
+    payResult: '/pages/pay-result/pay-result',
+    addressList: '/pages/delivery-address/delivery-address',
+    addressEditor: '/pages/editAddress/editAddress',
+    orderList: '/pages/orderList/orderList',
+    orderDetail: '/pages/order-detail/order-detail',
+    tracking: '/pages/express-delivery/express-delivery',
+    feedback: '/pages/user/tj',
   },
   api: {
     productDetail: '/prod/prodInfo/',
@@ -103,4 +127,48 @@ export const MAIN_MALL: MallDescriptor = {
   listing: { card: 'main' },
   search: { cardsArePintuan: false },
   ordering: MAIN_ORDERING,
+};
+
+export const GROUP_MALL: MallDescriptor = {
+  id: 'group',
+  routes: {
+    product: '/pages/pintuan/pprod/pprod',
+    listing: '/pages/pintuan/prod-classify/prod-classify',
+    searchPage: '/pages/pintuan/search-page/search-page',
+    searchResults: '/pages/pintuan/search-prod-show/search-prod-show',
+    cart: '/pages/pintuan/pbasket/pbasket',
+    submitOrder: '/pages/pintuan/submit-order/submit-order',
+    payResult: '/pages/pintuan/pay-result/pay-result',
+    addressList: '/pages/pintuan/delivery-address/delivery-address',
+    addressEditor: '/pages/pintuan/editAddress/editAddress',
+    orderList: '/pages/pintuan/orderList/orderList',
+    orderDetail: '/pages/pintuan/order-detail/order-detail',
+    tracking: '/pages/pintuan/express-delivery/express-delivery',
+    feedback: '/pages/user/tj',
+  },
+  api: {
+    productDetail: '/p/goods/goodsInfo/',
+    addToCart: '/p/doughShopCart/changeItem',
+    tagListing: '/p/goods/queryGoodsListByTagId',
+    // The group-buy mall asks its search path for hot searches too; the answer is the list itself.
+    hotSearch: '/p/doughSearch/searchProdPage',
+    hotSearchData: { number: 10, shopId: 1, sort: 1 },
+    search: '/p/doughSearch/searchProdPage',
+  },
+  product: {
+    skuListField: 'doughSkuList',
+    skuOwnsGoods: true,
+    shopIdFromDetail: true,
+    completeCarousel: true,
+    completePopupAvatars: true,
+    giftLine: ({ advertisingVoucher }) => `赠送${show(advertisingVoucher)}广告券`,
+    exchangeButton: '购物券兑换',
+    homeIcon: '/static/pintuan/pinshow.png',
+    cartBadge: false,
+    home: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=0' },
+    cart: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=2' },
+  },
+  listing: { fixedTagId: 1, fixedTitle: '兑换专区', card: 'group' },
+  search: { cardsArePintuan: true },
+  ordering: GROUP_ORDERING,
 };

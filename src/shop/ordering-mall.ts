@@ -1,7 +1,7 @@
 /**
- * The ordering descriptor of a mall: the routes, server paths, labels and switches that the
- * shared cart, checkout, address and order modules read. Each mall descriptor (mall.ts) holds
- * one: MAIN_ORDERING is the main mall's, GROUP_ORDERING the group-buy mall's.
+ * The ordering part of a mall descriptor: the server paths, labels and switches that the
+ * shared cart, checkout, address and order modules read beside the mall's routes. Each mall
+ * descriptor (mall.ts) holds one: MAIN_ORDERING is the main mall's, GROUP_ORDERING the group-buy mall's.
  */
 
 export interface PayChoice {
@@ -10,19 +10,6 @@ export interface PayChoice {
 }
 
 export interface OrderingMall {
-  id: 'main' | 'group';
-  routes: {
-    cart: string;
-    submitOrder: string;
-    payResult: string;
-    addressList: string;
-    addressEditor: string;
-    orderList: string;
-    orderDetail: string;
-    tracking: string;
-    product: string;
-    feedback: string;
-  };
   /** Where "返回首页" of the pay result goes: a tab switch, or a page opened on the stack. */
   home: { op: 'switchTab' | 'open'; url: string };
   api: {
@@ -76,19 +63,6 @@ export interface OrderingMall {
 }
 
 export const MAIN_ORDERING: OrderingMall = {
-  id: 'main',
-  routes: {
-    cart: '/pages/basket/basket',
-    submitOrder: '/pages/submit-order/submit-order',
-    payResult: '/pages/pay-result/pay-result',
-    addressList: '/pages/delivery-address/delivery-address',
-    addressEditor: '/pages/editAddress/editAddress',
-    orderList: '/pages/orderList/orderList',
-    orderDetail: '/pages/order-detail/order-detail',
-    tracking: '/pages/express-delivery/express-delivery',
-    product: '/pages/prod/prod',
-    feedback: '/pages/user/tj',
-  },
   home: { op: 'switchTab', url: '/pages/index/index' },
   api: {
     cartInfo: '/p/shopCart/info',
@@ -141,19 +115,6 @@ export const MAIN_ORDERING: OrderingMall = {
 };
 
 export const GROUP_ORDERING: OrderingMall = {
-  id: 'group',
-  routes: {
-    cart: '/pages/pintuan/pbasket/pbasket',
-    submitOrder: '/pages/pintuan/submit-order/submit-order',
-    payResult: '/pages/pintuan/pay-result/pay-result',
-    addressList: '/pages/pintuan/delivery-address/delivery-address',
-    addressEditor: '/pages/pintuan/editAddress/editAddress',
-    orderList: '/pages/pintuan/orderList/orderList',
-    orderDetail: '/pages/pintuan/order-detail/order-detail',
-    tracking: '/pages/pintuan/express-delivery/express-delivery',
-    product: '/pages/pintuan/pprod/pprod',
-    feedback: '/pages/user/tj',
-  },
   home: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=0' },
   api: {
     cartInfo: '/p/doughShopCart/doughShopCartInfo',

@@ -1,4 +1,4 @@
 import { trackingPage } from '@/shop/orders/orders';
 import { MAIN_MALL } from '@/shop/mall';
 
-export default trackingPage(MAIN_MALL.ordering);
+export default trackingPage(MAIN_MALL);

@@ -1,4 +1,4 @@
 import { orderDetailPage } from '@/shop/orders/orders';
 import { MAIN_MALL } from '@/shop/mall';
 
-export default orderDetailPage(MAIN_MALL.ordering);
+export default orderDetailPage(MAIN_MALL);

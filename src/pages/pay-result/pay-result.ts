@@ -1,4 +1,4 @@
 import { payResultPage } from '@/shop/checkout/pay-result';
 import { MAIN_MALL } from '@/shop/mall';
 
-export default payResultPage(MAIN_MALL.ordering);
+export default payResultPage(MAIN_MALL);

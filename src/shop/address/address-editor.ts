@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { areaStart, emptyRegion, pickerChange, type Position } from './region';
 import { accepted } from '@/server/result';
 
@@ -12,7 +12,7 @@ const say = (title: string) => feedback().toast({ title, icon: 'none' });
 
 
 /** The address editor of a mall: new (no addrId) or edit, with the three-level region picker. */
-export function addressEditorPage(mall: OrderingMall) {
+export function addressEditorPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       receiver: '',
@@ -25,13 +25,13 @@ export function addressEditorPage(mall: OrderingMall) {
     onLoad(query) {
       const addrId = num(query.addrId);
       if (query.addrId === undefined || !addrId) {
-        areaStart(this, mall.api.areas, [0, 0, 0]);
+        areaStart(this, mall.ordering.api.areas, [0, 0, 0]);
         return;
       }
       this.setData({ addrId });
       feedback().showLoading();
       void request({
-        url: `${mall.api.addressInfo}${encodeURIComponent(String(addrId))}`,
+        url: `${mall.ordering.api.addressInfo}${encodeURIComponent(String(addrId))}`,
         method: 'GET',
         callBack: (body) => {
           const r = isRecord(body) ? body : {};
@@ -47,7 +47,7 @@ export function addressEditorPage(mall: OrderingMall) {
             areaId: num(r.areaId),
           });
           feedback().hideLoading();
-          areaStart(this, mall.api.areas, [this.data.provinceId, this.data.cityId, this.data.areaId]);
+          areaStart(this, mall.ordering.api.areas, [this.data.provinceId, this.data.cityId, this.data.areaId]);
         },
       });
     },
@@ -61,7 +61,7 @@ export function addressEditorPage(mall: OrderingMall) {
       this.setData({ panelShown: false });
     },
     change(next: Position) {
-      pickerChange(this, mall.api.areas, next);
+      pickerChange(this, mall.ordering.api.areas, next);
     },
     save() {
       const d = this.data;
@@ -77,7 +77,7 @@ export function addressEditorPage(mall: OrderingMall) {
       }
       feedback().showLoading();
       void request({
-        url: d.addrId === 0 ? mall.api.addressAdd : mall.api.addressUpdate,
+        url: d.addrId === 0 ? mall.ordering.api.addressAdd : mall.ordering.api.addressUpdate,
         method: d.addrId === 0 ? 'POST' : 'PUT',
         data: {
           receiver: d.receiver,
@@ -106,7 +106,7 @@ export function addressEditorPage(mall: OrderingMall) {
           if (!answer.confirm || !this.alive) return;
           feedback().showLoading();
           void request({
-            url: `${mall.api.addressDelete}${encodeURIComponent(String(this.data.addrId))}`,
+            url: `${mall.ordering.api.addressDelete}${encodeURIComponent(String(this.data.addrId))}`,
             method: 'DELETE',
             data: {},
             callBack: (body) => {

@@ -4,13 +4,13 @@ import { navigate, navigator } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { isRecord } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { readAddress, type Address } from './address';
 
 const feedback = () => platform().feedback;
 
 /** The address list of a mall; opened with order=0 it is the confirmation page's chooser. */
-export function addressListPage(mall: OrderingMall) {
+export function addressListPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       addressList: [] as Address[],
@@ -22,7 +22,7 @@ export function addressListPage(mall: OrderingMall) {
     onShow() {
       feedback().showLoading();
       void request({
-        url: mall.api.addressList,
+        url: mall.ordering.api.addressList,
         method: 'GET',
         callBack: (body) => {
           feedback().hideLoading();
@@ -52,7 +52,7 @@ export function addressListPage(mall: OrderingMall) {
       this.data.addressList.forEach((a, i) => (a.commonAddr = i === index ? 1 : 0));
       feedback().showLoading();
       void request({
-        url: `${mall.api.addressDefault}${encodeURIComponent(String(address.addrId))}`,
+        url: `${mall.ordering.api.addressDefault}${encodeURIComponent(String(address.addrId))}`,
         method: 'PUT',
         data: { addrId: address.addrId },
         callBack: () => feedback().hideLoading(),

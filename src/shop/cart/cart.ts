@@ -6,7 +6,7 @@ import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { getCartCount } from '@/server/cart-count';
 import { isRecord, num, text, type Rec } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { accepted } from '@/server/result';
 
 /** One cart line as the views draw it. */
@@ -69,7 +69,7 @@ const feedback = () => platform().feedback;
 
 
 /** The cart page of a mall: groups, selection, totals of the selection, counts, deletion, checkout. */
-export function cartPage(mall: OrderingMall) {
+export function cartPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       shopCartItemDiscounts: [] as DiscountGroup[],
@@ -82,19 +82,19 @@ export function cartPage(mall: OrderingMall) {
       totalsShown: 0,
     }),
     onLoad() {
-      if (mall.cart.loadOnShow) return;
+      if (mall.ordering.cart.loadOnShow) return;
       this.loadCart();
       void getCartCount();
     },
     onShow() {
-      if (!mall.cart.loadOnShow) return;
+      if (!mall.ordering.cart.loadOnShow) return;
       this.loadCart();
       void getCartCount();
     },
     loadCart() {
       feedback().showLoading();
       void request({
-        url: mall.api.cartInfo,
+        url: mall.ordering.api.cartInfo,
         method: 'POST',
         data: {},
         callBack: (body) => {
@@ -111,7 +111,7 @@ export function cartPage(mall: OrderingMall) {
       this.setData({ totalsAsked: ticket });
       feedback().showLoading({ mask: false });
       void request({
-        url: mall.api.cartTotal,
+        url: mall.ordering.api.cartTotal,
         method: 'POST',
         data: checkedIds(this.data.shopCartItemDiscounts),
         callBack: (body) => {
@@ -147,7 +147,7 @@ export function cartPage(mall: OrderingMall) {
     changeCount(item: CartItem, delta: 1 | -1) {
       feedback().showLoading({ mask: true });
       void request({
-        url: mall.api.cartChange,
+        url: mall.ordering.api.cartChange,
         method: 'POST',
         data: { count: delta, prodId: item.prodId, skuId: item.skuId, shopId: 1 },
         callBack: (body) => {
@@ -168,7 +168,7 @@ export function cartPage(mall: OrderingMall) {
           if (!answer.confirm || !this.alive) return;
           feedback().showLoading({ mask: true });
           void request({
-            url: mall.api.cartDelete,
+            url: mall.ordering.api.cartDelete,
             method: 'DELETE',
             data: ids,
             callBack: (body) => {

@@ -1,14 +1,14 @@
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 
 /** The result line for `stype`: 0 paid, 1 exchanged, nothing otherwise. */
 export function resultText(type: string): string {
   return type === '0' ? '支付成功' : type === '1' ? '兑换成功' : '';
 }
 
-export function payResultPage(mall: OrderingMall) {
+export function payResultPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({ type: '' }),
     onLoad(query) {
@@ -18,8 +18,8 @@ export function payResultPage(mall: OrderingMall) {
       void navigate.to(pageUrl(mall.routes.orderList, { sts: 2 }));
     },
     goHome() {
-      if (mall.home.op === 'switchTab') void navigate.switchTab(mall.home.url);
-      else void navigate.to(mall.home.url);
+      if (mall.ordering.home.op === 'switchTab') void navigate.switchTab(mall.ordering.home.url);
+      else void navigate.to(mall.ordering.home.url);
     },
   });
 }

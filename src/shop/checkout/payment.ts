@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { readResult } from '@/server/result';
 
 /** Where a payment was started: the confirmation page or the order list. */
@@ -18,7 +18,7 @@ export const OTHER_TYPE = { shell: 3, bean: 4 } as const;
 const feedback = () => platform().feedback;
 const failToast = (title: string) => feedback().toast({ title, icon: 'error' });
 
-function openResult(mall: OrderingMall, stype: 0 | 1) {
+function openResult(mall: MallDescriptor, stype: 0 | 1) {
   void navigate.to(pageUrl(mall.routes.payResult, { stype }));
 }
 
@@ -26,10 +26,10 @@ const codeOf = (body: unknown) => readResult(body).code;
 const msgOf = (body: unknown) => readResult(body).msg ?? '';
 
 /** Alipay: the server's signed order text goes to the system payment sheet. */
-export function alipayPayment(mall: OrderingMall, orderNumbers: string): void {
+export function alipayPayment(mall: MallDescriptor, orderNumbers: string): void {
   feedback().showLoading({ mask: true });
   void request({
-    url: mall.api.aliPay,
+    url: mall.ordering.api.aliPay,
     method: 'POST',
     data: { orderNumbers },
     callBack: (body) => {
@@ -46,10 +46,10 @@ export function alipayPayment(mall: OrderingMall, orderNumbers: string): void {
 }
 
 /** 澜贝 shells. From the confirmation page a 201 keeps the order as the pending order. */
-export function shellPayment(mall: OrderingMall, orderNumbers: string, origin: PayOrigin): void {
+export function shellPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
   if (origin === 'confirm') feedback().showLoading({ mask: true });
   void request({
-    url: mall.api.shellPay,
+    url: mall.ordering.api.shellPay,
     method: 'POST',
     data: { orderNumbers, payType: PAY_TYPE.shell },
     callBack: (body) => {
@@ -57,16 +57,16 @@ export function shellPayment(mall: OrderingMall, orderNumbers: string, origin: P
       const code = codeOf(body);
       if (code === 200) return openResult(mall, 0);
       failToast(msgOf(body) || '支付失败');
-      if (code === 201 && origin === 'confirm' && mall.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
+      if (code === 201 && origin === 'confirm' && mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
     },
   });
 }
 
 /** 澜豆 beans: only a 201 is told to the shopper. */
-export function beanPayment(mall: OrderingMall, orderNumbers: string, origin: PayOrigin): void {
+export function beanPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
   feedback().showLoading({ mask: origin === 'confirm' });
   void request({
-    url: mall.api.beanPay,
+    url: mall.ordering.api.beanPay,
     method: 'POST',
     data: { orderNumbers, payType: PAY_TYPE.bean },
     callBack: (body) => {
@@ -75,7 +75,7 @@ export function beanPayment(mall: OrderingMall, orderNumbers: string, origin: Pa
       if (code === 200) return openResult(mall, 1);
       if (code === 201) {
         failToast(msgOf(body) || '支付失败');
-        if (origin === 'confirm' && mall.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
+        if (origin === 'confirm' && mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
       }
     },
   });
@@ -88,10 +88,10 @@ export interface MixedOptions {
 }
 
 /** A wallet first, Alipay for what it leaves. */
-export function mixedPayment(mall: OrderingMall, orderNumbers: string, options: MixedOptions): void {
+export function mixedPayment(mall: MallDescriptor, orderNumbers: string, options: MixedOptions): void {
   if (options.origin === 'confirm') store.remove('orderNumbers');
   void request({
-    url: mall.api.mixedPay,
+    url: mall.ordering.api.mixedPay,
     method: 'POST',
     data: { orderNumbers, makeUpMoney: options.makeUpMoney, payType: PAY_TYPE.mixed, otherType: options.otherType },
     callBack: (body) => {
@@ -109,10 +109,10 @@ export function mixedPayment(mall: OrderingMall, orderNumbers: string, options: 
 }
 
 /** Group-buy shopping vouchers. */
-export function voucherPayment(mall: OrderingMall, orderNumbers: string, origin: PayOrigin): void {
+export function voucherPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
   if (origin === 'confirm') feedback().showLoading({ mask: true });
   void request({
-    url: mall.api.voucherPay,
+    url: mall.ordering.api.voucherPay,
     method: 'POST',
     data: { orderNumbers, payType: PAY_TYPE.voucher },
     callBack: (body) => {
@@ -124,6 +124,6 @@ export function voucherPayment(mall: OrderingMall, orderNumbers: string, origin:
 }
 
 /** Records the chosen pay type; nobody waits for the answer. */
-export function recordPayType(mall: OrderingMall, orderNumbers: string, payType: number): void {
-  void request({ url: mall.api.updatePayType, method: 'POST', data: { orderNumbers, payType } });
+export function recordPayType(mall: MallDescriptor, orderNumbers: string, payType: number): void {
+  void request({ url: mall.ordering.api.updatePayType, method: 'POST', data: { orderNumbers, payType } });
 }

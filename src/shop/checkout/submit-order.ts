@@ -8,7 +8,7 @@ import { request } from '@/server/gateway';
 import { readAddress, type Address } from '@/shop/address/address';
 import { readGroups, type CartItem } from '@/shop/cart/cart';
 import { isRecord, num, text, type Rec } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { OTHER_TYPE, PAY_TYPE, alipayPayment, beanPayment, mixedPayment, recordPayType, shellPayment, voucherPayment } from './payment';
 
 /** How long the refused-coupon message shows, and when the confirmation runs again without coupons. */
@@ -43,7 +43,7 @@ function parseJson(value: unknown): unknown {
 const feedback = () => platform().feedback;
 
 /** The confirmation page of a mall: confirm on every show, coupons, the payment-method dialog, submit and pay. */
-export function submitOrderPage(mall: OrderingMall) {
+export function submitOrderPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       orderEntry: '0',
@@ -62,8 +62,8 @@ export function submitOrderPage(mall: OrderingMall) {
       selAddress: '',
       item: undefined as unknown,
       /** The ordinary and the exchange payment choices. */
-      payChoice: mall.checkout.choices(false)[0]?.value ?? '',
-      exchangeChoice: mall.checkout.choices(true)[0]?.value ?? '',
+      payChoice: mall.ordering.checkout.choices(false)[0]?.value ?? '',
+      exchangeChoice: mall.ordering.checkout.choices(true)[0]?.value ?? '',
       dialogShow: false,
       isExchange: false,
       token: '',
@@ -96,7 +96,7 @@ export function submitOrderPage(mall: OrderingMall) {
     confirm() {
       feedback().showLoading({ mask: true });
       void request({
-        url: mall.api.confirm,
+        url: mall.ordering.api.confirm,
         method: 'POST',
         data: this.confirmBody(),
         callBack: (body) => {
@@ -106,7 +106,7 @@ export function submitOrderPage(mall: OrderingMall) {
           const orders = Array.isArray(r.shopCartOrders) ? r.shopCartOrders : [];
           const first = isRecord(orders[0]) ? orders[0] : {};
           const items = readGroups(first.shopCartItemDiscounts).flatMap((g) => g.shopCartItems);
-          const address = r[mall.checkout.addressField];
+          const address = r[mall.ordering.checkout.addressField];
           this.setData({
             orderItems: items,
             actualTotal: num(r.actualTotal),
@@ -178,7 +178,7 @@ export function submitOrderPage(mall: OrderingMall) {
       });
     },
     submit(choice: string) {
-      const pending = mall.checkout.pendingOrder ? store.get('orderNumbers') : undefined;
+      const pending = mall.ordering.checkout.pendingOrder ? store.get('orderNumbers') : undefined;
       if (typeof pending === 'string' && pending !== '') {
         recordPayType(mall, pending, PAY_TYPE.mixed);
         this.mixed(pending);
@@ -186,7 +186,7 @@ export function submitOrderPage(mall: OrderingMall) {
       }
       feedback().showLoading({ mask: true });
       void request({
-        url: mall.api.submit,
+        url: mall.ordering.api.submit,
         method: 'POST',
         data: { orderShopParam: [{ remarks: this.data.remarks, shopId: 1 }] },
         callBack: (body) => {

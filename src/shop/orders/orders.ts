@@ -6,7 +6,7 @@ import { readPageRecord } from '@/app/paged-list';
 import { request } from '@/server/gateway';
 import { readAddress, type Address } from '@/shop/address/address';
 import { isRecord, num, text, type Rec } from '@/shop/read';
-import type { OrderingMall } from '@/shop/ordering-mall';
+import type { MallDescriptor } from '@/shop/mall';
 import { alipayPayment, beanPayment, mixedPayment, shellPayment, voucherPayment } from '@/shop/checkout/payment';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -88,7 +88,7 @@ const feedback = () => platform().feedback;
 const withNumber = (path: string, orderNumber: string) => `${path}${encodeURIComponent(orderNumber)}`;
 
 /** The order list of a mall: status tabs, paging, cancel, pay, receipt, delete, tracking. */
-export function orderListPage(mall: OrderingMall) {
+export function orderListPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       list: [] as Order[],
@@ -110,7 +110,7 @@ export function orderListPage(mall: OrderingMall) {
       feedback().showLoading({ mask: false });
       this.setData({ loading: true });
       void request({
-        url: mall.api.orderPage,
+        url: mall.ordering.api.orderPage,
         method: 'GET',
         data: { current: page, size: ORDER_PAGE_SIZE, status: sts },
         callBack: (body) => {
@@ -156,13 +156,13 @@ export function orderListPage(mall: OrderingMall) {
         });
     },
     cancel(orderNumber: string) {
-      this.act({ content: '要取消此订单？', cancelText: '否', confirmText: '是' }, true, { url: withNumber(mall.api.orderCancel, orderNumber), method: 'PUT' });
+      this.act({ content: '要取消此订单？', cancelText: '否', confirmText: '是' }, true, { url: withNumber(mall.ordering.api.orderCancel, orderNumber), method: 'PUT' });
     },
     receive(orderNumber: string) {
-      this.act({ content: '我已收到货？' }, true, { url: withNumber(mall.api.orderReceipt, orderNumber), method: 'PUT' });
+      this.act({ content: '我已收到货？' }, true, { url: withNumber(mall.ordering.api.orderReceipt, orderNumber), method: 'PUT' });
     },
     remove(orderNumber: string) {
-      this.act({ content: '确定要删除此订单吗？' }, false, { url: withNumber(mall.api.orderDelete, orderNumber), method: 'DELETE' });
+      this.act({ content: '确定要删除此订单吗？' }, false, { url: withNumber(mall.ordering.api.orderDelete, orderNumber), method: 'DELETE' });
     },
     pay(orderNumber: string) {
       const order = this.data.list.find((o) => o.orderNumber === orderNumber);
@@ -205,7 +205,7 @@ export function readDetail(raw: unknown): OrderDetail {
 }
 
 /** The detail of one order. */
-export function orderDetailPage(mall: OrderingMall) {
+export function orderDetailPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       orderNumber: '',
@@ -216,7 +216,7 @@ export function orderDetailPage(mall: OrderingMall) {
       this.setData({ orderNumber });
       feedback().showLoading();
       void request({
-        url: mall.api.orderDetail,
+        url: mall.ordering.api.orderDetail,
         method: 'GET',
         data: { orderNumber },
         callBack: (body) => {
@@ -227,7 +227,7 @@ export function orderDetailPage(mall: OrderingMall) {
     },
     payTypeLabel(): string {
       const type = this.data.order?.payType;
-      return typeof type === 'number' ? (mall.orders.payTypeLabels[type] ?? '') : '';
+      return typeof type === 'number' ? (mall.ordering.orders.payTypeLabels[type] ?? '') : '';
     },
     openProduct(prodId: number) {
       void navigate.to(pageUrl(mall.routes.product, { prodid: prodId }));
@@ -242,7 +242,7 @@ export function orderDetailPage(mall: OrderingMall) {
           if (!answer.confirm || !this.alive) return;
           feedback().showLoading();
           void request({
-            url: withNumber(mall.api.orderDelete, this.data.orderNumber),
+            url: withNumber(mall.ordering.api.orderDelete, this.data.orderNumber),
             method: 'DELETE',
             data: {},
             callBack: (body) => {
@@ -263,7 +263,7 @@ export interface TrackingStep {
 }
 
 /** Delivery tracking of one order. */
-export function trackingPage(mall: OrderingMall) {
+export function trackingPage(mall: MallDescriptor) {
   return definePage({
     data: () => ({
       companyName: '',
@@ -273,7 +273,7 @@ export function trackingPage(mall: OrderingMall) {
     onLoad(query) {
       feedback().showLoading();
       void request({
-        url: mall.api.tracking,
+        url: mall.ordering.api.tracking,
         method: 'GET',
         data: { orderNumber: query.orderNum ?? '' },
         callBack: (body) => {
