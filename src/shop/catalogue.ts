@@ -1,4 +1,4 @@
-import { isRecord, num, text, type Rec } from './read';
+import { isRecord, num, text, type Rec } from '@/server/read';
 
 /** One product as the catalogue lists hand it to the product card. */
 export interface ProductSummary {

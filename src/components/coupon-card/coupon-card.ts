@@ -1,5 +1,5 @@
 import { toPrice } from '@/components/price/price';
-import { isRecord, num, text } from '@/shop/read';
+import { isRecord, num, text } from '@/server/read';
 
 /** What the card shows of a coupon record. */
 export interface CouponView {

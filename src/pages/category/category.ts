@@ -4,7 +4,7 @@ import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf, readSummaries, type ProductSummary } from '@/shop/catalogue';
-import { records, text } from '@/shop/read';
+import { records, text } from '@/server/read';
 
 export const CATEGORY_PATH = '/category/categoryInfo';
 export const CATEGORY_PRODUCTS_PATH = '/prod/pageProd';

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { getCartCount } from '@/server/cart-count';
 import { request } from '@/server/gateway';
 import { readSummaries, type ProductSummary } from '@/shop/catalogue';
-import { records, text } from '@/shop/read';
+import { records, text } from '@/server/read';
 
 export const BANNER_PATH = '/indexImgs';
 export const TAG_PATH = '/prod/tag/prodTagList';

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page';
 import { request } from '@/server/gateway';
 import { rewriteNoticeHtml } from '@/components/rich-text/notice-html';
-import { isRecord, text } from '@/shop/read';
+import { isRecord, text } from '@/server/read';
 
 export const NOTICE_PATH = '/shop/notice/info/';
 

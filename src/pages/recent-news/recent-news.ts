@@ -4,7 +4,7 @@ import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf } from '@/shop/catalogue';
-import { isRecord, text } from '@/shop/read';
+import { isRecord, text } from '@/server/read';
 
 export const NOTICE_LIST_PATH = '/shop/notice/noticeList';
 

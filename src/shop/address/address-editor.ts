@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { request } from '@/server/gateway';
-import { isRecord, num, text } from '@/shop/read';
+import { isRecord, num, text } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { areaStart, emptyRegion, pickerChange, type Position } from './region';
 import { accepted } from '@/server/result';

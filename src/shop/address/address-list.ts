@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { navigate, navigator } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
-import { isRecord } from '@/shop/read';
+import { isRecord } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { readAddress, type Address } from './address';
 

@@ -1,4 +1,4 @@
-import { isRecord, num, text } from '@/shop/read';
+import { isRecord, num, text } from '@/server/read';
 
 /** An address record, read defensively. */
 export interface Address {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
-import { isRecord, num, text } from '@/shop/read';
+import { isRecord, num, text } from '@/server/read';
 
 /** One node of the area tree. */
 export interface AreaNode {

@@ -5,7 +5,7 @@ import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { getCartCount } from '@/server/cart-count';
-import { isRecord, num, text, type Rec } from '@/shop/read';
+import { isRecord, num, text, type Rec } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { accepted } from '@/server/result';
 

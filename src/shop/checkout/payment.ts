@@ -3,7 +3,7 @@ import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
-import { isRecord, num, text } from '@/shop/read';
+import { isRecord, num, text } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { readResult } from '@/server/result';
 

@@ -7,7 +7,7 @@ import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { readAddress, type Address } from '@/shop/address/address';
 import { readGroups, type CartItem } from '@/shop/cart/cart';
-import { isRecord, num, text, type Rec } from '@/shop/read';
+import { isRecord, num, text, type Rec } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { OTHER_TYPE, PAY_TYPE, alipayPayment, beanPayment, mixedPayment, recordPayType, shellPayment, voucherPayment } from './payment';
 

@@ -5,7 +5,7 @@ import { pageUrl } from '@/app/query';
 import { readPageRecord } from '@/app/paged-list';
 import { request } from '@/server/gateway';
 import { readAddress, type Address } from '@/shop/address/address';
-import { isRecord, num, text, type Rec } from '@/shop/read';
+import { isRecord, num, text, type Rec } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
 import { alipayPayment, beanPayment, mixedPayment, shellPayment, voucherPayment } from '@/shop/checkout/payment';
 

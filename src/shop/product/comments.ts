@@ -1,5 +1,5 @@
 import { readPageRecord } from '@/app/paged-list';
-import { isRecord, num, text, textList } from '../read';
+import { isRecord, num, text, textList } from '@/server/read';
 
 export interface CommentSummary {
   positiveRating: number;

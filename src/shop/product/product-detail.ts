@@ -1,7 +1,7 @@
 import { pictureUrl } from '@/server/settings';
 import type { PickerGoods, PickerSku } from '@/components/option-picker/option-picker';
 import type { MallDescriptor } from '../mall';
-import { isRecord, num, records, text, textList, type Rec } from '../read';
+import { isRecord, num, records, text, textList, type Rec } from '@/server/read';
 
 /** The product detail as the page keeps it. */
 export interface ProductDetail {

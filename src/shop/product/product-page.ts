@@ -9,7 +9,7 @@ import { pictureUrl } from '@/server/settings';
 import { formatHtml } from '@/components/rich-text/format-html';
 import type { PickedSku, PickerGoods, PickerSku } from '@/components/option-picker/option-picker';
 import type { LeaveTarget, MallDescriptor } from '../mall';
-import { isRecord } from '../read';
+import { isRecord } from '@/server/read';
 import { readCommentPage, readCommentSummary, type CommentSummary, type ProductComment } from './comments';
 import { isEmptyDetail, readProductDetail } from './product-detail';
 

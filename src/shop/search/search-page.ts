@@ -3,7 +3,7 @@ import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import type { MallDescriptor } from '../mall';
-import { isRecord, text } from '../read';
+import { isRecord, text } from '@/server/read';
 import { clearRecentSearch, pushRecentSearch, readRecentSearch } from './history';
 
 export interface HotSearch {
