@@ -129,6 +129,8 @@ export function createPageInstance<S extends object, M extends Methods>(
   definition: PageDefinition<S, M>,
   route: string,
   query: Query,
+  /** Members set on the instance before any hook runs (a section's props and emit). */
+  extras: Record<string, unknown> = {},
 ): PageInstance<S, M> {
   const parts = partsOf(definition.record as PageRecord<object, Methods, readonly AnyBehaviour[]>);
   const initial: Record<string, unknown> = {};
@@ -226,6 +228,9 @@ export function createPageInstance<S extends object, M extends Methods>(
     },
   };
   const members = instance as unknown as Record<string, unknown>;
+  // A definition may bring defaults of such members (a section shown as a page of its own).
+  const defaults = (definition as { extras?: () => Record<string, unknown> }).extras?.() ?? {};
+  Object.assign(members, defaults, extras);
   for (const part of parts) {
     for (const [name, value] of Object.entries(part)) {
       if (RESERVED.has(name)) continue;

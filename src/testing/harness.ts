@@ -54,6 +54,6 @@ export function setupApp(loader: PageLoader = recordLoader): TestApp {
 }
 
 /** A loader that serves the given records and a blank page for every other route. */
-export function loaderOf(pages: Record<string, PageDefinition>): PageLoader {
+export function loaderOf(pages: Record<string, PageDefinition<any, any>>): PageLoader {
   return async (route) => ({ definition: pages[route.path] ?? placeholder });
 }
