@@ -5,6 +5,7 @@ import accountsRoutes from './accounts.ts';
 import cartCountRoutes from './cart-count.ts';
 import cashierRoutes from './cashier.ts';
 import catalogueRoutes from './catalogue/index.ts';
+import groupRoutes from './group/index.ts';
 import loginRoutes from './login.ts';
 import orderingRoutes from './ordering/index.ts';
 import smsRoutes from './sms.ts';
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   cashierRoutes,
   catalogueRoutes,
   orderingRoutes,
+  groupRoutes,
 ];
