@@ -1,16 +1,6 @@
-import { platform } from '@/platform';
-import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
-import { pageUrl } from '@/app/query';
-import { readPageRecord } from '@/app/paged-list';
-import { request } from '@/server/gateway';
+/** Order records as the order pages of both malls read them, and the order status table. */
 import { readAddress, type Address } from '@/shop/address/address';
 import { isRecord, num, text, type Rec } from '@/server/read';
-import type { MallDescriptor } from '@/shop/mall';
-import { alipayPayment, beanPayment, mixedPayment, shellPayment, voucherPayment } from '@/shop/checkout/payment';
-
-export const ORDER_PAGE_SIZE = 10;
-export const DELETED_REDIRECT_MS = 1000;
 
 /** The list's tabs: filter value and label. */
 export const ORDER_TABS: ReadonlyArray<{ sts: number; label: string }> = [
@@ -84,102 +74,8 @@ export function readOrder(raw: unknown): Order {
 /** Units in the order, for the "共 N 件商品" line. */
 export const unitCount = (order: Pick<Order, 'orderItemDtos'>): number => order.orderItemDtos.reduce((sum, i) => sum + i.prodCount, 0);
 
-const feedback = () => platform().feedback;
-const withNumber = (path: string, orderNumber: string) => `${path}${encodeURIComponent(orderNumber)}`;
-
-/** The order list of a mall: status tabs, paging, cancel, pay, receipt, delete, tracking. */
-export function orderListPage(mall: MallDescriptor) {
-  return definePage({
-    data: () => ({
-      list: [] as Order[],
-      current: 1,
-      pages: 0,
-      sts: 0,
-      loading: false,
-    }),
-    onLoad(query) {
-      const sts = num(query.sts, 0);
-      this.setData({ sts: ORDER_TABS.some((t) => t.sts === sts) ? sts : 0 });
-      this.load(1);
-    },
-    onReachBottom() {
-      if (this.data.current < this.data.pages) this.load(this.data.current + 1);
-    },
-    load(page: number) {
-      const sts = this.data.sts;
-      feedback().showLoading({ mask: false });
-      this.setData({ loading: true });
-      void request({
-        url: mall.ordering.api.orderPage,
-        method: 'GET',
-        data: { current: page, size: ORDER_PAGE_SIZE, status: sts },
-        callBack: (body) => {
-          feedback().hideLoading();
-          // A tab tapped meanwhile owns the list now.
-          if (sts !== this.data.sts) return;
-          const record = readPageRecord(body);
-          const orders = record.records.map(readOrder);
-          this.setData({
-            loading: false,
-            list: record.current <= 1 ? orders : [...this.data.list, ...orders],
-            pages: record.pages,
-            current: Math.max(1, record.current),
-          });
-        },
-      });
-    },
-    switchTab(sts: number) {
-      this.setData({ sts, list: [], current: 1, pages: 0 });
-      this.load(1);
-    },
-    openDetail(orderNumber: string) {
-      void navigate.to(pageUrl(mall.routes.orderDetail, { orderNum: orderNumber }));
-    },
-    track(orderNumber: string) {
-      void navigate.to(pageUrl(mall.routes.tracking, { orderNum: orderNumber }));
-    },
-    act(modal: { content: string; cancelText?: string; confirmText?: string }, mask: boolean, run: { url: string; method: 'PUT' | 'DELETE' }) {
-      void feedback()
-        .modal({ title: '', ...modal })
-        .then((answer) => {
-          if (!answer.confirm || !this.alive) return;
-          feedback().showLoading({ mask });
-          void request({
-            url: run.url,
-            method: run.method,
-            data: {},
-            callBack: () => {
-              feedback().hideLoading();
-              this.load(1);
-            },
-          });
-        });
-    },
-    cancel(orderNumber: string) {
-      this.act({ content: '要取消此订单？', cancelText: '否', confirmText: '是' }, true, { url: withNumber(mall.ordering.api.orderCancel, orderNumber), method: 'PUT' });
-    },
-    receive(orderNumber: string) {
-      this.act({ content: '我已收到货？' }, true, { url: withNumber(mall.ordering.api.orderReceipt, orderNumber), method: 'PUT' });
-    },
-    remove(orderNumber: string) {
-      this.act({ content: '确定要删除此订单吗？' }, false, { url: withNumber(mall.ordering.api.orderDelete, orderNumber), method: 'DELETE' });
-    },
-    pay(orderNumber: string) {
-      const order = this.data.list.find((o) => o.orderNumber === orderNumber);
-      if (!order) return;
-      const payType = num(order.payType, -1);
-      if (mall.id === 'group') {
-        if (payType === 2) alipayPayment(mall, orderNumber);
-        else if (payType === 3) voucherPayment(mall, orderNumber, 'list');
-        return;
-      }
-      if (payType === 2) alipayPayment(mall, orderNumber);
-      else if (payType === 3) shellPayment(mall, orderNumber, 'list');
-      else if (payType === 4) beanPayment(mall, orderNumber, 'list');
-      else if (payType === 5) mixedPayment(mall, orderNumber, { origin: 'list', otherType: num(order.otherType), makeUpMoney: num(order.actualTotal) });
-    },
-  });
-}
+/** A path that ends with the order number. */
+export const withNumber = (path: string, orderNumber: string) => `${path}${encodeURIComponent(orderNumber)}`;
 
 export interface OrderDetail extends Order {
   userAddrDto?: Address;
@@ -204,88 +100,11 @@ export function readDetail(raw: unknown): OrderDetail {
   };
 }
 
-/** The detail of one order. */
-export function orderDetailPage(mall: MallDescriptor) {
-  return definePage({
-    data: () => ({
-      orderNumber: '',
-      order: undefined as OrderDetail | undefined,
-    }),
-    onLoad(query) {
-      const orderNumber = query.orderNum ?? '';
-      this.setData({ orderNumber });
-      feedback().showLoading();
-      void request({
-        url: mall.ordering.api.orderDetail,
-        method: 'GET',
-        data: { orderNumber },
-        callBack: (body) => {
-          feedback().hideLoading();
-          this.setData({ order: readDetail(body) });
-        },
-      });
-    },
-    payTypeLabel(): string {
-      const type = this.data.order?.payType;
-      return typeof type === 'number' ? (mall.ordering.orders.payTypeLabels[type] ?? '') : '';
-    },
-    openProduct(prodId: number) {
-      void navigate.to(pageUrl(mall.routes.product, { prodid: prodId }));
-    },
-    contact() {
-      void navigate.to(mall.routes.feedback);
-    },
-    remove() {
-      void feedback()
-        .modal({ title: '', content: '确定要删除此订单吗？' })
-        .then((answer) => {
-          if (!answer.confirm || !this.alive) return;
-          feedback().showLoading();
-          void request({
-            url: withNumber(mall.ordering.api.orderDelete, this.data.orderNumber),
-            method: 'DELETE',
-            data: {},
-            callBack: (body) => {
-              feedback().hideLoading();
-              const said = typeof body === 'string' ? body.trim() : '';
-              feedback().toast({ title: said && said.length <= 40 ? said : '删除成功', icon: 'none' });
-              setTimeout(() => void navigate.redirect(mall.routes.orderList), DELETED_REDIRECT_MS);
-            },
-          });
-        });
-    },
-  });
-}
-
 export interface TrackingStep {
   context: string;
   time: string;
 }
 
-/** Delivery tracking of one order. */
-export function trackingPage(mall: MallDescriptor) {
-  return definePage({
-    data: () => ({
-      companyName: '',
-      dvyFlowId: '',
-      steps: [] as TrackingStep[],
-    }),
-    onLoad(query) {
-      feedback().showLoading();
-      void request({
-        url: mall.ordering.api.tracking,
-        method: 'GET',
-        data: { orderNumber: query.orderNum ?? '' },
-        callBack: (body) => {
-          feedback().hideLoading();
-          const r = isRecord(body) ? body : {};
-          this.setData({
-            companyName: text(r.companyName),
-            dvyFlowId: text(r.dvyFlowId),
-            steps: Array.isArray(r.data) ? r.data.filter(isRecord).map((s) => ({ context: text(s.context), time: text(s.time) })) : [],
-          });
-        },
-      });
-    },
-  });
+export function readSteps(raw: unknown): TrackingStep[] {
+  return Array.isArray(raw) ? raw.filter(isRecord).map((s) => ({ context: text(s.context), time: text(s.time) })) : [];
 }
