@@ -173,11 +173,6 @@ export function checkoutMethods(ordering: OrderingMall, exchange: boolean): Paym
   return ordering.payments.filter((m) => (exchange ? m.checkout.exchange : m.checkout.ordinary));
 }
 
-/** The method of a dialog choice. */
-export function methodOfChoice(ordering: OrderingMall, value: string): PaymentMethod | undefined {
-  return ordering.payments.find((m) => m.value === value);
-}
-
 /** The method "付款" of the order list runs for a recorded pay type; none for any other. */
 export function methodOfPayType(ordering: OrderingMall, payType: unknown): PaymentMethod | undefined {
   const type = typeof payType === 'number' ? payType : typeof payType === 'string' && payType.trim() !== '' ? Number(payType) : NaN;

@@ -10,7 +10,7 @@ import { readGroups, type CartItem } from '@/shop/cart/cart';
 import { isRecord, num, text, type Rec } from '@/server/read';
 import { isRefusal, messageOf } from '@/server/result';
 import type { MallDescriptor } from '@/shop/mall';
-import { OTHER_TYPE, REMARKS_MAX_LENGTH, checkoutMethods, methodOfChoice, methodOfRun, type PaymentMethod } from '@/shop/ordering-mall';
+import { OTHER_TYPE, REMARKS_MAX_LENGTH, checkoutMethods, methodOfRun, type PaymentMethod } from '@/shop/ordering-mall';
 import { recordPayType, runPayment } from './payment';
 
 /** How long the refused-coupon message shows, and when the confirmation runs again without coupons. */
@@ -192,7 +192,8 @@ export function submitOrderPage(mall: MallDescriptor) {
         this.pay(mixed, pending);
         return;
       }
-      const method = methodOfChoice(mall.ordering, choice);
+      // Only a method this order is offered can be paid with.
+      const method = this.methods().find((m) => m.value === choice);
       if (!method) return;
       feedback().showLoading({ mask: true });
       void request({
