@@ -53,10 +53,10 @@ export default defineJourney({
     await picker.locator('[data-test="picker-buy-now"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
     await shown(page, 'order-item').first().waitFor();
-    // The picker stays open on the product page below; it must not cover the confirmation.
-    await page.waitForTimeout(500);
-    const pickerCovers = await picker.isVisible();
-    if (pickerCovers) await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
+    // The picker belongs to the product page below; it must not cover the confirmation.
+    await picker.waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined);
+    check(!(await picker.isVisible()), 'the option picker of the product page stays over the confirmation page');
+    check(!(await page.locator('.van-overlay:visible').count()), 'an overlay of the product page covers the confirmation page');
     check(((await shown(page, 'order-item').first().textContent()) ?? '').includes(option), 'the confirmation lists the chosen option');
 
     // A new address through the chooser: list, editor, region picker.
@@ -138,6 +138,5 @@ export default defineJourney({
     check(((await shown(page, 'order-card').first().textContent()) ?? '').includes(placed!.order_number), 'the newest order comes first');
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-orders');
-    check(!pickerCovers, 'the option picker of the product page stayed over the confirmation page (it is teleported to the document body)');
   },
 });

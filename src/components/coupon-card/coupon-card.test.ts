@@ -16,6 +16,15 @@ describe('coupon card', () => {
     expect(card.emitted('checkCoupon')).toEqual(events);
   });
 
+  it.each([
+    ['true', ['coupon-tick'], ['coupon-off']],
+    ['false', ['coupon-off'], ['coupon-tick']],
+  ])('in an order, canUse "%s" shows %j and not %j', (canUse, shown, absent) => {
+    const card = mount(CouponCard, { props: { item: coupon, order: 'true', canUse } });
+    for (const test of shown) expect(card.find(`[data-test="${test}"]`).exists()).toBe(true);
+    for (const test of absent) expect(card.find(`[data-test="${test}"]`).exists()).toBe(false);
+  });
+
   it('shows money-off and discount coupons and survives odd records', () => {
     expect(couponView(coupon)).toMatchObject({ amount: '10', amountUnit: '元', condition: '满100元可用', period: '2026.05.01-2026.05.31' });
     expect(couponView({ couponId: 1, couponType: 2, couponDiscount: 8.5 })).toMatchObject({ amount: '8.5', amountUnit: '折', condition: '无门槛' });

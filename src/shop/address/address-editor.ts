@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/server/read';
@@ -10,10 +10,21 @@ import { accepted } from '@/server/result';
 const feedback = () => platform().feedback;
 const say = (title: string) => feedback().toast({ title, icon: 'none' });
 
+export const RECEIVER_MAX_LENGTH = 15;
+export const MOBILE_LENGTH = 11;
+
+/** What each field keeps of what is typed: the phone number digits only, the name its first 15 characters. */
+export function typedValue(field: 'receiver' | 'mobile' | 'addr', value: string): string {
+  const typed = String(value);
+  if (field === 'mobile') return typed.replace(/\D/g, '').slice(0, MOBILE_LENGTH);
+  if (field === 'receiver') return typed.slice(0, RECEIVER_MAX_LENGTH);
+  return typed;
+}
 
 /** The address editor of a mall: new (no addrId) or edit, with the three-level region picker. */
 export function addressEditorPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => ({
       receiver: '',
       mobile: '',
@@ -21,6 +32,8 @@ export function addressEditorPage(mall: MallDescriptor) {
       addrId: 0,
       ...emptyRegion(),
       panelShown: false,
+      /** A save or delete is on its way, or has gone through: further taps send nothing. */
+      busy: false,
     }),
     onLoad(query) {
       const addrId = num(query.addrId);
@@ -52,7 +65,7 @@ export function addressEditorPage(mall: MallDescriptor) {
       });
     },
     input(field: 'receiver' | 'mobile' | 'addr', value: string) {
-      this.setData({ [field]: value });
+      this.setData({ [field]: typedValue(field, value) });
     },
     togglePanel() {
       this.setData({ panelShown: !this.data.panelShown });
@@ -65,6 +78,7 @@ export function addressEditorPage(mall: MallDescriptor) {
     },
     save() {
       const d = this.data;
+      if (d.busy) return;
       if (d.receiver.trim() === '') {
         this.setData({ receiver: '' });
         return say('请输入收货人姓名');
@@ -75,8 +89,7 @@ export function addressEditorPage(mall: MallDescriptor) {
         this.setData({ addr: '' });
         return say('请输入详细地址');
       }
-      feedback().showLoading();
-      void request({
+      this.send({
         url: d.addrId === 0 ? mall.ordering.api.addressAdd : mall.ordering.api.addressUpdate,
         method: d.addrId === 0 ? 'POST' : 'PUT',
         data: {
@@ -92,29 +105,40 @@ export function addressEditorPage(mall: MallDescriptor) {
           userType: 0,
           addrId: d.addrId,
         },
+      });
+    },
+    /**
+     * Sends a save or a delete under the overlay and goes back once when the server takes it;
+     * while it is on its way another tap sends nothing, and after a refusal the shopper can try again.
+     */
+    send(call: { url: string; method: 'POST' | 'PUT' | 'DELETE'; data: unknown }) {
+      this.setData({ busy: true });
+      feedback().showLoading();
+      let done = false;
+      void request({
+        ...call,
         callBack: (body) => {
           feedback().hideLoading();
-          if (accepted(body, '保存失败')) void navigate.back();
+          if (accepted(body, call.method === 'DELETE' ? '删除失败' : '保存失败')) {
+            done = true;
+            if (this.alive) void navigate.back();
+          }
         },
+      }).then(() => {
+        if (!done) this.setData({ busy: false });
       });
     },
     remove() {
-      if (this.data.addrId === 0) return;
+      if (this.data.addrId === 0 || this.data.busy) return;
       void feedback()
         .modal({ title: '', content: '确定要删除此收货地址吗？' })
         .then((answer) => {
-          if (!answer.confirm || !this.alive) return;
-          feedback().showLoading();
-          void request({
-            url: `${mall.ordering.api.addressDelete}${encodeURIComponent(String(this.data.addrId))}`,
-            method: 'DELETE',
-            data: {},
-            callBack: (body) => {
-              feedback().hideLoading();
-              if (accepted(body, '保存失败')) void navigate.back();
-            },
-          });
+          if (!answer.confirm || !this.alive || this.data.busy) return;
+          this.send({ url: `${mall.ordering.api.addressDelete}${encodeURIComponent(String(this.data.addrId))}`, method: 'DELETE', data: {} });
         });
     },
   });
 }
+
+/** A live address editor, as its view and tests get it. */
+export type AddressEditorPage = PageOf<ReturnType<typeof addressEditorPage>>;

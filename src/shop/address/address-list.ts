@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate, navigator } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
@@ -12,27 +12,33 @@ const feedback = () => platform().feedback;
 /** The address list of a mall; opened with order=0 it is the confirmation page's chooser. */
 export function addressListPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => ({
       addressList: [] as Address[],
       order: -1 as number | string,
+      /** An address has been handed to the page below; a second tap must not go back again. */
+      handedOver: false,
     }),
     onLoad(query) {
       if (query.order !== undefined) this.setData({ order: query.order });
     },
     onShow() {
+      const ticket = this.ticket('addresses');
       feedback().showLoading();
       void request({
         url: mall.ordering.api.addressList,
         method: 'GET',
         callBack: (body) => {
           feedback().hideLoading();
+          if (!ticket.current()) return;
           this.setData({ addressList: Array.isArray(body) ? body.filter(isRecord).map(readAddress) : [] });
         },
       });
     },
     choose(index: number) {
       const address = this.data.addressList[index];
-      if (this.data.order !== '0' || !address) return;
+      if (this.data.order !== '0' || !address || this.data.handedOver) return;
+      this.setData({ handedOver: true });
       const stack = navigator().state.stack;
       const below = stack[stack.length - 2];
       if (below) below.page.setData({ item: { ...address }, selAddress: 'yes' });
@@ -60,3 +66,6 @@ export function addressListPage(mall: MallDescriptor) {
     },
   });
 }
+
+/** A live address list, as its view and tests get it. */
+export type AddressListPage = PageOf<ReturnType<typeof addressListPage>>;

@@ -1,15 +1,11 @@
 import { platform } from '@/platform';
+import type { Ticket } from '@/app/page';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/server/read';
 
-/** One node of the area tree. */
-export interface AreaNode {
-  areaId: number;
-  areaName: string;
-}
+import type { AreaNode, Position } from '@/components/region-picker/region-picker';
 
-/** Picker position: province, city and district indices. */
-export type Position = [number, number, number];
+export type { AreaNode, Position };
 
 export interface RegionState {
   provArray: AreaNode[];
@@ -43,12 +39,18 @@ export function readAreas(body: unknown): AreaNode[] {
   return Array.isArray(body) ? body.filter(isRecord).map((a) => ({ areaId: num(a.areaId), areaName: text(a.areaName) })) : [];
 }
 
-/** What a region host gives the region logic: its state and a setter. */
+/** What a region host gives the region logic: its state, a setter and its request tickets. */
 export interface RegionHost {
   readonly data: RegionState;
   setData(changes: Record<string, unknown>): void;
   readonly alive: boolean;
+  ticket(kind: string): Ticket;
+  dropTickets(kind: string): void;
 }
+
+// A newer move of the picker owns the levels it reloads.
+const CITIES = 'region-cities';
+const DISTRICTS = 'region-districts';
 
 function fetchAreas(path: string, pid: number, done: (areas: AreaNode[]) => void): void {
   void request({ url: path, method: 'GET', data: { pid }, callBack: (body) => done(readAreas(body)) });
@@ -125,29 +127,31 @@ export function pickerChange(host: RegionHost, path: string, next: Position): vo
   const value: Position = [p, c, d];
   host.setData({ value, previous: [...value] });
   takeNames(host);
-  const stillShown = () => host.alive && host.data.value[0] === p && host.data.value[1] === c;
   if (provinceMoved) {
     const prov = host.data.provArray[p];
+    const cities = host.ticket(CITIES);
+    host.dropTickets(DISTRICTS);
     if (!prov) return;
-    fetchAreas(path, prov.areaId, (cities) => {
-      if (!host.alive || host.data.value[0] !== p) return;
-      host.setData({ cityArray: cities, areaArray: [] });
+    fetchAreas(path, prov.areaId, (list) => {
+      if (!cities.current()) return;
+      host.setData({ cityArray: list, areaArray: [] });
       takeNames(host);
-      const city = cities[0];
+      const city = list[0];
       if (!city) return;
-      fetchAreas(path, city.areaId, (districts) => {
-        if (!stillShown()) return;
-        host.setData({ areaArray: districts });
-        takeNames(host);
-      });
+      loadDistricts(host, path, city.areaId);
     });
   } else if (cityMoved) {
     const city = host.data.cityArray[c];
-    if (!city) return;
-    fetchAreas(path, city.areaId, (districts) => {
-      if (!stillShown()) return;
-      host.setData({ areaArray: districts });
-      takeNames(host);
-    });
+    if (city) loadDistricts(host, path, city.areaId);
+    else host.dropTickets(DISTRICTS);
   }
+}
+
+function loadDistricts(host: RegionHost, path: string, cityId: number): void {
+  const districts = host.ticket(DISTRICTS);
+  fetchAreas(path, cityId, (list) => {
+    if (!districts.current()) return;
+    host.setData({ areaArray: list });
+    takeNames(host);
+  });
 }

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
@@ -67,19 +67,16 @@ export function checkedIds(groups: readonly DiscountGroup[]): number[] {
 
 const feedback = () => platform().feedback;
 
-
 /** The cart page of a mall: groups, selection, totals of the selection, counts, deletion, checkout. */
 export function cartPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => ({
       shopCartItemDiscounts: [] as DiscountGroup[],
       finalMoney: 0,
       totalMoney: 0,
       subtractMoney: 0,
       allChecked: false,
-      /** Numbers the totals requests; an older selection's answer never replaces a newer one's. */
-      totalsAsked: 0,
-      totalsShown: 0,
     }),
     onLoad() {
       if (mall.ordering.cart.loadOnShow) return;
@@ -98,6 +95,7 @@ export function cartPage(mall: MallDescriptor) {
         method: 'POST',
         data: {},
         callBack: (body) => {
+          if (!this.alive) return feedback().hideLoading();
           const first = Array.isArray(body) ? body.find(isRecord) : undefined;
           const groups = first ? readGroups(first.shopCartItemDiscounts) : [];
           this.setData({ shopCartItemDiscounts: groups, allChecked: false });
@@ -107,8 +105,8 @@ export function cartPage(mall: MallDescriptor) {
       });
     },
     loadTotals() {
-      const ticket = this.data.totalsAsked + 1;
-      this.setData({ totalsAsked: ticket });
+      // An older selection's totals never replace a newer one's.
+      const ticket = this.ticket('totals');
       feedback().showLoading({ mask: false });
       void request({
         url: mall.ordering.api.cartTotal,
@@ -116,9 +114,9 @@ export function cartPage(mall: MallDescriptor) {
         data: checkedIds(this.data.shopCartItemDiscounts),
         callBack: (body) => {
           feedback().hideLoading();
-          if (ticket < this.data.totalsShown) return;
+          if (!ticket.current()) return;
           const r = isRecord(body) ? body : {};
-          this.setData({ totalsShown: ticket, finalMoney: num(r.finalMoney), totalMoney: num(r.totalMoney), subtractMoney: num(r.subtractMoney) });
+          this.setData({ finalMoney: num(r.finalMoney), totalMoney: num(r.totalMoney), subtractMoney: num(r.subtractMoney) });
         },
       });
     },
@@ -187,4 +185,5 @@ export function cartPage(mall: MallDescriptor) {
   });
 }
 
-export type CartState = ReturnType<ReturnType<typeof cartPage>['record']['data']>;
+/** A live cart page, as its view and tests get it. */
+export type CartPage = PageOf<ReturnType<typeof cartPage>>;

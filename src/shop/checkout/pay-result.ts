@@ -1,4 +1,4 @@
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import type { MallDescriptor } from '@/shop/mall';
@@ -10,6 +10,7 @@ export function resultText(type: string): string {
 
 export function payResultPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => ({ type: '' }),
     onLoad(query) {
       this.setData({ type: query.stype ?? '' });
@@ -23,3 +24,6 @@ export function payResultPage(mall: MallDescriptor) {
     },
   });
 }
+
+/** A live pay result, as its view and tests get it. */
+export type PayResultPage = PageOf<ReturnType<typeof payResultPage>>;

@@ -4,121 +4,136 @@ import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { isRecord, num, text } from '@/server/read';
-import type { MallDescriptor } from '@/shop/mall';
 import { readResult } from '@/server/result';
+import type { MallDescriptor } from '@/shop/mall';
+import { OTHER_TYPE, methodOfRun, type PaymentMethod, type ResultType } from '@/shop/ordering-mall';
 
 /** Where a payment was started: the confirmation page or the order list. */
 export type PayOrigin = 'confirm' | 'list';
 
-/** Pay types as the server records them. */
-export const PAY_TYPE = { alipay: 2, shell: 3, bean: 4, mixed: 5, voucher: 3 } as const;
-/** The other wallet of a mixed payment. */
-export const OTHER_TYPE = { shell: 3, bean: 4 } as const;
+export interface PayContext {
+  mall: MallDescriptor;
+  origin: PayOrigin;
+  /** Runs once the payment went through, before the result page opens. */
+  paid?: () => void;
+}
+
+/** What a mixed payment sends beside the order numbers. */
+export interface MixedShare {
+  otherType: number;
+  makeUpMoney: number;
+}
 
 const feedback = () => platform().feedback;
 const failToast = (title: string) => feedback().toast({ title, icon: 'error' });
 
-function openResult(mall: MallDescriptor, stype: 0 | 1) {
-  void navigate.to(pageUrl(mall.routes.payResult, { stype }));
+function succeed(ctx: PayContext, result: ResultType | undefined) {
+  ctx.paid?.();
+  void navigate.to(pageUrl(ctx.mall.routes.payResult, { stype: result ?? 0 }));
 }
 
-const codeOf = (body: unknown) => readResult(body).code;
-const msgOf = (body: unknown) => readResult(body).msg ?? '';
+function keepPending(ctx: PayContext, orderNumbers: string) {
+  if (ctx.origin === 'confirm' && ctx.mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
+}
+
+/** Starts the payment a method runs; a mixed payment needs its share. */
+export function runPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share?: MixedShare): void {
+  switch (method.run) {
+    case 'alipay':
+      return alipayPayment(ctx, method, orderNumbers);
+    case 'wallet':
+      return walletPayment(ctx, method, orderNumbers);
+    case 'bean':
+      return beanPayment(ctx, method, orderNumbers);
+    case 'mixed':
+      return mixedPayment(ctx, method, orderNumbers, share ?? { otherType: OTHER_TYPE.shell, makeUpMoney: 0 });
+  }
+}
 
 /** Alipay: the server's signed order text goes to the system payment sheet. */
-export function alipayPayment(mall: MallDescriptor, orderNumbers: string): void {
+function alipayPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
   feedback().showLoading({ mask: true });
   void request({
-    url: mall.ordering.api.aliPay,
+    url: method.path,
     method: 'POST',
     data: { orderNumbers },
     callBack: (body) => {
       feedback().hideLoading();
-      const orderInfo = typeof body === 'string' ? body : '';
+      const orderInfo = typeof body === 'string' ? body.trim() : '';
+      // Without a signed order text there is nothing the sheet could pay.
+      if (!orderInfo) return failToast('支付失败');
       void platform()
         .payment.pay({ provider: 'alipay', orderInfo })
         .then((result) => {
-          if (result.ok) openResult(mall, 0);
+          if (result.ok) succeed(ctx, method.result);
           else failToast('支付失败');
         });
     },
   });
 }
 
-/** 澜贝 shells. From the confirmation page a 201 keeps the order as the pending order. */
-export function shellPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
-  if (origin === 'confirm') feedback().showLoading({ mask: true });
+/**
+ * A wallet the server answers for with a result wrapper (shells, shopping vouchers): every
+ * refusal is told; from the confirmation page a 201 keeps the order as the pending order.
+ */
+function walletPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
+  const overlay = ctx.origin === 'confirm';
+  if (overlay) feedback().showLoading({ mask: true });
   void request({
-    url: mall.ordering.api.shellPay,
+    url: method.path,
     method: 'POST',
-    data: { orderNumbers, payType: PAY_TYPE.shell },
+    data: { orderNumbers, payType: method.payType },
     callBack: (body) => {
-      if (origin === 'confirm') feedback().hideLoading();
-      const code = codeOf(body);
-      if (code === 200) return openResult(mall, 0);
-      failToast(msgOf(body) || '支付失败');
-      if (code === 201 && origin === 'confirm' && mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
+      if (overlay) feedback().hideLoading();
+      const { code, msg } = readResult(body);
+      if (code === 200) return succeed(ctx, method.result);
+      failToast(msg || '支付失败');
+      if (code === 201) keepPending(ctx, orderNumbers);
     },
   });
 }
 
 /** 澜豆 beans: only a 201 is told to the shopper. */
-export function beanPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
-  feedback().showLoading({ mask: origin === 'confirm' });
+function beanPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
+  feedback().showLoading({ mask: ctx.origin === 'confirm' });
   void request({
-    url: mall.ordering.api.beanPay,
+    url: method.path,
     method: 'POST',
-    data: { orderNumbers, payType: PAY_TYPE.bean },
+    data: { orderNumbers, payType: method.payType },
     callBack: (body) => {
       feedback().hideLoading();
-      const code = codeOf(body);
-      if (code === 200) return openResult(mall, 1);
+      const { code, msg } = readResult(body);
+      if (code === 200) return succeed(ctx, method.result);
       if (code === 201) {
-        failToast(msgOf(body) || '支付失败');
-        if (origin === 'confirm' && mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
+        failToast(msg || '支付失败');
+        keepPending(ctx, orderNumbers);
       }
     },
   });
 }
 
-export interface MixedOptions {
-  origin: PayOrigin;
-  otherType: number;
-  makeUpMoney: number;
-}
-
 /** A wallet first, Alipay for what it leaves. */
-export function mixedPayment(mall: MallDescriptor, orderNumbers: string, options: MixedOptions): void {
-  if (options.origin === 'confirm') store.remove('orderNumbers');
+function mixedPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share: MixedShare): void {
+  if (ctx.origin === 'confirm' && ctx.mall.ordering.checkout.pendingOrder) store.remove('orderNumbers');
   void request({
-    url: mall.ordering.api.mixedPay,
+    url: method.path,
     method: 'POST',
-    data: { orderNumbers, makeUpMoney: options.makeUpMoney, payType: PAY_TYPE.mixed, otherType: options.otherType },
+    data: { orderNumbers, makeUpMoney: share.makeUpMoney, payType: method.payType, otherType: share.otherType },
     callBack: (body) => {
       if (!isRecord(body)) return;
       const numbers = text(body.orderNumbers);
-      if (!numbers) return;
       const rest = num(body.aliPayMoney, NaN);
-      if (!Number.isFinite(rest)) return;
-      if (rest !== 0) return alipayPayment(mall, numbers);
+      if (!numbers || !Number.isFinite(rest)) return;
       const other = num(body.otherType);
-      if (other === OTHER_TYPE.bean) beanPayment(mall, numbers, options.origin);
-      else if (other === OTHER_TYPE.shell) shellPayment(mall, numbers, options.origin);
-    },
-  });
-}
-
-/** Group-buy shopping vouchers. */
-export function voucherPayment(mall: MallDescriptor, orderNumbers: string, origin: PayOrigin): void {
-  if (origin === 'confirm') feedback().showLoading({ mask: true });
-  void request({
-    url: mall.ordering.api.voucherPay,
-    method: 'POST',
-    data: { orderNumbers, payType: PAY_TYPE.voucher },
-    callBack: (body) => {
-      if (origin === 'confirm') feedback().hideLoading();
-      if (codeOf(body) === 200) return openResult(mall, 1);
-      failToast(msgOf(body) || '支付失败');
+      const next =
+        rest !== 0
+          ? methodOfRun(ctx.mall.ordering, 'alipay')
+          : other === OTHER_TYPE.bean
+            ? methodOfRun(ctx.mall.ordering, 'bean')
+            : other === OTHER_TYPE.shell
+              ? methodOfRun(ctx.mall.ordering, 'wallet')
+              : undefined;
+      if (next && next.run !== 'mixed') runPayment(ctx, next, numbers);
     },
   });
 }

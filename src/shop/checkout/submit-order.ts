@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { signInGuard } from '@/app/sign-in-guard';
@@ -8,8 +8,10 @@ import { request } from '@/server/gateway';
 import { readAddress, type Address } from '@/shop/address/address';
 import { readGroups, type CartItem } from '@/shop/cart/cart';
 import { isRecord, num, text, type Rec } from '@/server/read';
+import { isRefusal, messageOf } from '@/server/result';
 import type { MallDescriptor } from '@/shop/mall';
-import { OTHER_TYPE, PAY_TYPE, alipayPayment, beanPayment, mixedPayment, recordPayType, shellPayment, voucherPayment } from './payment';
+import { OTHER_TYPE, REMARKS_MAX_LENGTH, checkoutMethods, methodOfRun, type PaymentMethod } from '@/shop/ordering-mall';
+import { recordPayType, runPayment } from './payment';
 
 /** How long the refused-coupon message shows, and when the confirmation runs again without coupons. */
 export const COUPON_REFUSED_TOAST_MS = 3000;
@@ -45,6 +47,7 @@ const feedback = () => platform().feedback;
 /** The confirmation page of a mall: confirm on every show, coupons, the payment-method dialog, submit and pay. */
 export function submitOrderPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => ({
       orderEntry: '0',
       userAddr: undefined as Address | undefined,
@@ -62,13 +65,12 @@ export function submitOrderPage(mall: MallDescriptor) {
       selAddress: '',
       item: undefined as unknown,
       /** The ordinary and the exchange payment choices. */
-      payChoice: mall.ordering.checkout.choices(false)[0]?.value ?? '',
-      exchangeChoice: mall.ordering.checkout.choices(true)[0]?.value ?? '',
+      payChoice: checkoutMethods(mall.ordering, false)[0]?.value ?? '',
+      exchangeChoice: checkoutMethods(mall.ordering, true)[0]?.value ?? '',
       dialogShow: false,
       isExchange: false,
       token: '',
       noClick: true,
-      retryTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     }),
     onLoad(query) {
       const style = store.get('style');
@@ -84,9 +86,6 @@ export function submitOrderPage(mall: MallDescriptor) {
       if (this.data.selAddress === 'yes' && isRecord(this.data.item)) this.setData({ userAddr: readAddress(this.data.item) });
       this.confirm();
     },
-    onUnload() {
-      if (this.data.retryTimer !== undefined) clearTimeout(this.data.retryTimer);
-    },
     confirmBody(): Rec {
       const body: Rec = { addrId: this.data.userAddr?.addrId ?? 0, couponIds: [...this.data.couponIds], userChangeCoupon: 1 };
       if (this.data.orderEntry === '1') body.orderItem = parseJson(store.get('orderItem'));
@@ -94,6 +93,8 @@ export function submitOrderPage(mall: MallDescriptor) {
       return body;
     },
     confirm() {
+      // The newest confirmation is the one the server will build the order from.
+      const ticket = this.ticket('confirm');
       feedback().showLoading({ mask: true });
       void request({
         url: mall.ordering.api.confirm,
@@ -101,7 +102,7 @@ export function submitOrderPage(mall: MallDescriptor) {
         data: this.confirmBody(),
         callBack: (body) => {
           feedback().hideLoading();
-          if (!this.alive) return;
+          if (!ticket.current()) return;
           const r = isRecord(body) ? body : {};
           const orders = Array.isArray(r.shopCartOrders) ? r.shopCartOrders : [];
           const first = isRecord(orders[0]) ? orders[0] : {};
@@ -119,17 +120,14 @@ export function submitOrderPage(mall: MallDescriptor) {
           if (Array.isArray(first.coupons)) this.setData({ coupons: couponSummary(first.coupons) });
         },
         errCallBack: (response) => {
+          if (!ticket.current()) return;
           if (response.statusCode !== COUPON_REFUSED_STATUS) {
-            feedback().toast({ title: text(isRecord(response.data) ? response.data.msg : response.data) || '订单确认失败', icon: 'none' });
+            feedback().toast({ title: messageOf(response.data) ?? '订单确认失败', icon: 'none' });
             return;
           }
-          feedback().toast({ title: text(response.data) || '优惠券不可用', icon: 'none', duration: COUPON_REFUSED_TOAST_MS });
+          feedback().toast({ title: messageOf(response.data) ?? '优惠券不可用', icon: 'none', duration: COUPON_REFUSED_TOAST_MS });
           this.setData({ couponIds: [] });
-          const timer = setTimeout(() => {
-            this.setData({ retryTimer: undefined });
-            if (this.alive) this.confirm();
-          }, COUPON_RETRY_MS);
-          this.setData({ retryTimer: timer });
+          this.later(COUPON_RETRY_MS, () => this.confirm());
         },
       });
     },
@@ -155,7 +153,15 @@ export function submitOrderPage(mall: MallDescriptor) {
       this.confirm();
     },
     setRemarks(value: string) {
-      this.setData({ remarks: value });
+      // The server takes no longer remark; what would be refused is never typed.
+      this.setData({ remarks: String(value).slice(0, REMARKS_MAX_LENGTH) });
+    },
+    /** The dialog's choices for this order, the first preselected. */
+    methods(): PaymentMethod[] {
+      return checkoutMethods(mall.ordering, this.data.isExchange);
+    },
+    chosen(): string {
+      return this.data.isExchange ? this.data.exchangeChoice : this.data.payChoice;
     },
     openPayDialog() {
       this.setData({ dialogShow: true });
@@ -174,16 +180,21 @@ export function submitOrderPage(mall: MallDescriptor) {
           return;
         }
         this.setData({ dialogShow: false });
-        this.submit(this.data.isExchange ? this.data.exchangeChoice : this.data.payChoice);
+        this.submit(this.chosen());
       });
     },
     submit(choice: string) {
       const pending = mall.ordering.checkout.pendingOrder ? store.get('orderNumbers') : undefined;
-      if (typeof pending === 'string' && pending !== '') {
-        recordPayType(mall, pending, PAY_TYPE.mixed);
-        this.mixed(pending);
+      const mixed = methodOfRun(mall.ordering, 'mixed');
+      if (typeof pending === 'string' && pending !== '' && mixed) {
+        // A pending order is paid by mixed payment whatever was chosen; nothing new is created.
+        recordPayType(mall, pending, mixed.payType);
+        this.pay(mixed, pending);
         return;
       }
+      // Only a method this order is offered can be paid with.
+      const method = this.methods().find((m) => m.value === choice);
+      if (!method) return;
       feedback().showLoading({ mask: true });
       void request({
         url: mall.ordering.api.submit,
@@ -192,40 +203,23 @@ export function submitOrderPage(mall: MallDescriptor) {
         callBack: (body) => {
           feedback().hideLoading();
           const r = isRecord(body) ? body : {};
-          if (mall.id === 'group' && r.code !== undefined && num(r.code, NaN) !== 200) {
-            feedback().toast({ title: text(r.msg) || '提交失败', icon: 'error' });
-          }
+          // A refusal is told; an order number it still names is paid all the same.
+          if (isRefusal(body)) feedback().toast({ title: messageOf(body) ?? '提交失败', icon: 'error' });
           const numbers = text(r.orderNumbers);
           if (!numbers) return;
-          this.pay(choice, numbers);
+          recordPayType(mall, numbers, method.payType);
+          this.pay(method, numbers);
         },
       });
     },
-    pay(choice: string, orderNumbers: string) {
-      switch (choice) {
-        case 'ZFB':
-          recordPayType(mall, orderNumbers, PAY_TYPE.alipay);
-          return alipayPayment(mall, orderNumbers);
-        case 'MB':
-          recordPayType(mall, orderNumbers, PAY_TYPE.shell);
-          return shellPayment(mall, orderNumbers, 'confirm');
-        case 'MD':
-          recordPayType(mall, orderNumbers, PAY_TYPE.bean);
-          return beanPayment(mall, orderNumbers, 'confirm');
-        case 'HH':
-          recordPayType(mall, orderNumbers, PAY_TYPE.mixed);
-          return this.mixed(orderNumbers);
-        case 'YHQ':
-          recordPayType(mall, orderNumbers, PAY_TYPE.voucher);
-          return voucherPayment(mall, orderNumbers, 'confirm');
-      }
-    },
-    mixed(orderNumbers: string) {
-      mixedPayment(mall, orderNumbers, {
-        origin: 'confirm',
+    pay(method: PaymentMethod, orderNumbers: string) {
+      runPayment({ mall, origin: 'confirm' }, method, orderNumbers, {
         otherType: this.data.isExchange ? OTHER_TYPE.bean : OTHER_TYPE.shell,
         makeUpMoney: num(this.data.total),
       });
     },
   });
 }
+
+/** A live confirmation page, as its view and tests get it. */
+export type SubmitOrderPage = PageOf<ReturnType<typeof submitOrderPage>>;
