@@ -1,6 +1,6 @@
 // Seeds the demo catalogue from catalogue-data.ts. Deterministic: the same rows on every fresh database.
 import type { Db } from '../db.ts';
-import { createCatalogueTables } from '../routes/catalogue/tables.ts';
+import { EXCHANGE_TAG_ID, createCatalogueTables } from '../routes/catalogue/tables.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -19,7 +19,7 @@ import type { Seeder } from './types.ts';
 export const CATALOGUE_SEED = 'catalogue';
 export const HOT_TAG_ID = 3;
 export const CHEAP_TAG_ID = 12;
-export const EXCHANGE_TAG_ID = 18;
+export { EXCHANGE_TAG_ID };
 export const CHEAP_PRICE = 9.9;
 /** Products with this many comments show paging in the comment popup. */
 export const MANY_COMMENTS = 26;
