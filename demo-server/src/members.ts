@@ -16,6 +16,7 @@ export interface MemberRow {
 }
 
 export const MEMBER_ACTIVE = 1;
+export const MEMBER_CANCELLED = 0;
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FIRST_USER_ID = 1000001;

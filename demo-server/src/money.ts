@@ -58,6 +58,12 @@ function prepare(db: Db) {
       CURRENCIES.map((c) => [c, db.prepare(`UPDATE wallets SET ${COLUMN[c]} = ${COLUMN[c]} + ? WHERE user_id = ? AND ${COLUMN[c]} + ? >= 0`)]),
     ) as Record<Currency, ReturnType<Db['prepare']>>,
     entry: db.prepare('INSERT INTO wallet_entries (user_id, currency, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    page: db.prepare<{ id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
+      'SELECT * FROM wallet_entries WHERE user_id = ? AND currency = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ),
+    sum: db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    holders: db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
   };
 }
 
@@ -95,12 +101,9 @@ export function moveMoney(db: Db, movement: Movement): boolean {
 
 /** One member's entries of one currency, newest first. */
 export function ledgerPage(db: Db, userId: string, currency: Currency, current: number, size: number): { entries: LedgerEntry[]; total: number } {
-  const total = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?').get(userId, currency)!.n;
-  const rows = db
-    .prepare<{ id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
-      'SELECT * FROM wallet_entries WHERE user_id = ? AND currency = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, currency, size, Math.max(0, current - 1) * size);
+  const s = statements(db);
+  const total = s.count.get(userId, currency)!.n;
+  const rows = s.page.all(userId, currency, size, Math.max(0, current - 1) * size);
   return {
     total,
     entries: rows.map((r) => ({ id: r.id, userId: r.user_id, currency: r.currency, amount: r.amount, kind: r.kind, reference: r.reference, createdAt: r.created_at })),
@@ -109,13 +112,12 @@ export function ledgerPage(db: Db, userId: string, currency: Currency, current: 
 
 /** Balances that differ from the sum of their ledger entries; empty when the books hold. */
 export function ledgerMismatches(db: Db): Array<{ userId: string; currency: Currency; balance: number; ledger: number }> {
+  const s = statements(db);
   const wrong: Array<{ userId: string; currency: Currency; balance: number; ledger: number }> = [];
-  const sums = db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?');
-  const members = db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries').all();
-  for (const { user_id: userId } of members) {
+  for (const { user_id: userId } of s.holders.all()) {
     const balances = balancesOf(db, userId);
     for (const currency of CURRENCIES) {
-      const ledger = sums.get(userId, currency)!.n;
+      const ledger = s.sum.get(userId, currency)!.n;
       if (ledger !== balances[currency]) wrong.push({ userId, currency, balance: balances[currency], ledger });
     }
   }

@@ -5,7 +5,7 @@ import { issueToken, revokeMemberTokens } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badRequest } from '../http.ts';
-import { MEMBER_ACTIVE, type MemberRow } from '../members.ts';
+import { MEMBER_ACTIVE, MEMBER_CANCELLED, type MemberRow } from '../members.ts';
 import { isValidMobile } from '../mobile.ts';
 import { BAD_PASSWORD_FORMAT_MSG } from './login.ts';
 
@@ -160,7 +160,7 @@ export function cancelAccount(ctx: AppContext, member: MemberRow): void {
     ctx.db
       .prepare('INSERT INTO account_cancellations (user_id, mobile, cancelled_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING')
       .run(member.user_id, member.mobile, ctx.now());
-    ctx.db.prepare('UPDATE members SET status = 0, mobile = ? WHERE user_id = ?').run(`cancelled:${member.user_id}`, member.user_id);
+    ctx.db.prepare('UPDATE members SET status = ?, mobile = ? WHERE user_id = ?').run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
     ctx.db.prepare('DELETE FROM account_groups WHERE user_id = ?').run(member.user_id);
   })();
   revokeMemberTokens(ctx, member.user_id);

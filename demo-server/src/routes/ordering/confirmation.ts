@@ -1,0 +1,226 @@
+// Order confirmation and submission: the confirmation prices what the shopper chose and is kept per
+// member; submission places one order from the latest confirmation.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { yuan } from '../../amounts.ts';
+import { beijingDate, beijingDay } from '../../beijing.ts';
+import type { AppContext } from '../../context.ts';
+import { HttpError, S } from '../../http.ts';
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME } from './constants.ts';
+import { groupLines, groupRecords, linesTotals } from './pricing.ts';
+import { idList, type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
+
+export const CONFIRMATION_PATHS = {
+  confirm: '/p/order/confirm',
+  submit: '/p/order/submit',
+} as const;
+
+/** The status the app reads as a refused coupon choice; its body is the message text. */
+const COUPON_REFUSED_STATUS = 601;
+
+interface CouponRow {
+  coupon_id: number;
+  name: string;
+  reduce_cents: number;
+  need_cents: number;
+  kind: string;
+  start_time: number;
+  end_time: number;
+}
+
+/** coupons.kind of a coupon that looks usable but that the confirmation refuses. */
+const FROZEN_COUPON = 'frozen';
+
+/** What submission builds the order from; kept per member. */
+export interface Confirmation {
+  items: Array<{ basketId: number; prodId: number; skuId: number; count: number }>;
+  fromCart: boolean;
+  address: AddressRecord | null;
+  couponIds: number[];
+  totalCents: number;
+  transfeeCents: number;
+  reduceCents: number;
+  actualCents: number;
+}
+
+function couponRecord(c: CouponRow, canUse: boolean) {
+  return {
+    couponId: c.coupon_id,
+    couponName: c.name,
+    couponType: 1,
+    cashCondition: yuan(c.need_cents),
+    reduceAmount: yuan(c.reduce_cents),
+    startTime: beijingDate(c.start_time),
+    endTime: beijingDate(c.end_time),
+    canUse,
+  };
+}
+
+function checkStock(lines: readonly CartLine[]): void {
+  for (const line of lines) if (line.count > line.stocks) throw new HttpError(400, `${line.prodName} ${MSG.noStock}`);
+}
+
+/** A refused coupon choice, answered with its own status. */
+class CouponRefused extends Error {}
+
+/** The CORS headers already set on the reply, for an answer written by hand. */
+function corsHeaders(reply: FastifyReply): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(reply.getHeaders())) if (typeof value === 'string') headers[key] = value;
+  return headers;
+}
+
+export default async function confirmationRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+  const q = {
+    coupons: db.prepare<CouponRow>('SELECT * FROM coupons WHERE user_id = ? AND used_by IS NULL AND start_time <= ? AND end_time > ? ORDER BY coupon_id'),
+    keep: db.prepare(
+      'INSERT INTO confirmations (user_id, body, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body, created_at = excluded.created_at',
+    ),
+    kept: db.prepare<{ body: string }>('SELECT body FROM confirmations WHERE user_id = ?'),
+    drop: db.prepare('DELETE FROM confirmations WHERE user_id = ?'),
+    numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_number = ?'),
+    insertOrder: db.prepare(
+      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, remarks, addr, coupon_ids, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertItem: db.prepare(
+      'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    useCoupon: db.prepare('UPDATE coupons SET used_by = ? WHERE user_id = ? AND coupon_id = ? AND used_by IS NULL'),
+    removeLine: db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND basket_id = ?'),
+  };
+
+  function orderLines(userId: string, body: Record<string, unknown>): { lines: CartLine[]; fromCart: boolean } {
+    if (body.orderItem && typeof body.orderItem === 'object') {
+      const item = body.orderItem as Record<string, unknown>;
+      const prodId = Number(item.prodId);
+      const skuId = Number(item.skuId);
+      const count = Number(item.prodCount);
+      if (![prodId, skuId, count].every((n) => Number.isSafeInteger(n) && n > 0) || count > MAX_COUNT) throw new HttpError(400, MSG.badCount);
+      return { lines: [{ ...store.requireSku(prodId, skuId), basketId: 0, count }], fromCart: false };
+    }
+    const ids = idList(body.basketIds);
+    if (ids.length === 0) throw new HttpError(400, MSG.noLines);
+    const lines = store.cartLines(userId, ids);
+    if (lines.length === 0) throw new HttpError(400, MSG.noLines);
+    return { lines, fromCart: true };
+  }
+
+  function confirm(ctx: AppContext, userId: string, body: Record<string, unknown>) {
+    const { lines, fromCart } = orderLines(userId, body);
+    checkStock(lines);
+    const groups = groupLines(store, lines);
+    const { total, reduce: groupReduce } = linesTotals(store, lines);
+    const now = ctx.now();
+    const coupons = q.coupons.all(userId, now, now);
+    const usable = (c: CouponRow) => total - groupReduce >= c.need_cents && c.reduce_cents < total - groupReduce;
+    const chosen = idList(body.couponIds, 20);
+    let couponReduce = 0;
+    for (const id of chosen) {
+      const coupon = coupons.find((c) => c.coupon_id === id);
+      if (!coupon || !usable(coupon) || coupon.kind === FROZEN_COUPON) throw new CouponRefused(MSG.couponRefused);
+      couponReduce += coupon.reduce_cents;
+    }
+    const address = store.settleAddress(userId, Number(body.addrId) || 0) ?? null;
+    const afterReduce = Math.max(0, total - groupReduce - couponReduce);
+    const transfee = afterReduce >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
+    const reduce = groupReduce + couponReduce;
+    const actual = afterReduce + transfee;
+    const kept: Confirmation = {
+      items: lines.map((l) => ({ basketId: l.basketId, prodId: l.prodId, skuId: l.skuId, count: l.count })),
+      fromCart,
+      address,
+      couponIds: chosen,
+      totalCents: total,
+      transfeeCents: transfee,
+      reduceCents: reduce,
+      actualCents: actual,
+    };
+    q.keep.run(userId, JSON.stringify(kept), now);
+    return {
+      actualTotal: yuan(actual),
+      total: yuan(total),
+      totalCount: lines.reduce((sum, l) => sum + l.count, 0),
+      userAddr: address,
+      shopCartOrders: [
+        {
+          shopId: SHOP_ID,
+          shopName: SHOP_NAME,
+          shopCartItemDiscounts: groupRecords(ctx, groups),
+          coupons: coupons.map((c) => couponRecord(c, usable(c))),
+          transfee: yuan(transfee),
+          shopReduce: yuan(reduce),
+          total: yuan(total),
+          actualTotal: yuan(actual),
+        },
+      ],
+    };
+  }
+
+  function newOrderNumber(now: number): string {
+    for (;;) {
+      const number = `LHO${beijingDay(now)}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+      if (!q.numberTaken.get(number)) return number;
+    }
+  }
+
+  const submit = db.transaction((userId: string, remarks: string): string => {
+    const row = q.kept.get(userId);
+    if (!row) throw new HttpError(400, MSG.noConfirmation);
+    const kept = JSON.parse(row.body) as Confirmation;
+    if (!kept.address) throw new HttpError(400, MSG.noAddress);
+    const lines = kept.items.map((i) => ({ ...store.requireSku(i.prodId, i.skuId), basketId: i.basketId, count: i.count }));
+    checkStock(lines);
+    const now = ctx.now();
+    const orderNumber = newOrderNumber(now);
+    q.insertOrder.run(
+      orderNumber,
+      userId,
+      ORDER_STATUS.unpaid,
+      kept.totalCents,
+      kept.transfeeCents,
+      kept.reduceCents,
+      kept.actualCents,
+      remarks,
+      JSON.stringify(kept.address),
+      JSON.stringify(kept.couponIds),
+      now,
+    );
+    for (const l of lines) q.insertItem.run(orderNumber, l.prodId, l.skuId, l.prodName, l.skuName, l.pic, l.priceCents, l.count);
+    for (const id of kept.couponIds) q.useCoupon.run(orderNumber, userId, id);
+    if (kept.fromCart) for (const i of kept.items) q.removeLine.run(userId, i.basketId);
+    // One confirmation places one order: a second tap cannot place it twice.
+    q.drop.run(userId);
+    return orderNumber;
+  });
+
+  app.post(CONFIRMATION_PATHS.confirm, async (request, reply: FastifyReply) => {
+    const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+    try {
+      return confirm(ctx, request.userId!, body);
+    } catch (error) {
+      if (error instanceof CouponRefused) {
+        // Fastify only sends statuses up to 599.
+        reply.hijack();
+        reply.raw.writeHead(COUPON_REFUSED_STATUS, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...corsHeaders(reply) });
+        reply.raw.end(error.message);
+        return reply;
+      }
+      throw error;
+    }
+  });
+
+  app.post<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>(
+    CONFIRMATION_PATHS.submit,
+    {
+      schema: {
+        body: S.object({
+          orderShopParam: { type: 'array', maxItems: 5, items: S.object({ remarks: S.string({ maxLength: 200 }), shopId: S.integer() }, ['remarks', 'shopId']) },
+        }),
+      },
+    },
+    async (request) => ({ orderNumbers: submit(request.userId!, request.body.orderShopParam[0]?.remarks ?? '') }),
+  );
+}
