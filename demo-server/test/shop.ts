@@ -44,9 +44,7 @@ export function shop(t: TestApp) {
   /** A SKU of a category without discounts, at this price (cents) and stock. */
   function pricedSku(priceCents: number, stocks = 50, rank = 2): SkuRef {
     const sku = skuOf(rank);
-    const cols = (db().prepare('PRAGMA table_info(skus)').all() as Array<{ name: string }>).map((c) => c.name);
-    if (cols.includes('price_cents')) db().prepare('UPDATE skus SET price_cents = ?, stocks = ? WHERE sku_id = ?').run(priceCents, stocks, sku.skuId);
-    else db().prepare('UPDATE skus SET price = ?, stocks = ? WHERE sku_id = ?').run(priceCents / 100, stocks, sku.skuId);
+    db().prepare('UPDATE skus SET price_cents = ?, stocks = ? WHERE sku_id = ?').run(priceCents, stocks, sku.skuId);
     return sku;
   }
 

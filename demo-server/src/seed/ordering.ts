@@ -46,8 +46,8 @@ const ORDERS: Array<[number, number, number, number]> = [
 
 function seedOrders(db: Db, now: number): void {
   const skus = db
-    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price: number; attrs: string }>(
-      `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price, s.attrs FROM products p
+    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
+      `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price_cents, s.attrs FROM products p
        JOIN skus s ON s.sku_id = (SELECT sku_id FROM skus WHERE prod_id = p.prod_id AND stocks > 0 ORDER BY seq LIMIT 1)
        WHERE p.status = ? ORDER BY p.prod_id LIMIT 8`,
     )
@@ -80,15 +80,15 @@ function seedOrders(db: Db, now: number): void {
     const sku = skus[index]!;
     const created = Math.round(now - daysAgo * DAY);
     const number = `LHO${beijingDay(created)}${String(90000001 + i)}`;
-    const total = Math.round(sku.price * 100) * count;
+    const total = sku.price_cents * count;
     const fee = total >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
     const wentOut = status === shipped || status === done;
     const paid = status === awaitingShipping ? now : wentOut ? created + 600_000 : null;
     const payType = status === unpaid ? PAY_TYPE.alipay : PAY_TYPE.shell;
     insertOrder.run(number, DEMO_USER_ID, wentOut ? awaitingShipping : status, total, fee, total + fee, payType, JSON.stringify(addr), created, paid, status >= done ? created + 3 * DAY : null);
-    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName(sku.attrs), sku.pic, Math.round(sku.price * 100), count);
+    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName(sku.attrs), sku.pic, sku.price_cents, count);
     // A second item on the received order, so the list shows a strip of pictures.
-    if (status === done) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, Math.round(skus[5]!.price * 100), 1);
+    if (status === done) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, skus[5]!.price_cents, 1);
     if (wentOut) {
       ship.shipOrder(number, paid! + 3600_000);
       if (status === done) setStatus.run(done, number);

@@ -41,7 +41,7 @@ const COMMENT_FILTER: Record<number, string> = {
 const SEARCH_ORDER: Record<number, string> = {
   0: 'p.seq, p.prod_id',
   1: 'p.sold_num DESC, p.prod_id',
-  2: 'p.price, p.prod_id',
+  2: 'p.price_cents, p.prod_id',
 };
 
 /** Escapes LIKE wildcards so a keyword matches as typed. */
@@ -85,7 +85,7 @@ function catalogueQueries(db: Db) {
     ) as Record<number, ReturnType<typeof productList>>,
     hotSearches: db.prepare<{ hot_search_id: number; title: string; content: string }>('SELECT hot_search_id, title, content FROM hot_searches ORDER BY seq LIMIT ?'),
     product: db.prepare<ProductRow>('SELECT * FROM products WHERE prod_id = ? AND status = ?'),
-    skus: db.prepare<SkuRow>('SELECT sku_id, price, stocks, pic, attrs FROM skus WHERE prod_id = ? ORDER BY seq, sku_id'),
+    skus: db.prepare<SkuRow>('SELECT sku_id, price_cents, stocks, pic, attrs FROM skus WHERE prod_id = ? ORDER BY seq, sku_id'),
     commentSummary: db.prepare<{ number: number; good: number; middling: number; bad: number; pics: number }>(
       `SELECT COUNT(*) AS number,
          COALESCE(SUM(evaluate = 0), 0) AS good, COALESCE(SUM(evaluate = 1), 0) AS middling,

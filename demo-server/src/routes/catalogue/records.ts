@@ -1,6 +1,7 @@
 // Catalogue rows as the app reads them: product summaries for the lists, the product detail with its
 // SKUs, comments and notices. Stored picture paths become full addresses here.
 import type { AppContext } from '../../context.ts';
+import { yuan } from '../../amounts.ts';
 import { beijingDateTime } from '../../beijing.ts';
 
 export interface ProductRow {
@@ -8,8 +9,8 @@ export interface ProductRow {
   category_id: number;
   name: string;
   brief: string;
-  price: number;
-  ori_price: number;
+  price_cents: number;
+  ori_price_cents: number;
   bean: number;
   score: number;
   pic: string;
@@ -21,7 +22,7 @@ export interface ProductRow {
 
 export interface SkuRow {
   sku_id: number;
-  price: number;
+  price_cents: number;
   stocks: number;
   pic: string | null;
   attrs: string;
@@ -39,7 +40,7 @@ export interface CommentRow {
   rec_time: number;
 }
 
-export type SummaryRow = Pick<ProductRow, 'prod_id' | 'name' | 'brief' | 'price' | 'ori_price' | 'bean' | 'score' | 'pic' | 'sold_num'> & {
+export type SummaryRow = Pick<ProductRow, 'prod_id' | 'name' | 'brief' | 'price_cents' | 'ori_price_cents' | 'bean' | 'score' | 'pic' | 'sold_num'> & {
   comments: number;
   good: number;
 };
@@ -52,7 +53,7 @@ export interface NoticeRow {
 }
 
 /** Columns of a product summary with its comment counts, for `SELECT ... FROM products p`. */
-export const SUMMARY_COLUMNS = `p.prod_id, p.name, p.brief, p.price, p.ori_price, p.bean, p.score, p.pic, p.sold_num,
+export const SUMMARY_COLUMNS = `p.prod_id, p.name, p.brief, p.price_cents, p.ori_price_cents, p.bean, p.score, p.pic, p.sold_num,
   (SELECT COUNT(*) FROM prod_comments c WHERE c.prod_id = p.prod_id) AS comments,
   (SELECT COUNT(*) FROM prod_comments c WHERE c.prod_id = p.prod_id AND c.evaluate = 0) AS good`;
 
@@ -94,8 +95,8 @@ export function summaryRecord(ctx: AppContext, row: SummaryRow) {
     prodName: row.name,
     brief: row.brief,
     pic: ctx.url(row.pic),
-    price: row.price,
-    oriPrice: row.ori_price,
+    price: yuan(row.price_cents),
+    oriPrice: yuan(row.ori_price_cents),
     bean: row.bean,
     score: row.score,
     soldNum: row.sold_num,
@@ -117,8 +118,8 @@ export function productDetailRecord(ctx: AppContext, row: ProductRow, skus: read
     categoryId: row.category_id,
     prodName: row.name,
     brief: row.brief,
-    price: row.price,
-    oriPrice: row.ori_price,
+    price: yuan(row.price_cents),
+    oriPrice: yuan(row.ori_price_cents),
     pic: ctx.url(row.pic),
     imgs: fullPics(ctx, row.imgs),
     content: fullHtml(ctx, row.content),
@@ -132,7 +133,7 @@ export function productDetailRecord(ctx: AppContext, row: ProductRow, skus: read
       return {
         skuId: s.sku_id,
         prodId: row.prod_id,
-        price: s.price,
+        price: yuan(s.price_cents),
         stocks: s.stocks,
         ...(pic === undefined ? {} : { pic }),
         attributeList: parseJsonList<string>(s.attrs),

@@ -28,7 +28,7 @@ interface SkuRow {
   attrs: string;
   sku_pic: string | null;
   prod_pic: string;
-  price: number;
+  price_cents: number;
   stocks: number;
   category_id: number;
 }
@@ -132,7 +132,7 @@ export function idList(value: unknown, max = 200): number[] {
 export function orderingStore(db: Db) {
   const q = {
     sku: db.prepare<SkuRow>(
-      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price, s.stocks, p.category_id
+      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id
        FROM skus s JOIN products p ON p.prod_id = s.prod_id
        WHERE s.sku_id = ? AND s.prod_id = ? AND p.status = ?`,
     ),
@@ -157,7 +157,7 @@ export function orderingStore(db: Db) {
         prodName: row.name,
         skuName: skuName(row.attrs),
         pic: row.sku_pic && row.sku_pic.startsWith('/') ? row.sku_pic : row.prod_pic,
-        priceCents: Math.round(row.price * 100 + 1e-7),
+        priceCents: row.price_cents,
         stocks: row.stocks,
         categoryId: row.category_id,
       };
