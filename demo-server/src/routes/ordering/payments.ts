@@ -91,12 +91,15 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
       const userId = request.userId!;
       return db.transaction(() => {
         const orders = unpaidOrders(userId, request.body.orderNumbers);
-        const amount = orders.reduce((sum, o) => sum + o.actual_cents, 0);
-        if (!moveMoney(db, { userId, currency: wallet, amount: -amount, kind: PURCHASE, reference: orders.map((o) => o.order_number).join(','), at: ctx.now() })) {
-          return { code: 201, msg: shortMsg };
+        const due = orders.reduce((sum, o) => sum + o.actual_cents, 0);
+        // A short wallet pays nothing and changes nothing: an earlier mixed choice still stands.
+        if (balancesOf(db, userId)[wallet] < due) return { code: 201, msg: shortMsg };
+        for (const o of orders) {
+          if (!moveMoney(db, { userId, currency: wallet, amount: -o.actual_cents, kind: PURCHASE, reference: o.order_number, at: ctx.now() })) {
+            throw new Error('the wallet changed inside its own transaction');
+          }
+          q.walletPaid.run(ORDER_STATUS.paid, ctx.now(), o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType, o.order_number, ORDER_STATUS.unpaid);
         }
-        const recorded = orders[0]?.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType;
-        for (const o of orders) q.walletPaid.run(ORDER_STATUS.paid, ctx.now(), recorded, o.order_number, ORDER_STATUS.unpaid);
         return { code: 200, msg: '支付成功' };
       })();
     };
