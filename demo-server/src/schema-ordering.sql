@@ -86,6 +86,17 @@ CREATE TABLE IF NOT EXISTS order_trades (
   created_at INTEGER NOT NULL
 );
 
+-- What each order of a trade left to Alipay and set aside from a wallet when the trade was made.
+-- A trade settles only while its orders still owe exactly that; a later choice makes it stale.
+CREATE TABLE IF NOT EXISTS order_trade_parts (
+  out_trade_no TEXT NOT NULL REFERENCES order_trades(out_trade_no),
+  order_number TEXT NOT NULL REFERENCES orders(order_number),
+  alipay_cents INTEGER NOT NULL,
+  wallet_cents INTEGER NOT NULL,
+  other_type INTEGER,
+  PRIMARY KEY (out_trade_no, order_number)
+);
+
 CREATE TABLE IF NOT EXISTS deliveries (
   order_number TEXT PRIMARY KEY REFERENCES orders(order_number),
   company_name TEXT NOT NULL,

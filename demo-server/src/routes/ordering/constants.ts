@@ -35,6 +35,8 @@ export const MSG = {
   beanShort: '澜豆余额不足',
   badWallet: '请选择澜贝或澜豆',
   walletChanged: '余额已变动，请重新支付',
+  tradeStale: '支付方式已变更，请重新支付',
+  noTrade: '交易不存在',
   noArea: '所在地区不正确',
   tooManyAddresses: '收货地址最多保存20个',
   noAddressFound: '收货地址不存在',

@@ -211,6 +211,11 @@ export function orderingStore(db: Db) {
       });
     },
 
+    /** The member's order with this number, if there is one. */
+    findOrder(userId: string, number: string): OrderRow | undefined {
+      return q.order.get(number, userId);
+    },
+
     /** One order of the member, by the number in a path or query. */
     memberOrder(userId: string, number: unknown): OrderRow {
       return store.memberOrders(userId, orderNumbersOf(number).slice(0, 1))[0]!;
