@@ -60,7 +60,9 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   shipped_at INTEGER,
   finished_at INTEGER,
-  deleted INTEGER NOT NULL DEFAULT 0
+  deleted INTEGER NOT NULL DEFAULT 0,
+  -- 1 while the order holds the stock of its items (taken on submission, given back on cancellation).
+  stock_held INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, deleted, status, created_at);
 

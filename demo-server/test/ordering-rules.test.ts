@@ -28,6 +28,48 @@ afterEach(async () => {
 const cancel = (token: string, orderNumber: string) => s.call(token, 'PUT', `/p/myOrder/cancel/${orderNumber}`, {});
 const shellPay = (token: string, orderNumbers: string) => s.call(token, 'POST', '/p/order/shellPay', { orderNumbers, payType: 3 });
 
+describe('stock', () => {
+  it('is taken by a submission, refused to submissions it cannot cover, and given back on cancellation', async () => {
+    const sku = s.pricedSku(1000, 10);
+    // The other member confirmed before the stock ran out.
+    expect((await s.confirm(other, sku, 5)).status).toBe(200);
+    const mine = await s.buyNow(demo, sku, 10);
+    expect(s.stockOf(sku)).toBe(0);
+
+    const late = await s.submit(other);
+    expect(late.status).toBe(400);
+    expect(late.body.msg).toMatch(/库存不足，仅剩0件$/);
+    expect(late.body.msg).toContain((await s.order(demo, mine)).orderItemDtos[0].prodName);
+    expect((await s.confirm(other, sku, 1)).status).toBe(400);
+
+    expect((await cancel(demo, mine)).status).toBe(200);
+    expect(s.stockOf(sku)).toBe(10);
+    await s.buyNow(other, sku, 4);
+    expect(s.stockOf(sku)).toBe(6);
+  });
+
+  it('is taken for cart lines too, and kept when a paid order cannot be cancelled', async () => {
+    const sku = s.pricedSku(1000, 10);
+    await s.call(demo, 'POST', '/p/shopCart/changeItem', { basketId: 0, count: 3, prodId: sku.prodId, skuId: sku.skuId, shopId: 1 });
+    const [line] = (await s.call(demo, 'POST', '/p/shopCart/info', {})).body[0].shopCartItemDiscounts.flatMap((g: Json) => g.shopCartItems);
+    await s.call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [line.basketId], couponIds: [] });
+    const { orderNumbers } = (await s.submit(demo)).body;
+    expect(s.stockOf(sku)).toBe(7);
+    expect((await shellPay(demo, orderNumbers)).body.code).toBe(200);
+    expect((await cancel(demo, orderNumbers)).status).toBe(400);
+    expect(s.stockOf(sku)).toBe(7);
+  });
+
+  it('gives nothing back for a seeded order that never took stock', async () => {
+    const list = (await s.call(demo, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=1')).body.records as Json[];
+    const seeded = list[0]!;
+    const item = seeded.orderItemDtos[0];
+    const before = s.stockOf(item);
+    expect((await cancel(demo, seeded.orderNumber)).status).toBe(200);
+    expect(s.stockOf(item)).toBe(before);
+  });
+});
+
 describe('the ledger', () => {
   it('holds one entry per order and wallet part, and every balance equals its entries after a payment, a cancellation and a mixed payment', async () => {
     const db = t.app.ctx.db;

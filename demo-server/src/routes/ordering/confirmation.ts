@@ -6,7 +6,7 @@ import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError, S } from '../../http.ts';
-import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME } from './constants.ts';
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, linesTotals } from './pricing.ts';
 import { idList, type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
 
@@ -56,8 +56,14 @@ function couponRecord(c: CouponRow, canUse: boolean) {
   };
 }
 
+/** Refuses lines the stock cannot cover as it stands (one SKU may stand on several lines). */
 function checkStock(lines: readonly CartLine[]): void {
-  for (const line of lines) if (line.count > line.stocks) throw new HttpError(400, `${line.prodName} ${MSG.noStock}`);
+  const wanted = new Map<number, number>();
+  for (const line of lines) {
+    const count = (wanted.get(line.skuId) ?? 0) + line.count;
+    wanted.set(line.skuId, count);
+    if (count > line.stocks) throw new HttpError(400, stockShortMsg(line, line.stocks));
+  }
 }
 
 /** A refused coupon choice, answered with its own status. */
@@ -82,9 +88,10 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     drop: db.prepare('DELETE FROM confirmations WHERE user_id = ?'),
     numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_number = ?'),
     insertOrder: db.prepare(
-      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, remarks, addr, coupon_ids, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, remarks, addr, coupon_ids, created_at, stock_held)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     ),
+    takeStock: db.prepare('UPDATE skus SET stocks = stocks - ? WHERE sku_id = ? AND stocks >= ?'),
     insertItem: db.prepare(
       'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
@@ -172,7 +179,10 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     const kept = JSON.parse(row.body) as Confirmation;
     if (!kept.address) throw new HttpError(400, MSG.noAddress);
     const lines = kept.items.map((i) => ({ ...store.requireSku(i.prodId, i.skuId), basketId: i.basketId, count: i.count }));
-    checkStock(lines);
+    // The stock goes with the order in this transaction; an order the stock cannot cover is not placed.
+    for (const l of lines) {
+      if (q.takeStock.run(l.count, l.skuId, l.count).changes !== 1) throw new HttpError(400, stockShortMsg(l, store.requireSku(l.prodId, l.skuId).stocks));
+    }
     const now = ctx.now();
     const orderNumber = newOrderNumber(now);
     q.insertOrder.run(

@@ -19,6 +19,11 @@ export const DELIVERY_FEE_CENTS = 800;
 /** Largest count of one line. */
 export const MAX_COUNT = 999;
 
+/** The refusal of a count the stock cannot cover, naming the SKU and what is left. */
+export function stockShortMsg(line: { prodName: string; skuName: string }, left: number): string {
+  return `${line.prodName}${line.skuName ? `（${line.skuName}）` : ''}库存不足，仅剩${Math.max(0, left)}件`;
+}
+
 export const MSG = {
   noProduct: '商品不存在或已下架',
   noStock: '库存不足',

@@ -31,6 +31,8 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     ),
     cancel: db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?'),
     freeCoupons: db.prepare('UPDATE coupons SET used_by = NULL WHERE used_by = ?'),
+    releaseStock: db.prepare('UPDATE orders SET stock_held = 0 WHERE order_number = ? AND stock_held = 1'),
+    giveBack: db.prepare('UPDATE skus SET stocks = stocks + ? WHERE sku_id = ?'),
     receive: db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?'),
     delete: db.prepare('UPDATE orders SET deleted = 1 WHERE order_number = ?'),
   };
@@ -106,8 +108,11 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     const order = store.memberOrder(request.userId!, request.params.orderNumber);
     if (order.status !== ORDER_STATUS.unpaid) throw new HttpError(400, MSG.notUnpaid);
     db.transaction(() => {
-      q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid);
+      if (q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid).changes !== 1) throw new HttpError(400, MSG.notUnpaid);
       q.freeCoupons.run(order.order_number);
+      if (q.releaseStock.run(order.order_number).changes === 1) {
+        for (const item of store.orderItems(order.order_number)) q.giveBack.run(item.prod_count, item.sku_id);
+      }
     })();
     return ok();
   });
