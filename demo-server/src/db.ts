@@ -30,13 +30,13 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Adds a column to an existing table when it is missing (for schema growth on kept databases). */
-export function ensureColumn(db: Db, table: string, column: string, definition: string): void {
+/** Adds a column to an existing table when it is missing (for schema growth on kept databases); true when it added it. */
+export function ensureColumn(db: Db, table: string, column: string, definition: string): boolean {
   if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error('bad identifier');
   const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all();
-  if (!columns.some((c) => c.name === column)) {
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+  if (columns.some((c) => c.name === column)) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
 }
 
 export function getSetting(db: Db, key: string): string | undefined {

@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS orders (
   status INTEGER NOT NULL,
   total_cents INTEGER NOT NULL,
   transfee_cents INTEGER NOT NULL,
-  reduce_cents INTEGER NOT NULL,
+  reduce_cents INTEGER NOT NULL,        -- every reduction: the shop's group discounts and the coupons
+  coupon_cents INTEGER NOT NULL DEFAULT 0, -- the coupons' part of reduce_cents
   actual_cents INTEGER NOT NULL,
   pay_type INTEGER,
   other_type INTEGER,

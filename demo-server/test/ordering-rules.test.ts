@@ -70,6 +70,82 @@ describe('stock', () => {
   });
 });
 
+describe('submission', () => {
+  it('prices the order again and refuses it when it no longer costs what the confirmation showed', async () => {
+    const sku = s.pricedSku(2000, 10);
+    expect((await s.confirm(demo, sku)).body.actualTotal).toBe(28);
+    t.app.ctx.db.prepare('UPDATE skus SET price_cents = 2500 WHERE sku_id = ?').run(sku.skuId);
+    expect((await s.submit(demo)).body).toEqual({ code: 400, msg: '订单金额已变动，请重新确认订单' });
+    expect(s.stockOf(sku)).toBe(10);
+    expect((await s.confirm(demo, sku)).body.actualTotal).toBe(33);
+    expect((await s.submit(demo)).status).toBe(200);
+  });
+});
+
+describe('coupons and delivery', () => {
+  const couponsOf = (confirmed: Json) => (confirmed.body.shopCartOrders[0].coupons as Json[]).filter((c) => c.canUse && c.couponName !== '无门槛3元券');
+
+  it('keeps free delivery for an 89.00 item with 满50减5', async () => {
+    const sku = s.pricedSku(8900);
+    const plain = await s.confirm(demo, sku);
+    const coupon = couponsOf(plain).find((c) => c.couponName === '满50减5')!;
+    const used = await s.confirm(demo, sku, 1, [coupon.couponId]);
+    expect([plain.body.actualTotal, plain.body.shopCartOrders[0].transfee]).toEqual([89, 0]);
+    expect([used.body.actualTotal, used.body.shopCartOrders[0].transfee]).toEqual([84, 0]);
+  });
+
+  it.each([5000, 8700, 8799, 8800, 8900, 9299, 9300, 30000, 33000])('never makes an order of %i cents dearer', async (price) => {
+    const sku = s.pricedSku(price);
+    const plain = await s.confirm(demo, sku);
+    const usable = couponsOf(plain);
+    expect(usable.length).toBeGreaterThan(0);
+    for (const coupon of usable) {
+      const used = await s.confirm(demo, sku, 1, [coupon.couponId]);
+      expect(used.status).toBe(200);
+      expect(used.body.actualTotal, coupon.couponName).toBeLessThan(plain.body.actualTotal);
+    }
+  });
+});
+
+describe('bean exchange', () => {
+  it('costs what the product page shows, for every product of the zone', async () => {
+    const zone = (await s.call(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records as Json[];
+    let priced = 0;
+    for (const product of zone) {
+      const detail = (await s.call(null, 'GET', `/prod/prodInfo/${product.prodId}`)).body;
+      const sku = (detail.skuList as Json[]).find((k) => k.stocks > 0);
+      if (!sku) continue; // sold out
+      priced++;
+      const confirmed = await s.confirm(demo, { prodId: product.prodId, skuId: sku.skuId });
+      expect([confirmed.body.actualTotal, confirmed.body.shopCartOrders[0].transfee], product.prodName).toEqual([sku.price, 0]);
+    }
+    expect(priced).toBeGreaterThan(3);
+  });
+
+  it('takes 12 beans for a 12-bean product', async () => {
+    const zone = (await s.call(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records as Json[];
+    const twelve = zone.find((p) => p.price === 12)!;
+    const sku = (await s.call(null, 'GET', `/prod/prodInfo/${twelve.prodId}`)).body.skuList[0];
+    const before = balancesOf(t.app.ctx.db, DEMO_USER_ID).bean;
+    const orderNumbers = await s.buyNow(demo, { prodId: twelve.prodId, skuId: sku.skuId });
+    expect((await s.call(demo, 'POST', '/p/order/landouPay', { orderNumbers, payType: 4 })).body.code).toBe(200);
+    expect(before - balancesOf(t.app.ctx.db, DEMO_USER_ID).bean).toBe(1200);
+  });
+});
+
+describe('order detail', () => {
+  it('answers the goods total, the delivery fee, the group discount and the coupon apart', async () => {
+    const sku = s.skuOf(1); // 满2件9折
+    t.app.ctx.db.prepare('UPDATE skus SET price_cents = 3000 WHERE sku_id = ?').run(sku.skuId);
+    const plain = await s.confirm(demo, sku, 2);
+    const coupon = (plain.body.shopCartOrders[0].coupons as Json[]).find((c) => c.couponName === '满50减5')!;
+    const orderNumber = await s.buyNow(demo, sku, 2, [coupon.couponId]);
+    const detail = await s.order(demo, orderNumber);
+    expect(detail).toMatchObject({ total: 60, discountAmount: 6, reduceAmount: 5, transfee: 8, actualTotal: 57 });
+    expect(detail.total + detail.transfee - detail.discountAmount - detail.reduceAmount).toBeCloseTo(detail.actualTotal, 10);
+  });
+});
+
 describe('the ledger', () => {
   it('holds one entry per order and wallet part, and every balance equals its entries after a payment, a cancellation and a mixed payment', async () => {
     const db = t.app.ctx.db;

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
 import { createCatalogueTables } from '../src/routes/catalogue/tables.ts';
+import { createOrderingTables } from '../src/routes/ordering/tables.ts';
 import { tempDir } from './helpers.ts';
 
 let dir: string;
@@ -46,6 +47,32 @@ describe('a kept catalogue', () => {
     ]);
     const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name);
     expect([...columns('products'), ...columns('skus')]).not.toContain('price');
+    db.close();
+  });
+});
+
+describe('kept orders', () => {
+  it('gain their coupon part and hold no stock', () => {
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE orders (order_number TEXT PRIMARY KEY, user_id TEXT NOT NULL, status INTEGER NOT NULL, total_cents INTEGER NOT NULL,
+        transfee_cents INTEGER NOT NULL, reduce_cents INTEGER NOT NULL, actual_cents INTEGER NOT NULL, pay_type INTEGER, other_type INTEGER,
+        wallet_cents INTEGER NOT NULL DEFAULT 0, remarks TEXT NOT NULL DEFAULT '', addr TEXT NOT NULL, coupon_ids TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL, paid_at INTEGER, shipped_at INTEGER, finished_at INTEGER, deleted INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE coupons (coupon_id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, name TEXT NOT NULL, reduce_cents INTEGER NOT NULL,
+        need_cents INTEGER NOT NULL DEFAULT 0, kind TEXT NOT NULL DEFAULT 'normal', start_time INTEGER NOT NULL, end_time INTEGER NOT NULL, used_by TEXT);
+      INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, addr, created_at)
+        VALUES ('A1', 'm', 2, 12000, 0, 1500, 10500, '{}', 0), ('A2', 'm', 1, 3000, 800, 300, 3500, '{}', 0);
+      INSERT INTO coupons (user_id, name, reduce_cents, start_time, end_time, used_by) VALUES ('m', '满50减5', 500, 0, 1, 'A1');
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    createOrderingTables(db);
+    expect(db.prepare('SELECT order_number, reduce_cents, coupon_cents, stock_held FROM orders ORDER BY order_number').all()).toEqual([
+      { order_number: 'A1', reduce_cents: 1500, coupon_cents: 500, stock_held: 0 },
+      { order_number: 'A2', reduce_cents: 300, coupon_cents: 0, stock_held: 0 },
+    ]);
     db.close();
   });
 });

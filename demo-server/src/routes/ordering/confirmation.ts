@@ -6,8 +6,8 @@ import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError, S } from '../../http.ts';
-import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
-import { groupLines, groupRecords, linesTotals } from './pricing.ts';
+import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
+import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { idList, type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
 
 export const CONFIRMATION_PATHS = {
@@ -31,15 +31,13 @@ interface CouponRow {
 /** coupons.kind of a coupon that looks usable but that the confirmation refuses. */
 const FROZEN_COUPON = 'frozen';
 
-/** What submission builds the order from; kept per member. */
+/** What submission builds the order from; kept per member. Submission prices it again. */
 export interface Confirmation {
   items: Array<{ basketId: number; prodId: number; skuId: number; count: number }>;
   fromCart: boolean;
   address: AddressRecord | null;
   couponIds: number[];
-  totalCents: number;
-  transfeeCents: number;
-  reduceCents: number;
+  /** What the shopper was shown. */
   actualCents: number;
 }
 
@@ -88,8 +86,8 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     drop: db.prepare('DELETE FROM confirmations WHERE user_id = ?'),
     numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_number = ?'),
     insertOrder: db.prepare(
-      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, remarks, addr, coupon_ids, created_at, stock_held)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, coupon_cents, actual_cents, remarks, addr, coupon_ids, created_at, stock_held)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     ),
     takeStock: db.prepare('UPDATE skus SET stocks = stocks - ? WHERE sku_id = ? AND stocks >= ?'),
     insertItem: db.prepare(
@@ -115,52 +113,59 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     return { lines, fromCart: true };
   }
 
-  function confirm(ctx: AppContext, userId: string, body: Record<string, unknown>) {
-    const { lines, fromCart } = orderLines(userId, body);
-    checkStock(lines);
-    const groups = groupLines(store, lines);
-    const { total, reduce: groupReduce } = linesTotals(store, lines);
-    const now = ctx.now();
+  /** The member's coupons that can be used now, and whether each fits goods of this amount (cents). */
+  function couponsFor(userId: string, now: number, goodsCents: number) {
     const coupons = q.coupons.all(userId, now, now);
-    const usable = (c: CouponRow) => total - groupReduce >= c.need_cents && c.reduce_cents < total - groupReduce;
-    const chosen = idList(body.couponIds, 20);
-    let couponReduce = 0;
+    const usable = (c: CouponRow) => goodsCents >= c.need_cents && c.reduce_cents < goodsCents;
+    return { coupons, usable };
+  }
+
+  /** The coupons' reduction, or a refusal when one of them cannot be used on these goods. */
+  function couponCents(userId: string, now: number, goodsCents: number, chosen: readonly number[]): number {
+    const { coupons, usable } = couponsFor(userId, now, goodsCents);
+    let cents = 0;
     for (const id of chosen) {
       const coupon = coupons.find((c) => c.coupon_id === id);
       if (!coupon || !usable(coupon) || coupon.kind === FROZEN_COUPON) throw new CouponRefused(MSG.couponRefused);
-      couponReduce += coupon.reduce_cents;
+      cents += coupon.reduce_cents;
     }
+    return cents;
+  }
+
+  const goodsOf = (price: OrderPrice) => price.totalCents - price.discountCents;
+
+  function confirm(ctx: AppContext, userId: string, body: Record<string, unknown>) {
+    const { lines, fromCart } = orderLines(userId, body);
+    checkStock(lines);
+    const now = ctx.now();
+    const goods = goodsOf(priceOrder(store, lines, 0));
+    const { coupons, usable } = couponsFor(userId, now, goods);
+    const chosen = idList(body.couponIds, 20);
+    const price = priceOrder(store, lines, couponCents(userId, now, goods, chosen));
     const address = store.settleAddress(userId, Number(body.addrId) || 0) ?? null;
-    const afterReduce = Math.max(0, total - groupReduce - couponReduce);
-    const transfee = afterReduce >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
-    const reduce = groupReduce + couponReduce;
-    const actual = afterReduce + transfee;
     const kept: Confirmation = {
       items: lines.map((l) => ({ basketId: l.basketId, prodId: l.prodId, skuId: l.skuId, count: l.count })),
       fromCart,
       address,
       couponIds: chosen,
-      totalCents: total,
-      transfeeCents: transfee,
-      reduceCents: reduce,
-      actualCents: actual,
+      actualCents: price.actualCents,
     };
     q.keep.run(userId, JSON.stringify(kept), now);
     return {
-      actualTotal: yuan(actual),
-      total: yuan(total),
+      actualTotal: yuan(price.actualCents),
+      total: yuan(price.totalCents),
       totalCount: lines.reduce((sum, l) => sum + l.count, 0),
       userAddr: address,
       shopCartOrders: [
         {
           shopId: SHOP_ID,
           shopName: SHOP_NAME,
-          shopCartItemDiscounts: groupRecords(ctx, groups),
+          shopCartItemDiscounts: groupRecords(ctx, groupLines(store, lines)),
           coupons: coupons.map((c) => couponRecord(c, usable(c))),
-          transfee: yuan(transfee),
-          shopReduce: yuan(reduce),
-          total: yuan(total),
-          actualTotal: yuan(actual),
+          transfee: yuan(price.transfeeCents),
+          shopReduce: yuan(price.discountCents + price.couponCents),
+          total: yuan(price.totalCents),
+          actualTotal: yuan(price.actualCents),
         },
       ],
     };
@@ -179,20 +184,30 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     const kept = JSON.parse(row.body) as Confirmation;
     if (!kept.address) throw new HttpError(400, MSG.noAddress);
     const lines = kept.items.map((i) => ({ ...store.requireSku(i.prodId, i.skuId), basketId: i.basketId, count: i.count }));
+    const now = ctx.now();
+    // Priced again now: the order costs what the shopper was shown, or it is not placed.
+    let price: OrderPrice;
+    try {
+      price = priceOrder(store, lines, couponCents(userId, now, goodsOf(priceOrder(store, lines, 0)), kept.couponIds));
+    } catch (error) {
+      if (error instanceof CouponRefused) throw new HttpError(400, MSG.couponRefused);
+      throw error;
+    }
+    if (price.actualCents !== kept.actualCents) throw new HttpError(400, MSG.priceChanged);
     // The stock goes with the order in this transaction; an order the stock cannot cover is not placed.
     for (const l of lines) {
       if (q.takeStock.run(l.count, l.skuId, l.count).changes !== 1) throw new HttpError(400, stockShortMsg(l, store.requireSku(l.prodId, l.skuId).stocks));
     }
-    const now = ctx.now();
     const orderNumber = newOrderNumber(now);
     q.insertOrder.run(
       orderNumber,
       userId,
       ORDER_STATUS.unpaid,
-      kept.totalCents,
-      kept.transfeeCents,
-      kept.reduceCents,
-      kept.actualCents,
+      price.totalCents,
+      price.transfeeCents,
+      price.discountCents + price.couponCents,
+      price.couponCents,
+      price.actualCents,
       remarks,
       JSON.stringify(kept.address),
       JSON.stringify(kept.couponIds),

@@ -31,6 +31,7 @@ export const MSG = {
   noLines: '请选择商品',
   noAddress: '请选择收货地址',
   noConfirmation: '订单已提交或已过期，请重新确认订单',
+  priceChanged: '订单金额已变动，请重新确认订单',
   noOrder: '订单不存在',
   notUnpaid: '订单不是待支付状态',
   notShipped: '订单不是待收货状态',

@@ -94,9 +94,11 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
         ...orderRecord(ctx, row),
         userAddrDto: JSON.parse(row.addr) as unknown,
         remarks: row.remarks,
+        // total + transfee - discountAmount - reduceAmount = actualTotal
         total: yuan(row.total_cents),
         transfee: yuan(row.transfee_cents),
-        reduceAmount: yuan(row.reduce_cents),
+        discountAmount: yuan(row.reduce_cents - row.coupon_cents),
+        reduceAmount: yuan(row.coupon_cents),
       };
     },
   );

@@ -2,7 +2,7 @@
 // the confirmation show. Every amount is in cents.
 import type { AppContext } from '../../context.ts';
 import { yuan } from '../../amounts.ts';
-import { SHOP_ID } from './constants.ts';
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, SHOP_ID } from './constants.ts';
 import type { CartLine, OrderingStore } from './store.ts';
 
 /** A discount of the demo shop. discountRule: 0 "满X元减Y元", 3 "满X件打Y折". */
@@ -60,6 +60,32 @@ export function linesTotals(store: OrderingStore, lines: readonly CartLine[]): {
   const total = lines.reduce((sum, l) => sum + l.priceCents * l.count, 0);
   const reduce = groupLines(store, lines).reduce((sum, g) => sum + groupReduction(g), 0);
   return { total, reduce };
+}
+
+/** What an order costs, in cents: total - discount - coupon + transfee = actual. */
+export interface OrderPrice {
+  /** The goods at their prices. */
+  totalCents: number;
+  /** The shop's group discounts. */
+  discountCents: number;
+  /** The chosen coupons. */
+  couponCents: number;
+  transfeeCents: number;
+  actualCents: number;
+}
+
+/**
+ * Prices an order. Delivery is free from FREE_DELIVERY_CENTS of goods after the shop's discounts and
+ * before coupons, so a coupon never costs the shopper free delivery; exchange-zone goods are sent free,
+ * so an exchange costs what its product page shows.
+ */
+export function priceOrder(store: OrderingStore, lines: readonly CartLine[], couponCents: number): OrderPrice {
+  const { total, reduce } = linesTotals(store, lines);
+  const goods = total - reduce;
+  const coupon = Math.min(couponCents, goods);
+  const exchangeOnly = lines.length > 0 && lines.every((l) => l.exchange);
+  const transfee = exchangeOnly || goods >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
+  return { totalCents: total, discountCents: reduce, couponCents: coupon, transfeeCents: transfee, actualCents: goods - coupon + transfee };
 }
 
 export function itemRecord(ctx: AppContext, line: CartLine) {

@@ -2,7 +2,7 @@
 // cart lines, addresses and orders. Each route module writes its own rows.
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http.ts';
-import { PRODUCT_ON_SALE } from '../catalogue/tables.ts';
+import { EXCHANGE_TAG_ID, PRODUCT_ON_SALE } from '../catalogue/tables.ts';
 import { MSG } from './constants.ts';
 
 export interface SkuLine {
@@ -14,6 +14,8 @@ export interface SkuLine {
   priceCents: number;
   stocks: number;
   categoryId: number;
+  /** A product of the bean exchange zone. */
+  exchange: boolean;
 }
 
 export interface CartLine extends SkuLine {
@@ -31,6 +33,7 @@ interface SkuRow {
   price_cents: number;
   stocks: number;
   category_id: number;
+  exchange: number;
 }
 
 export interface AddressRecord {
@@ -67,7 +70,9 @@ export interface OrderRow {
   status: number;
   total_cents: number;
   transfee_cents: number;
+  /** Every reduction: the group discounts and the coupons. */
   reduce_cents: number;
+  coupon_cents: number;
   actual_cents: number;
   pay_type: number | null;
   other_type: number | null;
@@ -132,7 +137,8 @@ export function idList(value: unknown, max = 200): number[] {
 export function orderingStore(db: Db) {
   const q = {
     sku: db.prepare<SkuRow>(
-      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id
+      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id,
+         EXISTS (SELECT 1 FROM prod_tag_items t WHERE t.prod_id = p.prod_id AND t.tag_id = ?) AS exchange
        FROM skus s JOIN products p ON p.prod_id = s.prod_id
        WHERE s.sku_id = ? AND s.prod_id = ? AND p.status = ?`,
     ),
@@ -149,7 +155,7 @@ export function orderingStore(db: Db) {
   const store = {
     /** The SKU of a product on sale, or undefined. */
     skuLine(prodId: number, skuId: number): SkuLine | undefined {
-      const row = q.sku.get(skuId, prodId, PRODUCT_ON_SALE);
+      const row = q.sku.get(EXCHANGE_TAG_ID, skuId, prodId, PRODUCT_ON_SALE);
       if (!row) return undefined;
       return {
         prodId: row.prod_id,
@@ -160,6 +166,7 @@ export function orderingStore(db: Db) {
         priceCents: row.price_cents,
         stocks: row.stocks,
         categoryId: row.category_id,
+        exchange: row.exchange === 1,
       };
     },
 
