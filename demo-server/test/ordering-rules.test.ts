@@ -146,6 +146,34 @@ describe('order detail', () => {
   });
 });
 
+describe('delivery steps', () => {
+  const HOUR = 3600 * 1000;
+
+  it.each([
+    ['received at once', 0, true, 5],
+    ['received after two days', 48, true, 5],
+    ['on its way for seven hours', 7, false, 2],
+    ['on its way for two days', 48, false, 4],
+  ])('%s: dated in order, never in the future, none skipped', async (_label, hours, received, steps) => {
+    const orderNumber = await s.buyNow(demo, s.pricedSku(2000));
+    await shellPay(demo, orderNumber);
+    t.clock.advance(600_000);
+    expect((await s.order(demo, orderNumber)).status).toBe(3);
+    t.clock.advance(hours * HOUR);
+    demo = await signIn(t.app);
+    if (received) expect((await s.call(demo, 'PUT', `/p/myOrder/receipt/${orderNumber}`, {})).status).toBe(200);
+
+    const data = (await s.call(demo, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body.data as Array<{ context: string; time: string }>;
+    const now = beijingDateTime(t.clock.now);
+    expect(data).toHaveLength(steps);
+    expect(data.map((d) => d.time)).toEqual(data.map((d) => d.time).sort().reverse());
+    expect(data.every((d) => d.time <= now)).toBe(true);
+    expect(data[0]!.context.includes('签收')).toBe(received);
+    if (received) expect(data[0]!.time).toBe(now);
+    expect(data.at(-1)!.context).toContain('出库');
+  });
+});
+
 describe('the ledger', () => {
   it('holds one entry per order and wallet part, and every balance equals its entries after a payment, a cancellation and a mixed payment', async () => {
     const db = t.app.ctx.db;

@@ -18,15 +18,22 @@ const TRACK_STEPS = [
   '【派送站】快递员正在为您派件，请保持电话畅通',
   '【派送站】快件已签收，感谢使用顺丰速运',
 ];
+/** How long the parcel takes from one step to the next while it is on its way. */
 const STEP_MS = 6 * 3600 * 1000;
 
-/** The steps of a shipment, newest first. */
-function trackingSteps(shippedAt: number, now: number, received: boolean) {
+/**
+ * The steps of a shipment, newest first, never later than now. On its way, each step shows once its
+ * time has come; received, every step shows, the last one at the receipt, those before it spaced
+ * at most STEP_MS apart between shipping and receipt.
+ */
+function trackingSteps(shippedAt: number, now: number, receivedAt: number | null) {
+  const last = TRACK_STEPS.length - 1;
+  const end = receivedAt === null ? null : Math.min(Math.max(receivedAt, shippedAt), now);
+  const gap = end === null ? STEP_MS : Math.min(STEP_MS, (end - shippedAt) / last);
   const steps: Array<{ context: string; time: string }> = [];
   TRACK_STEPS.forEach((context, i) => {
-    const at = shippedAt + i * STEP_MS;
-    const last = i === TRACK_STEPS.length - 1;
-    if ((last && received) || (!last && at <= now) || i === 0) steps.push({ context, time: beijingDateTime(at) });
+    const at = i === last && end !== null ? end : shippedAt + Math.floor(i * gap);
+    if (i === 0 || (i < last && at <= now) || end !== null) steps.push({ context, time: beijingDateTime(Math.min(at, now)) });
   });
   return steps.reverse();
 }
@@ -74,7 +81,7 @@ export default async function deliveryRoutes(app: FastifyInstance, store: Orderi
       return {
         companyName: found.company_name,
         dvyFlowId: found.dvy_flow_id,
-        data: trackingSteps(order.shipped_at, ctx.now(), order.status === ORDER_STATUS.done),
+        data: trackingSteps(order.shipped_at, ctx.now(), order.status === ORDER_STATUS.done ? (order.finished_at ?? ctx.now()) : null),
       };
     },
   );
