@@ -39,12 +39,30 @@ export function ensureColumn(db: Db, table: string, column: string, definition: 
   return true;
 }
 
+/**
+ * Statements of one kind for each database, prepared the first time they are asked for and kept with
+ * the database, so that no request prepares a statement.
+ */
+export function preparedFor<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const kept = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = kept.get(db);
+    if (statements === undefined) kept.set(db, (statements = prepare(db)));
+    return statements;
+  };
+}
+
+const settingStatements = preparedFor((db) => ({
+  get: db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?'),
+  set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+}));
+
 export function getSetting(db: Db, key: string): string | undefined {
-  return db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?').get(key)?.value;
+  return settingStatements(db).get.get(key)?.value;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  settingStatements(db).set.run(key, value);
 }
 
 /** Removes a database file together with its WAL side files. */

@@ -3,7 +3,7 @@
 // ledger entry together; callers run it inside the transaction of the whole operation,
 // so a payment, a transfer or an exchange lands whole or not at all.
 import type { Db } from './db.ts';
-import { ensureColumn } from './db.ts';
+import { ensureColumn, preparedFor } from './db.ts';
 
 /** Shells, beans and points are counted in cents; vouchers in whole units. */
 export const CURRENCIES = ['shell', 'bean', 'point', 'advert_voucher', 'shop_voucher', 'lock_voucher'] as const;
@@ -48,10 +48,7 @@ export function upgradeMoneyTables(db: Db): void {
 }
 
 /** Statements of one database, prepared once. */
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function prepare(db: Db) {
-  return {
+const statements = preparedFor((db: Db) => ({
     open: db.prepare('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
     read: db.prepare<Record<string, number>>(`SELECT ${CURRENCIES.map((c) => `${COLUMN[c]} AS ${c}`).join(', ')} FROM wallets WHERE user_id = ?`),
     change: Object.fromEntries(
@@ -64,17 +61,7 @@ function prepare(db: Db) {
     ),
     sum: db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
     holders: db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
-  };
-}
-
-function statements(db: Db) {
-  let s = prepared.get(db);
-  if (!s) {
-    s = prepare(db);
-    prepared.set(db, s);
-  }
-  return s;
-}
+}));
 
 /** The member's balances (all 0 for a member who never held money). */
 export function balancesOf(db: Db, userId: string): Balances {
