@@ -4,7 +4,6 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
-import type { AppContext } from '../../context.ts';
 import { HttpError, S } from '../../http.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
@@ -134,7 +133,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
 
   const goodsOf = (price: OrderPrice) => price.totalCents - price.discountCents;
 
-  function confirm(ctx: AppContext, userId: string, body: Record<string, unknown>) {
+  function confirm(userId: string, body: Record<string, unknown>) {
     const { lines, fromCart } = orderLines(userId, body);
     checkStock(lines);
     const now = ctx.now();
@@ -224,7 +223,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
   app.post(CONFIRMATION_PATHS.confirm, async (request, reply: FastifyReply) => {
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     try {
-      return confirm(ctx, request.userId!, body);
+      return confirm(request.userId!, body);
     } catch (error) {
       if (error instanceof CouponRefused) {
         // Fastify only sends statuses up to 599.
