@@ -30,21 +30,39 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Adds a column to an existing table when it is missing (for schema growth on kept databases). */
-export function ensureColumn(db: Db, table: string, column: string, definition: string): void {
+/** Adds a column to an existing table when it is missing (for schema growth on kept databases); true when it added it. */
+export function ensureColumn(db: Db, table: string, column: string, definition: string): boolean {
   if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error('bad identifier');
   const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all();
-  if (!columns.some((c) => c.name === column)) {
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+  if (columns.some((c) => c.name === column)) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
 }
 
+/**
+ * Statements of one kind for each database, prepared the first time they are asked for and kept with
+ * the database, so that no request prepares a statement.
+ */
+export function preparedFor<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const kept = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = kept.get(db);
+    if (statements === undefined) kept.set(db, (statements = prepare(db)));
+    return statements;
+  };
+}
+
+const settingStatements = preparedFor((db) => ({
+  get: db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?'),
+  set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+}));
+
 export function getSetting(db: Db, key: string): string | undefined {
-  return db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?').get(key)?.value;
+  return settingStatements(db).get.get(key)?.value;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  settingStatements(db).set.run(key, value);
 }
 
 /** Removes a database file together with its WAL side files. */

@@ -1,6 +1,6 @@
 // Member records shared by login, registration and the member side.
 import { randomInt } from 'node:crypto';
-import type { Db } from './db.ts';
+import { preparedFor, type Db } from './db.ts';
 import { hashPassword, hashPasswordSync } from './passwords.ts';
 
 export interface MemberRow {
@@ -16,27 +16,39 @@ export interface MemberRow {
 }
 
 export const MEMBER_ACTIVE = 1;
+export const MEMBER_CANCELLED = 0;
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FIRST_USER_ID = 1000001;
 
+const statements = preparedFor((db) => ({
+  byMobile: db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ?'),
+  byId: db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ?'),
+  maxId: db.prepare<{ m: number | null }>('SELECT MAX(CAST(user_id AS INTEGER)) AS m FROM members'),
+  inviteTaken: db.prepare('SELECT 1 FROM members WHERE invite_code = ?'),
+  insert: db.prepare(
+    `INSERT INTO members (user_id, mobile, password_hash, nick_name, pic, invite_code, inviter_id, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}));
+
 export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
-  return db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ?').get(mobile);
+  return statements(db).byMobile.get(mobile);
 }
 
 export function findMember(db: Db, userId: string): MemberRow | undefined {
-  return db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ?').get(userId);
+  return statements(db).byId.get(userId);
 }
 
 /** Next free numeric member id, as text. */
 export function nextUserId(db: Db): string {
-  const max = db.prepare<{ m: number | null }>('SELECT MAX(CAST(user_id AS INTEGER)) AS m FROM members').get()?.m;
+  const max = statements(db).maxId.get()?.m;
   return String(Math.max(FIRST_USER_ID, (max ?? 0) + 1));
 }
 
 /** A random 6-character invitation code not yet in use. */
 export function newInviteCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?');
+  const taken = statements(db).inviteTaken;
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
@@ -56,10 +68,7 @@ export interface NewMember {
 
 function insertMember(db: Db, input: NewMember, passwordHash: string): MemberRow {
   const userId = input.userId ?? nextUserId(db);
-  db.prepare(
-    `INSERT INTO members (user_id, mobile, password_hash, nick_name, pic, invite_code, inviter_id, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  statements(db).insert.run(
     userId,
     input.mobile,
     passwordHash,

@@ -3,7 +3,7 @@
 // ledger entry together; callers run it inside the transaction of the whole operation,
 // so a payment, a transfer or an exchange lands whole or not at all.
 import type { Db } from './db.ts';
-import { ensureColumn } from './db.ts';
+import { ensureColumn, preparedFor } from './db.ts';
 
 /** Shells, beans and points are counted in cents; vouchers in whole units. */
 export const CURRENCIES = ['shell', 'bean', 'point', 'advert_voucher', 'shop_voucher', 'lock_voucher'] as const;
@@ -48,27 +48,20 @@ export function upgradeMoneyTables(db: Db): void {
 }
 
 /** Statements of one database, prepared once. */
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function prepare(db: Db) {
-  return {
+const statements = preparedFor((db: Db) => ({
     open: db.prepare('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
     read: db.prepare<Record<string, number>>(`SELECT ${CURRENCIES.map((c) => `${COLUMN[c]} AS ${c}`).join(', ')} FROM wallets WHERE user_id = ?`),
     change: Object.fromEntries(
       CURRENCIES.map((c) => [c, db.prepare(`UPDATE wallets SET ${COLUMN[c]} = ${COLUMN[c]} + ? WHERE user_id = ? AND ${COLUMN[c]} + ? >= 0`)]),
     ) as Record<Currency, ReturnType<Db['prepare']>>,
     entry: db.prepare('INSERT INTO wallet_entries (user_id, currency, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-  };
-}
-
-function statements(db: Db) {
-  let s = prepared.get(db);
-  if (!s) {
-    s = prepare(db);
-    prepared.set(db, s);
-  }
-  return s;
-}
+    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    page: db.prepare<{ id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
+      'SELECT * FROM wallet_entries WHERE user_id = ? AND currency = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ),
+    sum: db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    holders: db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
+}));
 
 /** The member's balances (all 0 for a member who never held money). */
 export function balancesOf(db: Db, userId: string): Balances {
@@ -95,12 +88,9 @@ export function moveMoney(db: Db, movement: Movement): boolean {
 
 /** One member's entries of one currency, newest first. */
 export function ledgerPage(db: Db, userId: string, currency: Currency, current: number, size: number): { entries: LedgerEntry[]; total: number } {
-  const total = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?').get(userId, currency)!.n;
-  const rows = db
-    .prepare<{ id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
-      'SELECT * FROM wallet_entries WHERE user_id = ? AND currency = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, currency, size, Math.max(0, current - 1) * size);
+  const s = statements(db);
+  const total = s.count.get(userId, currency)!.n;
+  const rows = s.page.all(userId, currency, size, Math.max(0, current - 1) * size);
   return {
     total,
     entries: rows.map((r) => ({ id: r.id, userId: r.user_id, currency: r.currency, amount: r.amount, kind: r.kind, reference: r.reference, createdAt: r.created_at })),
@@ -109,13 +99,12 @@ export function ledgerPage(db: Db, userId: string, currency: Currency, current: 
 
 /** Balances that differ from the sum of their ledger entries; empty when the books hold. */
 export function ledgerMismatches(db: Db): Array<{ userId: string; currency: Currency; balance: number; ledger: number }> {
+  const s = statements(db);
   const wrong: Array<{ userId: string; currency: Currency; balance: number; ledger: number }> = [];
-  const sums = db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?');
-  const members = db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries').all();
-  for (const { user_id: userId } of members) {
+  for (const { user_id: userId } of s.holders.all()) {
     const balances = balancesOf(db, userId);
     for (const currency of CURRENCIES) {
-      const ledger = sums.get(userId, currency)!.n;
+      const ledger = s.sum.get(userId, currency)!.n;
       if (ledger !== balances[currency]) wrong.push({ userId, currency, balance: balances[currency], ledger });
     }
   }

@@ -1,7 +1,7 @@
 -- Main-mall catalogue: categories, tags, products with SKUs, comments, hot searches, banners, notices.
 -- Every statement is idempotent; it runs each time the catalogue routes start.
--- Prices are yuan (REAL); picture columns hold paths under this server ("/demo-pictures/...")
--- or full addresses, turned into full addresses when answered.
+-- Prices are integer cents (answered in yuan); picture columns hold paths under this server
+-- ("/demo-pictures/...") or full addresses, turned into full addresses when answered.
 
 CREATE TABLE IF NOT EXISTS categories (
   category_id INTEGER PRIMARY KEY,
@@ -23,8 +23,8 @@ CREATE TABLE IF NOT EXISTS products (
   category_id INTEGER NOT NULL REFERENCES categories(category_id),
   name TEXT NOT NULL,
   brief TEXT NOT NULL DEFAULT '',
-  price REAL NOT NULL,
-  ori_price REAL NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  ori_price_cents INTEGER NOT NULL CHECK (ori_price_cents >= 0),
   bean INTEGER NOT NULL DEFAULT 0,
   score INTEGER NOT NULL DEFAULT 0,
   pic TEXT NOT NULL,
@@ -47,7 +47,7 @@ CREATE TABLE IF NOT EXISTS prod_tag_items (
 CREATE TABLE IF NOT EXISTS skus (
   sku_id INTEGER PRIMARY KEY,
   prod_id INTEGER NOT NULL REFERENCES products(prod_id),
-  price REAL NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
   stocks INTEGER NOT NULL CHECK (stocks >= 0),
   pic TEXT,                            -- NULL: none; without a leading "/": answered as a bare path
   attrs TEXT NOT NULL DEFAULT '[]',    -- JSON list of option values

@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS orders (
   status INTEGER NOT NULL,
   total_cents INTEGER NOT NULL,
   transfee_cents INTEGER NOT NULL,
-  reduce_cents INTEGER NOT NULL,
+  reduce_cents INTEGER NOT NULL,        -- every reduction: the shop's group discounts and the coupons
+  coupon_cents INTEGER NOT NULL DEFAULT 0, -- the coupons' part of reduce_cents
   actual_cents INTEGER NOT NULL,
   pay_type INTEGER,
   other_type INTEGER,
@@ -60,7 +61,9 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   shipped_at INTEGER,
   finished_at INTEGER,
-  deleted INTEGER NOT NULL DEFAULT 0
+  deleted INTEGER NOT NULL DEFAULT 0,
+  -- 1 while the order holds the stock of its items (taken on submission, given back on cancellation).
+  stock_held INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, deleted, status, created_at);
 
@@ -84,6 +87,17 @@ CREATE TABLE IF NOT EXISTS order_trades (
   order_numbers TEXT NOT NULL,
   amount_cents INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- What each order of a trade left to Alipay and set aside from a wallet when the trade was made.
+-- A trade settles only while its orders still owe exactly that; a later choice makes it stale.
+CREATE TABLE IF NOT EXISTS order_trade_parts (
+  out_trade_no TEXT NOT NULL REFERENCES order_trades(out_trade_no),
+  order_number TEXT NOT NULL REFERENCES orders(order_number),
+  alipay_cents INTEGER NOT NULL,
+  wallet_cents INTEGER NOT NULL,
+  other_type INTEGER,
+  PRIMARY KEY (out_trade_no, order_number)
 );
 
 CREATE TABLE IF NOT EXISTS deliveries (

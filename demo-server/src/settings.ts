@@ -47,6 +47,8 @@ export interface Settings {
   cashierAppId: string;
   /** DEMO_LOG_LEVEL: fatal, error, warn, info, debug or silent. Default warn. */
   logLevel: string;
+  /** ORDERING_SHIP_AFTER_MS: how long after payment a demo order ships ("待发货" → "待收货"). Default 600000 (10 minutes). */
+  orderShipAfterMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -100,5 +102,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     cashierPrivateKey: optionalPem(env, 'DEMO_CASHIER_PRIVATE_KEY'),
     cashierAppId: text(env, 'DEMO_CASHIER_APP_ID', '2026000000000001'),
     logLevel: text(env, 'DEMO_LOG_LEVEL', 'warn'),
+    orderShipAfterMs: integer(env, 'ORDERING_SHIP_AFTER_MS', 600_000, 0, 365 * 24 * 3600 * 1000),
   };
 }

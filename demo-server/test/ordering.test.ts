@@ -37,10 +37,10 @@ function stockedSkus() {
   const pick = (rank: number) =>
     t.app.ctx.db
       .prepare(
-        `SELECT s.prod_id AS prodId, s.sku_id AS skuId, s.price FROM skus s JOIN products p ON p.prod_id = s.prod_id
+        `SELECT s.prod_id AS prodId, s.sku_id AS skuId, s.price_cents AS priceCents FROM skus s JOIN products p ON p.prod_id = s.prod_id
          WHERE s.stocks >= 10 AND p.category_id = (SELECT category_id FROM categories ORDER BY category_id LIMIT 1 OFFSET ?) ORDER BY s.sku_id LIMIT 1`,
       )
-      .get(rank) as { prodId: number; skuId: number; price: number };
+      .get(rank) as { prodId: number; skuId: number; priceCents: number };
   return [pick(0), pick(1)] as const;
 }
 
@@ -72,7 +72,7 @@ describe('cart', () => {
     const [lineA, lineB] = [groups[0].shopCartItems[0], groups[1].shopCartItems[0]];
     expect(lineB.prodCount).toBe(2);
     const total = await call(demo, 'POST', '/p/shopCart/totalPay', [lineB.basketId]);
-    const amount = Math.round(b.price * 100) * 2;
+    const amount = b.priceCents * 2;
     expect(total.body).toEqual({ totalMoney: amount / 100, subtractMoney: (amount - Math.round(amount * 0.9)) / 100, finalMoney: Math.round(amount * 0.9) / 100 });
     expect((await call(demo, 'POST', '/p/shopCart/totalPay', [])).body).toEqual({ totalMoney: 0, subtractMoney: 0, finalMoney: 0 });
     expect(lineA.basketId).not.toBe(lineB.basketId);
@@ -193,7 +193,7 @@ describe('confirmation and submission', () => {
     const small = await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: { ...item, prodCount: 1 }, couponIds: [] });
     const big = (small.body.shopCartOrders[0].coupons as Json[]).find((c) => c.couponName === '满300减30')!;
     expect(big.canUse).toBe(false);
-    expect((await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: item, couponIds: [big.couponId] })).status).toBe(a.price * 9 >= 300 ? 200 : 601);
+    expect((await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: item, couponIds: [big.couponId] })).status).toBe(a.priceCents * 9 >= 30000 ? 200 : 601);
   });
 
   it('refuses to submit without an address', async () => {

@@ -15,6 +15,7 @@ import {
   cancelAccount,
   linkedAccounts,
   maySwitch,
+  memberChanges,
   MSG,
   readAlipay,
   readNickname,
@@ -34,6 +35,14 @@ export const PROFILE_PATHS = {
 
 export default async function registerProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  const change = memberChanges(ctx.db);
+  const q = {
+    endOtherSessions: ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash != ?'),
+    saveAlipay: ctx.db.prepare(
+      `INSERT INTO member_alipay (user_id, alipay_num, real_name, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET alipay_num = excluded.alipay_num, real_name = excluded.real_name, updated_at = excluded.updated_at`,
+    ),
+  };
   const me = (userId: string | null) => {
     const member = userId ? findMember(ctx.db, userId) : undefined;
     if (!member) throw new HttpError(401, '登录已过期，请重新登录');
@@ -57,7 +66,7 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     async (request) => {
       const member = me(request.userId);
       const pic = uploadedPicture(request.body.avatarUrl);
-      ctx.db.prepare('UPDATE members SET pic = ? WHERE user_id = ?').run(pic, member.user_id);
+      change.pic(member.user_id, pic);
       return ok({ pic: ctx.url(pic) });
     },
   );
@@ -68,7 +77,7 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     async (request) => {
       const member = me(request.userId);
       const nickName = readNickname(request.body.nickName);
-      ctx.db.prepare('UPDATE members SET nick_name = ? WHERE user_id = ?').run(nickName, member.user_id);
+      change.nickname(member.user_id, nickName);
       return ok({ nickName });
     },
   );
@@ -79,10 +88,10 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     async (request) => {
       const member = me(request.userId);
       const password = readPassword(ctx, request.body.password);
-      ctx.db.prepare('UPDATE members SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), member.user_id);
+      change.password(member.user_id, await hashPassword(password));
       // Other sessions end; the one that changed the password goes on.
       const token = presentedToken(request) ?? '';
-      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash != ?').run(member.user_id, hashToken(token));
+      q.endOtherSessions.run(member.user_id, hashToken(token));
       return ok();
     },
   );
@@ -97,7 +106,7 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
       if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
       const holder = activeMemberByMobile(ctx.db, mobile);
       if (holder && holder.user_id !== member.user_id) throw badRequest(MSG.mobileTaken);
-      ctx.db.prepare('UPDATE members SET mobile = ? WHERE user_id = ?').run(mobile, member.user_id);
+      change.mobile(member.user_id, mobile);
       return ok();
     },
   );
@@ -108,12 +117,7 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     async (request) => {
       const member = me(request.userId);
       const { account, name } = readAlipay(request.body.alipayNum, request.body.name);
-      ctx.db
-        .prepare(
-          `INSERT INTO member_alipay (user_id, alipay_num, real_name, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET alipay_num = excluded.alipay_num, real_name = excluded.real_name, updated_at = excluded.updated_at`,
-        )
-        .run(member.user_id, account, name, ctx.now());
+      q.saveAlipay.run(member.user_id, account, name, ctx.now());
       return ok();
     },
   );

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import { issueToken, revokeMemberTokens } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import type { Db } from '../db.ts';
+import { preparedFor, type Db } from '../db.ts';
 import { badRequest } from '../http.ts';
-import { MEMBER_ACTIVE, type MemberRow } from '../members.ts';
+import { MEMBER_ACTIVE, MEMBER_CANCELLED, type MemberRow } from '../members.ts';
 import { isValidMobile } from '../mobile.ts';
 import { BAD_PASSWORD_FORMAT_MSG } from './login.ts';
 
@@ -34,6 +34,36 @@ export const MSG = {
   badName: '请输入正确的真实姓名',
   cannotSwitch: '无法切换到该账号',
 } as const;
+
+const statements = preparedFor((db) => ({
+  activeByMobile: db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = ?'),
+  active: db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ? AND status = ?'),
+  byInvite: db.prepare<MemberRow>('SELECT * FROM members WHERE invite_code = ? AND status = ?'),
+  groupOf: db.prepare<{ group_id: string }>('SELECT group_id FROM account_groups WHERE user_id = ?'),
+  groupMembers: db.prepare<Pick<MemberRow, 'user_id' | 'pic' | 'nick_name'>>(
+    `SELECT m.user_id, m.pic, m.nick_name FROM account_groups g JOIN members m ON m.user_id = g.user_id
+     WHERE g.group_id = ? AND m.status = ? ORDER BY CAST(m.user_id AS INTEGER)`,
+  ),
+  putInGroup: db.prepare('INSERT INTO account_groups (user_id, group_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET group_id = excluded.group_id'),
+  noteCancellation: db.prepare('INSERT INTO account_cancellations (user_id, mobile, cancelled_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING'),
+  cancel: db.prepare('UPDATE members SET status = ?, mobile = ? WHERE user_id = ?'),
+  leaveGroup: db.prepare('DELETE FROM account_groups WHERE user_id = ?'),
+  setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE user_id = ?'),
+  setMobile: db.prepare('UPDATE members SET mobile = ? WHERE user_id = ?'),
+  setNickname: db.prepare('UPDATE members SET nick_name = ? WHERE user_id = ?'),
+  setPic: db.prepare('UPDATE members SET pic = ? WHERE user_id = ?'),
+}));
+
+/** The changes of a member's own record that the account routes make. */
+export function memberChanges(db: Db) {
+  const s = statements(db);
+  return {
+    password: (userId: string, passwordHash: string) => s.setPassword.run(passwordHash, userId),
+    mobile: (userId: string, mobile: string) => s.setMobile.run(mobile, userId),
+    nickname: (userId: string, nickName: string) => s.setNickname.run(nickName, userId),
+    pic: (userId: string, pic: string) => s.setPic.run(pic, userId),
+  };
+}
 
 /** Passwords: 6 to 20 characters without white space. */
 export function checkPassword(password: string): void {
@@ -76,18 +106,16 @@ export function readAlipay(account: string, name: string): { account: string; na
 
 /** An active member holding this number. */
 export function activeMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
-  return db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = ?').get(mobile, MEMBER_ACTIVE);
+  return statements(db).activeByMobile.get(mobile, MEMBER_ACTIVE);
 }
 
 export function activeMember(db: Db, userId: string): MemberRow | undefined {
-  return db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ? AND status = ?').get(userId, MEMBER_ACTIVE);
+  return statements(db).active.get(userId, MEMBER_ACTIVE);
 }
 
 /** Looks up an inviter by invitation code (letters in any case). */
 export function inviterByCode(db: Db, code: string): MemberRow | undefined {
-  return db
-    .prepare<MemberRow>('SELECT * FROM members WHERE invite_code = ? AND status = ?')
-    .get(code.trim().toUpperCase(), MEMBER_ACTIVE);
+  return statements(db).byInvite.get(code.trim().toUpperCase(), MEMBER_ACTIVE);
 }
 
 export interface LoginAnswer {
@@ -120,19 +148,14 @@ export interface LinkedAccount {
 }
 
 function groupOf(db: Db, userId: string): string | undefined {
-  return db.prepare<{ group_id: string }>('SELECT group_id FROM account_groups WHERE user_id = ?').get(userId)?.group_id;
+  return statements(db).groupOf.get(userId)?.group_id;
 }
 
 /** The active accounts linked with the member, the member included; empty when it has none. */
 export function linkedAccounts(ctx: AppContext, userId: string): LinkedAccount[] {
   const group = groupOf(ctx.db, userId);
   if (!group) return [];
-  const rows = ctx.db
-    .prepare<Pick<MemberRow, 'user_id' | 'pic' | 'nick_name'>>(
-      `SELECT m.user_id, m.pic, m.nick_name FROM account_groups g JOIN members m ON m.user_id = g.user_id
-       WHERE g.group_id = ? AND m.status = ? ORDER BY CAST(m.user_id AS INTEGER)`,
-    )
-    .all(group, MEMBER_ACTIVE);
+  const rows = statements(ctx.db).groupMembers.all(group, MEMBER_ACTIVE);
   if (rows.length < 2) return [];
   return rows.map((r) => ({ userId: r.user_id, pic: r.pic ? ctx.url(r.pic) : '', nickName: r.nick_name }));
 }
@@ -141,7 +164,7 @@ export function linkedAccounts(ctx: AppContext, userId: string): LinkedAccount[]
 export function linkAccounts(db: Db, userIds: readonly string[]): void {
   if (userIds.length === 0) return;
   const group = groupOf(db, userIds[0]!) ?? `g${userIds[0]}`;
-  const put = db.prepare('INSERT INTO account_groups (user_id, group_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET group_id = excluded.group_id');
+  const put = statements(db).putInGroup;
   for (const id of userIds) put.run(id, group);
 }
 
@@ -156,12 +179,11 @@ export function maySwitch(ctx: AppContext, from: string, to: string): boolean {
  * and its number is freed (kept in account_cancellations).
  */
 export function cancelAccount(ctx: AppContext, member: MemberRow): void {
+  const s = statements(ctx.db);
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('INSERT INTO account_cancellations (user_id, mobile, cancelled_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING')
-      .run(member.user_id, member.mobile, ctx.now());
-    ctx.db.prepare('UPDATE members SET status = 0, mobile = ? WHERE user_id = ?').run(`cancelled:${member.user_id}`, member.user_id);
-    ctx.db.prepare('DELETE FROM account_groups WHERE user_id = ?').run(member.user_id);
+    s.noteCancellation.run(member.user_id, member.mobile, ctx.now());
+    s.cancel.run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
+    s.leaveGroup.run(member.user_id);
   })();
   revokeMemberTokens(ctx, member.user_id);
 }

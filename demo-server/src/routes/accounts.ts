@@ -14,6 +14,7 @@ import {
   activeMemberByMobile,
   createAccountTables,
   defaultNickname,
+  memberChanges,
   inviterByCode,
   loginAnswer,
   MSG,
@@ -63,6 +64,7 @@ const OUTSIDE_PICTURE = /^https?:\/\/[^\s"'<>]{1,500}$/i;
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   createAccountTables(ctx.db);
+  const change = memberChanges(ctx.db);
 
   app.post<{ Body: RegisterBody }>(
     REGISTER_PATH,
@@ -100,7 +102,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
       const member = activeMemberByMobile(ctx.db, mobile);
       if (!member) throw badRequest(MSG.unknownMobile);
-      ctx.db.prepare('UPDATE members SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), member.user_id);
+      change.password(member.user_id, await hashPassword(password));
       // Whoever knew the old password is signed out everywhere.
       revokeMemberTokens(ctx, member.user_id);
       return ok();
@@ -126,7 +128,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const current = request.userId ? activeMember(ctx.db, request.userId) : undefined;
       if (current) {
         if (holder && holder.user_id !== current.user_id) throw badRequest(MSG.mobileTaken);
-        ctx.db.prepare('UPDATE members SET mobile = ? WHERE user_id = ?').run(mobile, current.user_id);
+        change.mobile(current.user_id, mobile);
         return loginAnswer(ctx, findMember(ctx.db, current.user_id)!);
       }
       if (holder) return loginAnswer(ctx, holder);
@@ -150,8 +152,8 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const nickName = (request.body.nickName ?? '').trim();
       const avatarUrl = (request.body.avatarUrl ?? '').trim();
       if (avatarUrl && !OUTSIDE_PICTURE.test(avatarUrl)) throw badRequest(MSG.badAvatar);
-      if (nickName) ctx.db.prepare('UPDATE members SET nick_name = ? WHERE user_id = ?').run(readNickname(nickName), userId);
-      if (avatarUrl) ctx.db.prepare('UPDATE members SET pic = ? WHERE user_id = ?').run(avatarUrl, userId);
+      if (nickName) change.nickname(userId, readNickname(nickName));
+      if (avatarUrl) change.pic(userId, avatarUrl);
       return ok();
     },
   );

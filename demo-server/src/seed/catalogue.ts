@@ -1,6 +1,6 @@
 // Seeds the demo catalogue from catalogue-data.ts. Deterministic: the same rows on every fresh database.
 import type { Db } from '../db.ts';
-import { createCatalogueTables } from '../routes/catalogue/tables.ts';
+import { EXCHANGE_TAG_ID, createCatalogueTables } from '../routes/catalogue/tables.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -19,8 +19,9 @@ import type { Seeder } from './types.ts';
 export const CATALOGUE_SEED = 'catalogue';
 export const HOT_TAG_ID = 3;
 export const CHEAP_TAG_ID = 12;
-export const EXCHANGE_TAG_ID = 18;
-export const CHEAP_PRICE = 9.9;
+export { EXCHANGE_TAG_ID };
+/** Products at or below this price (cents) are listed in the 9块9 zone. */
+export const CHEAP_PRICE_CENTS = 990;
 /** Products with this many comments show paging in the comment popup. */
 export const MANY_COMMENTS = 26;
 /** A product whose every SKU is out of stock. */
@@ -58,14 +59,13 @@ function random(seed: number): () => number {
   };
 }
 
-const money = (value: number) => Math.round(value * 100) / 100;
-
 export const picturePath = (kind: string, name: string) => `/demo-pictures/catalogue/${kind}/${name}.png`;
 
-function scoreOf(price: number): number {
-  if (price < 30) return 200;
-  if (price < 100) return 1000;
-  if (price < 300) return 2000;
+/** Points given with a purchase, by the product's price in cents. */
+function scoreOf(priceCents: number): number {
+  if (priceCents < 3000) return 200;
+  if (priceCents < 10000) return 1000;
+  if (priceCents < 30000) return 2000;
   return 4000;
 }
 
@@ -88,10 +88,10 @@ function description(product: SeededProduct): string {
 
 function insertProducts(db: Db, now: number): void {
   const insertProduct = db.prepare(
-    `INSERT INTO products (prod_id, category_id, name, brief, price, ori_price, bean, score, pic, imgs, content, attributes, sold_num, status, seq)
+    `INSERT INTO products (prod_id, category_id, name, brief, price_cents, ori_price_cents, bean, score, pic, imgs, content, attributes, sold_num, status, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
-  const insertSku = db.prepare('INSERT INTO skus (sku_id, prod_id, price, stocks, pic, attrs, seq) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertSku = db.prepare('INSERT INTO skus (sku_id, prod_id, price_cents, stocks, pic, attrs, seq) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const link = db.prepare('INSERT OR IGNORE INTO prod_tag_items (tag_id, prod_id, seq) VALUES (?, ?, ?)');
   const insertComment = db.prepare(
     `INSERT INTO prod_comments (comm_id, prod_id, nick_name, avatar, content, pics, reply_content, score, evaluate, rec_time)
@@ -110,10 +110,11 @@ function insertProducts(db: Db, now: number): void {
       product.category.id,
       product.name,
       product.brief,
-      product.price,
-      money(product.price * 1.35 + 5),
-      exchange ? 0 : Math.max(1, Math.round(product.price)),
-      exchange ? 0 : scoreOf(product.price),
+      product.priceCents,
+      Math.round(product.priceCents * 1.35) + 500,
+      // About one bean per yuan.
+      exchange ? 0 : Math.max(1, Math.round(product.priceCents / 100)),
+      exchange ? 0 : scoreOf(product.priceCents),
       pics[0],
       pics.join(','),
       description(product),
@@ -124,7 +125,8 @@ function insertProducts(db: Db, now: number): void {
 
     const soldOut = product.name === SOLD_OUT_PRODUCT;
     combinations(product.options).forEach((attrs, index) => {
-      const extra = product.options.reduce((sum, dim, d) => sum + dim.attributeValue.indexOf(attrs[d]!) * (d === 0 ? 0 : 10), 0);
+      // Each later option value costs 10 yuan more than the one before it.
+      const extra = product.options.reduce((sum, dim, d) => sum + dim.attributeValue.indexOf(attrs[d]!) * (d === 0 ? 0 : 1000), 0);
       // About one SKU in six is out of stock; the first SKU of every third product among them.
       const out = soldOut || (index > 0 && rnd() < 0.18) || (index === 0 && id % 9 === 4);
       const stocks = out ? 0 : 5 + Math.floor(rnd() * 195);
@@ -132,13 +134,13 @@ function insertProducts(db: Db, now: number): void {
       // as a path under the image base URL (no leading "/").
       const first = product.options[0]?.attributeValue.indexOf(attrs[0]!) ?? -1;
       const pic = product.options.length === 0 ? null : (pics[first % pics.length] ?? null);
-      insertSku.run(skuId++, id, money(product.price + extra), stocks, pic === null ? null : id % 2 ? pic.slice(1) : pic, JSON.stringify(attrs), index);
+      insertSku.run(skuId++, id, product.priceCents + extra, stocks, pic === null ? null : id % 2 ? pic.slice(1) : pic, JSON.stringify(attrs), index);
     });
 
     if (!exchange) link.run(HOT_TAG_ID, id, 10000 - sold);
     link.run(product.category.tagId, id, id);
-    if (product.price <= CHEAP_PRICE) link.run(CHEAP_TAG_ID, id, id);
-    const zone = POINT_ZONES.find((z) => z.score === scoreOf(product.price));
+    if (product.priceCents <= CHEAP_PRICE_CENTS) link.run(CHEAP_TAG_ID, id, id);
+    const zone = POINT_ZONES.find((z) => z.score === scoreOf(product.priceCents));
     if (zone && !exchange) link.run(zone.tagId, id, id);
 
     const count = [1, 15, 27].includes(id) ? MANY_COMMENTS : 2 + Math.floor(rnd() * 6);

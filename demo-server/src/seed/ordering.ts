@@ -1,8 +1,12 @@
 // Demo ordering data: wallets, coupons, an address each, and orders of every status for the demo member.
 // Apply after the members and catalogue seeders; orders are skipped when the catalogue is empty.
+import { beijingDay } from '../beijing.ts';
 import type { Db } from '../db.ts';
-import { shipOrder } from '../routes/ordering/orders.ts';
 import { moveMoney } from '../money.ts';
+import { PRODUCT_ON_SALE } from '../routes/catalogue/tables.ts';
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, ORDER_STATUS, PAY_TYPE } from '../routes/ordering/constants.ts';
+import { shipping } from '../routes/ordering/delivery.ts';
+import { skuName } from '../routes/ordering/store.ts';
 import { createOrderingTables } from '../routes/ordering/tables.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
@@ -29,23 +33,25 @@ const ADDRESSES: Record<string, [string, string, string, number, string, number,
   '1000002': ['何苗', '13900139001', '广东省', 440000, '深圳市', 440300, '南山区', 440305, '科技园南区8栋'],
 };
 
+const { unpaid, paid: awaitingShipping, shipped, done, cancelled } = ORDER_STATUS;
+
 /** Demo orders: [status, product index, count, days ago]. */
 const ORDERS: Array<[number, number, number, number]> = [
-  [1, 0, 1, 0.1],
-  [2, 1, 2, 0],
-  [3, 2, 1, 3],
-  [5, 3, 1, 9],
-  [6, 4, 1, 12],
+  [unpaid, 0, 1, 0.1],
+  [awaitingShipping, 1, 2, 0],
+  [shipped, 2, 1, 3],
+  [done, 3, 1, 9],
+  [cancelled, 4, 1, 12],
 ];
 
 function seedOrders(db: Db, now: number): void {
   const skus = db
-    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price: number; attrs: string }>(
-      `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price, s.attrs FROM products p
+    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
+      `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price_cents, s.attrs FROM products p
        JOIN skus s ON s.sku_id = (SELECT sku_id FROM skus WHERE prod_id = p.prod_id AND stocks > 0 ORDER BY seq LIMIT 1)
-       WHERE p.status = 1 ORDER BY p.prod_id LIMIT 8`,
+       WHERE p.status = ? ORDER BY p.prod_id LIMIT 8`,
     )
-    .all();
+    .all(PRODUCT_ON_SALE);
   if (skus.length < ORDERS.length) return;
   const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? LIMIT 1').get(DEMO_USER_ID) as Record<string, unknown>;
   const addr = {
@@ -68,27 +74,24 @@ function seedOrders(db: Db, now: number): void {
   const insertItem = db.prepare(
     'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  const ship = shipping(db);
+  const setStatus = db.prepare('UPDATE orders SET status = ? WHERE order_number = ?');
   ORDERS.forEach(([status, index, count, daysAgo], i) => {
     const sku = skus[index]!;
     const created = Math.round(now - daysAgo * DAY);
-    const number = `LHO${new Date(created).toISOString().slice(0, 10).replace(/-/g, '')}${String(90000001 + i)}`;
-    const total = Math.round(sku.price * 100) * count;
-    const fee = total >= 8800 ? 0 : 800;
-    const paid = status === 2 ? now : status === 3 || status === 5 ? created + 600_000 : null;
-    insertOrder.run(number, DEMO_USER_ID, status === 3 ? 2 : status, total, fee, total + fee, status === 1 ? 2 : 3, JSON.stringify(addr), created, paid, status >= 5 ? created + 3 * DAY : null);
-    let skuName = '';
-    try {
-      skuName = (JSON.parse(sku.attrs) as string[]).join(' ');
-    } catch {
-      skuName = '';
-    }
-    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName, sku.pic, Math.round(sku.price * 100), count);
+    const number = `LHO${beijingDay(created)}${String(90000001 + i)}`;
+    const total = sku.price_cents * count;
+    const fee = total >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
+    const wentOut = status === shipped || status === done;
+    const paid = status === awaitingShipping ? now : wentOut ? created + 600_000 : null;
+    const payType = status === unpaid ? PAY_TYPE.alipay : PAY_TYPE.shell;
+    insertOrder.run(number, DEMO_USER_ID, wentOut ? awaitingShipping : status, total, fee, total + fee, payType, JSON.stringify(addr), created, paid, status >= done ? created + 3 * DAY : null);
+    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName(sku.attrs), sku.pic, sku.price_cents, count);
     // A second item on the received order, so the list shows a strip of pictures.
-    if (status === 5) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, Math.round(skus[5]!.price * 100), 1);
-    if (status === 3 || status === 5) {
-      db.prepare('UPDATE orders SET status = 2 WHERE order_number = ?').run(number);
-      shipOrder(db, number, paid! + 3600_000);
-      if (status === 5) db.prepare('UPDATE orders SET status = 5 WHERE order_number = ?').run(number);
+    if (status === done) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, skus[5]!.price_cents, 1);
+    if (wentOut) {
+      ship.shipOrder(number, paid! + 3600_000);
+      if (status === done) setStatus.run(done, number);
     }
   });
 }

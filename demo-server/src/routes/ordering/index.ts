@@ -1,23 +1,24 @@
-// The ordering area: cart, addresses and the area tree, confirmation and orders, payments.
+// The ordering area: cart, addresses and the area tree, confirmation, orders, delivery, payments.
 import type { FastifyInstance } from 'fastify';
 import addressRoutes, { ADDRESS_PATHS } from './addresses.ts';
 import cartRoutes from './cart.ts';
+import confirmationRoutes from './confirmation.ts';
+import deliveryRoutes, { shipping } from './delivery.ts';
 import orderRoutes from './orders.ts';
 import paymentRoutes from './payments.ts';
+import { orderingStore } from './store.ts';
 import { createOrderingTables } from './tables.ts';
 
-/** ORDERING_SHIP_AFTER_MS: a paid demo order ships this long after payment. Default 600000 (10 minutes). */
-export function shipAfterMs(env: Record<string, string | undefined> = process.env): number {
-  const raw = env.ORDERING_SHIP_AFTER_MS?.trim();
-  const value = raw ? Number(raw) : NaN;
-  return Number.isSafeInteger(value) && value >= 0 ? value : 600_000;
-}
-
 export default async function orderingRoutes(app: FastifyInstance): Promise<void> {
-  createOrderingTables(app.ctx.db);
+  const { db } = app.ctx;
+  createOrderingTables(db);
   app.ctx.openPaths.add(ADDRESS_PATHS.areas);
-  await cartRoutes(app);
-  await addressRoutes(app);
-  await orderRoutes(app, { shipAfterMs: shipAfterMs() });
-  await paymentRoutes(app);
+  const store = orderingStore(db);
+  const ship = shipping(db);
+  await cartRoutes(app, store);
+  await addressRoutes(app, store);
+  await confirmationRoutes(app, store);
+  await orderRoutes(app, store, ship);
+  await deliveryRoutes(app, store, ship);
+  await paymentRoutes(app, store);
 }

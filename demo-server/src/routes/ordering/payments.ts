@@ -1,15 +1,22 @@
 // Paying orders: Alipay through the sandbox cashier, 澜贝 shells, 澜豆 beans, and a mixed payment
-// that takes what a wallet holds and leaves the rest to Alipay.
+// that sets a wallet part aside and leaves the rest to Alipay; and recording the chosen pay type.
+//
+// Nothing leaves a wallet before the order is paid: a mixed payment only notes the wallet part, and
+// settling its Alipay trade takes that part. A trade records what each order left to Alipay when it
+// was made; a later choice (another pay type, another mixed payment, a wallet payment) changes what
+// the order owes, and the cashier then refuses the old trade rather than let it pay a wrong amount.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { centsOfYuanText, yuan, yuanText } from '../../amounts.ts';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
-import { HttpError, S } from '../../http.ts';
+import { HttpError, S, ok } from '../../http.ts';
+import { balancesOf, moveMoney } from '../../money.ts';
 import { registerSettlement, signOrderText, type Trade } from '../cashier.ts';
-import { STATUS, memberOrders, orderNumbersOf, type OrderRow } from './orders.ts';
-import { MSG, takeFromWallet, walletOf, yuan, type WalletKind } from './tables.ts';
+import { MSG, ORDER_STATUS, OTHER_TYPE_WALLET, PAY_TYPE } from './constants.ts';
+import { orderNumbersOf, type OrderRow, type OrderingStore } from './store.ts';
 
 export const PAY_PATHS = {
+  updatePayType: '/p/order/updatePayType',
   aliPay: '/p/order/aliPay',
   shellPay: '/p/order/shellPay',
   beanPay: '/p/order/landouPay',
@@ -17,71 +24,128 @@ export const PAY_PATHS = {
 } as const;
 
 export const TRADE_PREFIX = 'LHT';
-export const PAY_TYPE = { alipay: 2, shell: 3, bean: 4, mixed: 5 } as const;
-const OTHER_TYPE: Record<number, WalletKind> = { 3: 'shell', 4: 'bean' };
+const TRADE_SUBJECT = '澜禾生活订单';
+/** Ledger kind of a wallet paying for an order. */
+export const PURCHASE = 'purchase';
 
-function unpaidOrders(db: Db, userId: string, orderNumbers: unknown): OrderRow[] {
-  const orders = memberOrders(db, userId, orderNumbersOf(orderNumbers));
-  if (orders.some((o) => o.status !== STATUS.unpaid)) throw new HttpError(400, MSG.notUnpaid);
-  return orders;
+type Wallet = 'shell' | 'bean';
+
+/** How an unpaid order is paid at this moment: the wallet part a mixed payment set aside, and the rest for Alipay. */
+interface Owed {
+  orderNumber: string;
+  alipayCents: number;
+  walletCents: number;
+  otherType: number | null;
 }
 
-function markPaid(db: Db, orders: readonly OrderRow[], payType: number, now: number): void {
-  const paid = db.prepare('UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE order_number = ? AND status = 1');
-  for (const o of orders) paid.run(now, payType, o.order_number);
+function owedBy(order: OrderRow): Owed {
+  const mixed = order.pay_type === PAY_TYPE.mixed && order.other_type !== null && OTHER_TYPE_WALLET[order.other_type] !== undefined;
+  const walletCents = mixed ? Math.min(order.wallet_cents, order.actual_cents) : 0;
+  return { orderNumber: order.order_number, alipayCents: order.actual_cents - walletCents, walletCents, otherType: walletCents > 0 ? order.other_type : null };
 }
 
-/** Settles an Alipay trade: takes the wallet parts of mixed payments, then marks the orders paid. */
-function settle(trade: Trade, ctx: AppContext): void {
-  const { db } = ctx;
-  const row = db.prepare<{ user_id: string; order_numbers: string; amount_cents: number }>('SELECT * FROM order_trades WHERE out_trade_no = ?').get(trade.outTradeNo);
-  if (!row || Math.round(Number(trade.totalAmount) * 100) !== row.amount_cents) throw new HttpError(400, '交易不存在', { ok: false, msg: '交易不存在' });
-  const orders = memberOrders(db, row.user_id, row.order_numbers.split(','));
-  if (orders.some((o) => o.status !== STATUS.unpaid)) throw new HttpError(409, MSG.notUnpaid, { ok: false, msg: MSG.notUnpaid });
-  for (const o of orders) {
-    const kind = o.other_type ? OTHER_TYPE[o.other_type] : undefined;
-    if (o.wallet_cents > 0 && kind && !takeFromWallet(db, row.user_id, kind, o.wallet_cents, o.order_number, ctx.now())) {
-      throw new HttpError(409, MSG.walletChanged, { ok: false, msg: MSG.walletChanged });
-    }
-  }
-  const paid = db.prepare('UPDATE orders SET status = 2, paid_at = ?, pay_type = COALESCE(pay_type, 2) WHERE order_number = ?');
-  for (const o of orders) paid.run(ctx.now(), o.order_number);
-}
+/** A refusal the sandbox cashier shows to the shopper. */
+const cashierRefusal = (status: number, msg: string) => new HttpError(status, msg, { ok: false, msg });
 
-export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
+export default async function paymentRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const q = {
+    recordPayType: db.prepare(
+      `UPDATE orders SET pay_type = ?, wallet_cents = CASE WHEN ? = ${PAY_TYPE.mixed} THEN wallet_cents ELSE 0 END WHERE order_number = ? AND status = ?`,
+    ),
+    trade: db.prepare<{ user_id: string; amount_cents: number }>('SELECT user_id, amount_cents FROM order_trades WHERE out_trade_no = ?'),
+    parts: db.prepare<{ order_number: string; alipay_cents: number; wallet_cents: number; other_type: number | null }>(
+      'SELECT order_number, alipay_cents, wallet_cents, other_type FROM order_trade_parts WHERE out_trade_no = ? ORDER BY order_number',
+    ),
+    insertTrade: db.prepare('INSERT INTO order_trades (out_trade_no, user_id, order_numbers, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insertPart: db.prepare('INSERT INTO order_trade_parts (out_trade_no, order_number, alipay_cents, wallet_cents, other_type) VALUES (?, ?, ?, ?, ?)'),
+    settlePaid: db.prepare(`UPDATE orders SET status = ?, paid_at = ?, pay_type = COALESCE(pay_type, ${PAY_TYPE.alipay}) WHERE order_number = ? AND status = ?`),
+    walletPaid: db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_type = ?, wallet_cents = 0 WHERE order_number = ? AND status = ?'),
+    setAside: db.prepare('UPDATE orders SET pay_type = ?, other_type = ?, wallet_cents = ? WHERE order_number = ? AND status = ?'),
+  };
+
+  function unpaidOrders(userId: string, orderNumbers: unknown): OrderRow[] {
+    const orders = store.memberOrders(userId, orderNumbersOf(orderNumbers));
+    if (orders.some((o) => o.status !== ORDER_STATUS.unpaid)) throw new HttpError(400, MSG.notUnpaid);
+    return orders;
+  }
+
+  /**
+   * Settles a paid Alipay trade inside the cashier's transaction: every order must still owe Alipay
+   * what the trade was made for, and its wallet part must still be there. Throws to refuse.
+   */
+  function settle(trade: Trade, ctx: AppContext): void {
+    const row = q.trade.get(trade.outTradeNo);
+    if (!row || centsOfYuanText(trade.totalAmount) !== row.amount_cents) throw cashierRefusal(400, MSG.noTrade);
+    const parts = q.parts.all(trade.outTradeNo);
+    // Trades made before parts were recorded cannot be checked; the shopper pays again.
+    if (parts.length === 0 || parts.reduce((sum, p) => sum + p.alipay_cents, 0) !== row.amount_cents) throw cashierRefusal(409, MSG.tradeStale);
+    const now = ctx.now();
+    const owed: Owed[] = [];
+    for (const part of parts) {
+      const order = store.findOrder(row.user_id, part.order_number);
+      if (!order || order.status !== ORDER_STATUS.unpaid) throw cashierRefusal(409, MSG.notUnpaid);
+      const current = owedBy(order);
+      if (current.alipayCents !== part.alipay_cents || current.walletCents !== part.wallet_cents || current.otherType !== part.other_type) {
+        throw cashierRefusal(409, MSG.tradeStale);
+      }
+      owed.push(current);
+    }
+    for (const o of owed) {
+      if (o.walletCents > 0) {
+        const currency = OTHER_TYPE_WALLET[o.otherType!]!;
+        if (!moveMoney(db, { userId: row.user_id, currency, amount: -o.walletCents, kind: PURCHASE, reference: o.orderNumber, at: now })) {
+          throw cashierRefusal(409, MSG.walletChanged);
+        }
+      }
+      q.settlePaid.run(ORDER_STATUS.paid, now, o.orderNumber, ORDER_STATUS.unpaid);
+    }
+  }
   registerSettlement(app, TRADE_PREFIX, settle);
+
   const numbers = S.object({ orderNumbers: S.string({ minLength: 1, maxLength: 900 }) });
   const withPayType = S.object({ orderNumbers: S.string({ minLength: 1, maxLength: 900 }), payType: S.integer() }, ['payType']);
 
-  app.post<{ Body: { orderNumbers: string } }>(PAY_PATHS.aliPay, { schema: { body: numbers } }, async (request, reply) => {
-    const userId = request.userId!;
-    const orders = unpaidOrders(db, userId, request.body.orderNumbers);
-    const amount = orders.reduce((sum, o) => sum + o.actual_cents - o.wallet_cents, 0);
+  app.post<{ Body: { orderNumbers: string; payType: number } }>(
+    PAY_PATHS.updatePayType,
+    { schema: { body: S.object({ orderNumbers: S.string(), payType: S.integer({ minimum: PAY_TYPE.alipay, maximum: PAY_TYPE.mixed }) }) } },
+    async (request) => {
+      const orders = store.memberOrders(request.userId!, orderNumbersOf(request.body.orderNumbers));
+      // Another method than the mixed one drops what an earlier mixed payment set aside.
+      for (const o of orders) q.recordPayType.run(request.body.payType, request.body.payType, o.order_number, ORDER_STATUS.unpaid);
+      return ok();
+    },
+  );
+
+  const makeTrade = db.transaction((userId: string, orderNumbers: string): string => {
+    const owed = unpaidOrders(userId, orderNumbers).map(owedBy);
+    const amount = owed.reduce((sum, o) => sum + o.alipayCents, 0);
     if (amount <= 0) throw new HttpError(400, MSG.notUnpaid);
     const outTradeNo = `${TRADE_PREFIX}${randomBytes(10).toString('hex')}`;
-    db.prepare('INSERT INTO order_trades (out_trade_no, user_id, order_numbers, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      outTradeNo,
-      userId,
-      orders.map((o) => o.order_number).join(','),
-      amount,
-      ctx.now(),
-    );
-    const text = signOrderText(ctx, { outTradeNo, totalAmount: (amount / 100).toFixed(2), subject: '澜禾生活订单' });
-    return reply.type('text/plain; charset=utf-8').send(text);
+    q.insertTrade.run(outTradeNo, userId, owed.map((o) => o.orderNumber).join(','), amount, ctx.now());
+    for (const o of owed) q.insertPart.run(outTradeNo, o.orderNumber, o.alipayCents, o.walletCents, o.otherType);
+    return signOrderText(ctx, { outTradeNo, totalAmount: yuanText(amount), subject: TRADE_SUBJECT });
   });
 
-  function walletPay(kind: WalletKind, payType: number, shortMsg: string) {
+  app.post<{ Body: { orderNumbers: string } }>(PAY_PATHS.aliPay, { schema: { body: numbers } }, async (request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(makeTrade(request.userId!, request.body.orderNumbers)),
+  );
+
+  function walletPay(wallet: Wallet, payType: number, shortMsg: string) {
     return async (request: { userId: string | null; body: { orderNumbers: string } }) => {
       const userId = request.userId!;
       return db.transaction(() => {
-        const orders = unpaidOrders(db, userId, request.body.orderNumbers);
-        const amount = orders.reduce((sum, o) => sum + o.actual_cents, 0);
-        if (!takeFromWallet(db, userId, kind, amount, orders.map((o) => o.order_number).join(','), ctx.now())) return { code: 201, msg: shortMsg };
-        const reset = db.prepare('UPDATE orders SET wallet_cents = 0 WHERE order_number = ?');
-        for (const o of orders) reset.run(o.order_number);
-        markPaid(db, orders, orders[0]?.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType, ctx.now());
+        const orders = unpaidOrders(userId, request.body.orderNumbers);
+        const due = orders.reduce((sum, o) => sum + o.actual_cents, 0);
+        // A short wallet pays nothing and changes nothing: an earlier mixed choice still stands.
+        if (balancesOf(db, userId)[wallet] < due) return { code: 201, msg: shortMsg };
+        for (const o of orders) {
+          if (!moveMoney(db, { userId, currency: wallet, amount: -o.actual_cents, kind: PURCHASE, reference: o.order_number, at: ctx.now() })) {
+            throw new Error('the wallet changed inside its own transaction');
+          }
+          q.walletPaid.run(ORDER_STATUS.paid, ctx.now(), o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType, o.order_number, ORDER_STATUS.unpaid);
+        }
         return { code: 200, msg: '支付成功' };
       })();
     };
@@ -102,28 +166,26 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const userId = request.userId!;
-      const kind = OTHER_TYPE[request.body.otherType];
-      if (!kind) throw new HttpError(400, MSG.badWallet);
+      const { otherType } = request.body;
+      const wallet = OTHER_TYPE_WALLET[otherType];
+      if (!wallet) throw new HttpError(400, MSG.badWallet);
       // The amount comes from the orders; the app's makeUpMoney is only what it showed.
       return db.transaction(() => {
-        const orders = unpaidOrders(db, userId, request.body.orderNumbers);
+        const orders = unpaidOrders(userId, request.body.orderNumbers);
         const due = orders.reduce((sum, o) => sum + o.actual_cents, 0);
-        const wallet = walletOf(db, userId);
-        const balance = kind === 'shell' ? wallet.shellCents : wallet.beanCents;
-        const set = db.prepare('UPDATE orders SET pay_type = 5, other_type = ?, wallet_cents = ? WHERE order_number = ?');
+        const balance = balancesOf(db, userId)[wallet];
+        // A wallet that covers everything is paid through the wallet payment that the app runs next.
         let left = balance >= due ? 0 : balance;
         for (const o of orders) {
           const part = Math.min(left, o.actual_cents);
           left -= part;
-          set.run(request.body.otherType, part, o.order_number);
+          q.setAside.run(PAY_TYPE.mixed, otherType, part, o.order_number, ORDER_STATUS.unpaid);
         }
-        return {
-          code: 200,
-          msg: '成功',
+        return ok({
           aliPayMoney: balance >= due ? 0 : yuan(due - balance),
           orderNumbers: orders.map((o) => o.order_number).join(','),
-          otherType: request.body.otherType,
-        };
+          otherType,
+        });
       })();
     },
   );

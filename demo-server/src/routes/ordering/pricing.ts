@@ -1,0 +1,121 @@
+// What a set of lines costs: the shop's discounts per category group and the records the cart and
+// the confirmation show. Every amount is in cents.
+import type { AppContext } from '../../context.ts';
+import { yuan } from '../../amounts.ts';
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, SHOP_ID } from './constants.ts';
+import type { CartLine, OrderingStore } from './store.ts';
+
+/** A discount of the demo shop. discountRule: 0 "满X元减Y元", 3 "满X件打Y折". */
+export interface Discount {
+  discountId: number;
+  discountName: string;
+  discountRule: number;
+  /** Yuan for rule 0, pieces for rule 3. */
+  needAmount: number;
+  /** Yuan off for rule 0, tenths of the price (9 = 90%) for rule 3. */
+  discount: number;
+  /** Which catalogue category it covers: the n-th category by id. */
+  categoryRank: number;
+}
+
+export const DISCOUNT_RULE = { amountOff: 0, piecesPercent: 3 } as const;
+
+export const DISCOUNTS: readonly Discount[] = [
+  { discountId: 1, discountName: '满99减10', discountRule: DISCOUNT_RULE.amountOff, needAmount: 99, discount: 10, categoryRank: 0 },
+  { discountId: 2, discountName: '满2件9折', discountRule: DISCOUNT_RULE.piecesPercent, needAmount: 2, discount: 9, categoryRank: 1 },
+];
+
+export interface Group {
+  discount?: Discount;
+  lines: CartLine[];
+}
+
+/** Lines grouped by their discount (discounted groups first, in discount order), then the rest. */
+export function groupLines(store: OrderingStore, lines: readonly CartLine[]): Group[] {
+  const categoryIds = store.categoryIds();
+  const groups = DISCOUNTS.map((discount) => ({ discount, lines: [] as CartLine[] }));
+  const rest: CartLine[] = [];
+  for (const line of lines) {
+    const group = groups.find((g) => categoryIds[g.discount.categoryRank] === line.categoryId);
+    (group ? group.lines : rest).push(line);
+  }
+  const result: Group[] = groups.filter((g) => g.lines.length > 0);
+  if (rest.length > 0) result.push({ lines: rest });
+  return result;
+}
+
+/** Cents taken off a group's lines by its discount. */
+export function groupReduction(group: Group): number {
+  const { discount } = group;
+  if (!discount) return 0;
+  const amount = group.lines.reduce((sum, l) => sum + l.priceCents * l.count, 0);
+  const pieces = group.lines.reduce((sum, l) => sum + l.count, 0);
+  if (discount.discountRule === DISCOUNT_RULE.amountOff) return amount >= discount.needAmount * 100 ? discount.discount * 100 : 0;
+  if (discount.discountRule === DISCOUNT_RULE.piecesPercent) return pieces >= discount.needAmount ? amount - Math.round((amount * discount.discount) / 10) : 0;
+  return 0;
+}
+
+/** Amount before discounts and the shop's discounts of a set of lines. */
+export function linesTotals(store: OrderingStore, lines: readonly CartLine[]): { total: number; reduce: number } {
+  const total = lines.reduce((sum, l) => sum + l.priceCents * l.count, 0);
+  const reduce = groupLines(store, lines).reduce((sum, g) => sum + groupReduction(g), 0);
+  return { total, reduce };
+}
+
+/** What an order costs, in cents: total - discount - coupon + transfee = actual. */
+export interface OrderPrice {
+  /** The goods at their prices. */
+  totalCents: number;
+  /** The shop's group discounts. */
+  discountCents: number;
+  /** The chosen coupons. */
+  couponCents: number;
+  transfeeCents: number;
+  actualCents: number;
+}
+
+/**
+ * Prices an order. Delivery is free from FREE_DELIVERY_CENTS of goods after the shop's discounts and
+ * before coupons, so a coupon never costs the shopper free delivery; exchange-zone goods are sent free,
+ * so an exchange costs what its product page shows.
+ */
+export function priceOrder(store: OrderingStore, lines: readonly CartLine[], couponCents: number): OrderPrice {
+  const { total, reduce } = linesTotals(store, lines);
+  const goods = total - reduce;
+  const coupon = Math.min(couponCents, goods);
+  const exchangeOnly = lines.length > 0 && lines.every((l) => l.exchange);
+  const transfee = exchangeOnly || goods >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
+  return { totalCents: total, discountCents: reduce, couponCents: coupon, transfeeCents: transfee, actualCents: goods - coupon + transfee };
+}
+
+export function itemRecord(ctx: AppContext, line: CartLine) {
+  return {
+    basketId: line.basketId,
+    prodId: line.prodId,
+    skuId: line.skuId,
+    shopId: SHOP_ID,
+    prodName: line.prodName,
+    skuName: line.skuName,
+    pic: ctx.url(line.pic),
+    price: yuan(line.priceCents),
+    prodCount: line.count,
+  };
+}
+
+export function groupRecords(ctx: AppContext, groups: readonly Group[]) {
+  return groups.map((g) => ({
+    ...(g.discount
+      ? {
+          chooseDiscountItemDto: {
+            discountId: g.discount.discountId,
+            discountName: g.discount.discountName,
+            discountRule: g.discount.discountRule,
+            needAmount: g.discount.needAmount,
+            discount: g.discount.discount,
+            reduceAmount: yuan(groupReduction(g)),
+          },
+        }
+      : {}),
+    shopCartItems: g.lines.map((l) => itemRecord(ctx, l)),
+  }));
+}

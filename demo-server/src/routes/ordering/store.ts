@@ -1,0 +1,238 @@
+// What the ordering routes read from the database, with its statements prepared once: SKUs on sale,
+// cart lines, addresses and orders. Each route module writes its own rows.
+import type { Db } from '../../db.ts';
+import { HttpError } from '../../http.ts';
+import { EXCHANGE_TAG_ID, PRODUCT_ON_SALE } from '../catalogue/tables.ts';
+import { MSG } from './constants.ts';
+
+export interface SkuLine {
+  prodId: number;
+  skuId: number;
+  prodName: string;
+  skuName: string;
+  pic: string;
+  priceCents: number;
+  stocks: number;
+  categoryId: number;
+  /** A product of the bean exchange zone. */
+  exchange: boolean;
+}
+
+export interface CartLine extends SkuLine {
+  basketId: number;
+  count: number;
+}
+
+interface SkuRow {
+  prod_id: number;
+  sku_id: number;
+  name: string;
+  attrs: string;
+  sku_pic: string | null;
+  prod_pic: string;
+  price_cents: number;
+  stocks: number;
+  category_id: number;
+  exchange: number;
+}
+
+export interface AddressRecord {
+  addrId: number;
+  receiver: string;
+  mobile: string;
+  province: string;
+  provinceId: number;
+  city: string;
+  cityId: number;
+  area: string;
+  areaId: number;
+  addr: string;
+  commonAddr: number;
+}
+
+interface AddressRow {
+  addr_id: number;
+  receiver: string;
+  mobile: string;
+  province: string;
+  province_id: number;
+  city: string;
+  city_id: number;
+  area: string;
+  area_id: number;
+  addr: string;
+  common_addr: number;
+}
+
+export interface OrderRow {
+  order_number: string;
+  user_id: string;
+  status: number;
+  total_cents: number;
+  transfee_cents: number;
+  /** Every reduction: the group discounts and the coupons. */
+  reduce_cents: number;
+  coupon_cents: number;
+  actual_cents: number;
+  pay_type: number | null;
+  other_type: number | null;
+  wallet_cents: number;
+  remarks: string;
+  addr: string;
+  created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  finished_at: number | null;
+}
+
+export interface OrderItemRow {
+  prod_id: number;
+  sku_id: number;
+  prod_name: string;
+  sku_name: string;
+  pic: string;
+  price_cents: number;
+  prod_count: number;
+}
+
+/** The option values of a SKU joined by spaces. */
+export function skuName(attrs: string): string {
+  try {
+    const values = JSON.parse(attrs) as unknown;
+    return Array.isArray(values) ? values.filter((v) => typeof v === 'string').join(' ') : '';
+  } catch {
+    return '';
+  }
+}
+
+export function addressRecord(row: AddressRow): AddressRecord {
+  return {
+    addrId: row.addr_id,
+    receiver: row.receiver,
+    mobile: row.mobile,
+    province: row.province,
+    provinceId: row.province_id,
+    city: row.city,
+    cityId: row.city_id,
+    area: row.area,
+    areaId: row.area_id,
+    addr: row.addr,
+    commonAddr: row.common_addr,
+  };
+}
+
+/** Order numbers as the app sends them: one number or several joined by ",". */
+export function orderNumbersOf(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  return [...new Set(value.split(',').map((s) => s.trim()).filter((s) => /^[A-Za-z0-9]{1,40}$/.test(s)))].slice(0, 20);
+}
+
+/** A JSON array of positive integer ids (cart lines, coupons); anything else counts as none. */
+export function idList(value: unknown, max = 200): number[] {
+  if (!Array.isArray(value)) return [];
+  const ids = value.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0);
+  return [...new Set(ids)].slice(0, max);
+}
+
+export function orderingStore(db: Db) {
+  const q = {
+    sku: db.prepare<SkuRow>(
+      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id,
+         EXISTS (SELECT 1 FROM prod_tag_items t WHERE t.prod_id = p.prod_id AND t.tag_id = ?) AS exchange
+       FROM skus s JOIN products p ON p.prod_id = s.prod_id
+       WHERE s.sku_id = ? AND s.prod_id = ? AND p.status = ?`,
+    ),
+    cartRows: db.prepare<{ basket_id: number; prod_id: number; sku_id: number; count: number }>(
+      'SELECT basket_id, prod_id, sku_id, count FROM cart_lines WHERE user_id = ? ORDER BY basket_id',
+    ),
+    categoryIds: db.prepare<{ category_id: number }>('SELECT category_id FROM categories ORDER BY category_id'),
+    addresses: db.prepare<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY common_addr DESC, addr_id DESC'),
+    address: db.prepare<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND addr_id = ?'),
+    order: db.prepare<OrderRow>('SELECT * FROM orders WHERE order_number = ? AND user_id = ? AND deleted = 0'),
+    items: db.prepare<OrderItemRow>('SELECT * FROM order_items WHERE order_number = ? ORDER BY id'),
+  };
+
+  const store = {
+    /** The SKU of a product on sale, or undefined. */
+    skuLine(prodId: number, skuId: number): SkuLine | undefined {
+      const row = q.sku.get(EXCHANGE_TAG_ID, skuId, prodId, PRODUCT_ON_SALE);
+      if (!row) return undefined;
+      return {
+        prodId: row.prod_id,
+        skuId: row.sku_id,
+        prodName: row.name,
+        skuName: skuName(row.attrs),
+        pic: row.sku_pic && row.sku_pic.startsWith('/') ? row.sku_pic : row.prod_pic,
+        priceCents: row.price_cents,
+        stocks: row.stocks,
+        categoryId: row.category_id,
+        exchange: row.exchange === 1,
+      };
+    },
+
+    requireSku(prodId: number, skuId: number): SkuLine {
+      const line = store.skuLine(prodId, skuId);
+      if (!line) throw new HttpError(400, MSG.noProduct);
+      return line;
+    },
+
+    /** The member's lines, oldest first, with their products; lines whose product left the shelf are skipped. */
+    cartLines(userId: string, basketIds?: readonly number[]): CartLine[] {
+      const wanted = basketIds ? new Set(basketIds) : undefined;
+      const lines: CartLine[] = [];
+      for (const row of q.cartRows.all(userId)) {
+        if (wanted && !wanted.has(row.basket_id)) continue;
+        const sku = store.skuLine(row.prod_id, row.sku_id);
+        if (sku) lines.push({ ...sku, basketId: row.basket_id, count: row.count });
+      }
+      return lines;
+    },
+
+    /** Category ids in id order (discounts name categories by rank). */
+    categoryIds(): number[] {
+      return q.categoryIds.all().map((r) => r.category_id);
+    },
+
+    memberAddresses(userId: string): AddressRecord[] {
+      return q.addresses.all(userId).map(addressRecord);
+    },
+
+    /** The member's own address by id. */
+    memberAddress(userId: string, addrId: number): AddressRecord | undefined {
+      const row = q.address.get(userId, addrId);
+      return row ? addressRecord(row) : undefined;
+    },
+
+    /** The address a confirmation uses: the one asked for when it is the member's, else the default, else the newest. */
+    settleAddress(userId: string, addrId: number): AddressRecord | undefined {
+      return (addrId > 0 ? store.memberAddress(userId, addrId) : undefined) ?? store.memberAddresses(userId)[0];
+    },
+
+    /** The member's own orders with those numbers; every one must exist. */
+    memberOrders(userId: string, numbers: readonly string[]): OrderRow[] {
+      if (numbers.length === 0) throw new HttpError(400, MSG.noOrder);
+      return numbers.map((n) => {
+        const row = q.order.get(n, userId);
+        if (!row) throw new HttpError(404, MSG.noOrder);
+        return row;
+      });
+    },
+
+    /** The member's order with this number, if there is one. */
+    findOrder(userId: string, number: string): OrderRow | undefined {
+      return q.order.get(number, userId);
+    },
+
+    /** One order of the member, by the number in a path or query. */
+    memberOrder(userId: string, number: unknown): OrderRow {
+      return store.memberOrders(userId, orderNumbersOf(number).slice(0, 1))[0]!;
+    },
+
+    orderItems(orderNumber: string): OrderItemRow[] {
+      return q.items.all(orderNumber);
+    },
+  };
+  return store;
+}
+
+export type OrderingStore = ReturnType<typeof orderingStore>;
