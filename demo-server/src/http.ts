@@ -85,6 +85,7 @@ const BODY_ERRORS: Record<string, string> = {
 };
 
 export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+export const NOT_FOUND_MSG = '接口不存在';
 
 function validationField(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -109,5 +110,5 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.status(500).send(fail(500, SERVER_BUSY));
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, '接口不存在')));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, NOT_FOUND_MSG)));
 }
