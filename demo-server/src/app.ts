@@ -8,6 +8,7 @@ import { openDatabase } from './db.ts';
 import { installErrorHandlers } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
+import { limitPictureCache } from './routes/catalogue/pictures.ts';
 import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
@@ -51,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
 
+  limitPictureCache(options.dataDir, settings.pictureCacheMax);
   const db = openDatabase(options.dbFile);
   seedDatabase(db, settings, now());
 
