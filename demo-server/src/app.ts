@@ -6,7 +6,7 @@ import type { AppContext } from './context.ts';
 import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
-import { installErrorHandlers } from './http.ts';
+import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
 import { limitPictureCache } from './routes/catalogue/pictures.ts';
@@ -89,10 +89,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    return jsonParser(request, text, done);
+    return jsonParser(request, text, (err, body) => {
+      if (err) return done(err, undefined);
+      const problem = bodyShapeProblem(body);
+      return problem ? done(new HttpError(400, problem), undefined) : done(null, body);
+    });
   });
 
   installErrorHandlers(app);
+  installInputLimits(app);
   installCors(app);
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.
