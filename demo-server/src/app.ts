@@ -5,8 +5,8 @@ import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
-import { openDatabase } from './db.ts';
-import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits } from './http.ts';
+import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
+import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
 import { limitPictureCache } from './routes/catalogue/pictures.ts';
@@ -56,6 +56,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   limitPictureCache(options.dataDir, settings.pictureCacheMax);
   const db = openDatabase(options.dbFile);
   seedDatabase(db, settings, now());
+  useShortLockWaits(db);
+  const unwritable = unwritableDatabaseFiles(options.dbFile);
+  if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change will answer 503 until it is writable again`);
 
   const ctx: AppContext = {
     db,
@@ -98,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandlers(app);
   installInputLimits(app);
+  installLockRetry(app, db, settings.dbWaitMs);
   installCors(app);
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.

@@ -1,5 +1,6 @@
 // Answer shapes, request-schema helpers and the error handlers shared by every route module.
-import type { FastifyError, FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler, RouteHandlerMethod } from 'fastify';
+import { isLockError, isUnwritableError, totalChanges, type Db } from './db.ts';
 
 /** Result wrapper of a success: { code: 200, msg: "成功", ...fields }. */
 export function ok<T extends object>(fields?: T): { code: 200; msg: string } & T {
@@ -180,6 +181,56 @@ export function installInputLimits(app: FastifyInstance): void {
   });
 }
 
+// ---- a database locked by another process ----
+
+/** First pause before a locked request runs again; each further pause doubles, up to the last. */
+const RETRY_FIRST_MS = 20;
+const RETRY_LONGEST_MS = 400;
+
+export const DB_UNAVAILABLE_MSG = '系统繁忙，请稍后再试';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a handler again, without blocking the event loop, while it fails only because another
+ * process holds the database lock, for at most `waitMs`. A run that changed rows before it failed
+ * is not repeated (its answer is the 503 of the error handler), so no write happens twice.
+ */
+export function installLockRetry(app: FastifyInstance, db: Db, waitMs: number): void {
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = function retryingHandler(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      const started = Date.now();
+      const firstChanges = totalChanges(db);
+      const again = async (err: unknown, changesBefore: number): Promise<unknown> => {
+        let failure = err;
+        let changes = changesBefore;
+        let delay = RETRY_FIRST_MS;
+        while (isLockError(failure) && !reply.sent && totalChanges(db) === changes && Date.now() - started + delay <= waitMs) {
+          await pause(delay);
+          delay = Math.min(delay * 2, RETRY_LONGEST_MS);
+          changes = totalChanges(db);
+          try {
+            return await handler.call(this, request, reply);
+          } catch (next) {
+            failure = next;
+          }
+        }
+        throw failure;
+      };
+      let result: unknown;
+      try {
+        result = handler.call(this, request, reply);
+      } catch (err) {
+        return again(err, firstChanges);
+      }
+      // Handlers that answer through reply.send() later (the static files) keep their own way.
+      if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).catch((err) => again(err, firstChanges));
+      return result;
+    } as RouteHandlerMethod;
+  });
+}
+
 // ---- error handling ----
 
 const BODY_ERRORS: Record<string, string> = {
@@ -208,6 +259,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (err.validation) {
       const field = validationField(err);
       return reply.status(400).send(fail(400, field ? `请求参数不正确：${field}` : '请求参数不正确'));
+    }
+    if (isLockError(err) || isUnwritableError(err)) {
+      request.log.warn({ err: { message: err.message, code: err.code } }, 'database cannot take the request');
+      return reply.status(503).header('Retry-After', '2').send(fail(503, DB_UNAVAILABLE_MSG));
     }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.status(413).send(fail(413, '请求内容过大'));

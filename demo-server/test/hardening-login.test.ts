@@ -38,7 +38,7 @@ describe('sign-in lock-out', () => {
     expect((await login(OWNER, DEMO_PASSWORD, '13900139001')).statusCode).toBe(200); // other numbers are not held up
     t.clock.advance(LOCK_MS);
     expect((await login(OWNER, DEMO_PASSWORD)).statusCode).toBe(200);
-  });
+  }, 60_000); // some fifty password checks
 
   it('limits the attempts one address makes over all numbers, with the same message', async () => {
     t = await makeApp({ loginRatePerMinute: 3 });
