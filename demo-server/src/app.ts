@@ -66,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicBaseUrl: settings.publicBaseUrl,
     dataDir: options.dataDir,
     now,
-    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey),
+    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey, now),
     cashierKeys: loadKeyPair(options.dataDir, 'cashier', settings.cashierPrivateKey),
     openPaths: new Set(),
     deliverSms: options.onSms ?? printSms,

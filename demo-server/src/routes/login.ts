@@ -1,6 +1,7 @@
-// Account sign-in with mobile number and the RSA-encrypted password; sign-out.
+// Account sign-in with mobile number and the RSA-encrypted password; sign-out; the nonces that the
+// password cipher puts beside every password it encrypts.
 import type { FastifyInstance } from 'fastify';
-import { issueToken, presentedToken, revokeToken } from '../auth.ts';
+import { allowSignedOut, issueToken, presentedToken, revokeToken } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest, HttpError, ok, S } from '../http.ts';
 import { findMemberByMobile, MEMBER_ACTIVE } from '../members.ts';
@@ -81,6 +82,11 @@ function forgetFailures(ctx: AppContext, address: string, mobile: string): void 
   lockOutOf(ctx).byPair.delete(pairKey(address, mobile));
 }
 
+/** GET: a fresh nonce for the next password the client encrypts (sign-in, registration, reset, change). */
+export const CIPHER_NONCE_PATH = '/p/cipher/nonce';
+/** Nonces one address may ask for per minute: far above what a person typing passwords needs. */
+const NONCES_PER_MINUTE = 60;
+
 const LOGIN_BODY = S.object({ mobile: S.string({ maxLength: 32 }), passWord: S.string({ maxLength: 1024 }) });
 
 export default async function loginRoutes(app: FastifyInstance): Promise<void> {
@@ -116,6 +122,16 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
         nickName: active.nick_name,
         pic: active.pic ? ctx.url(active.pic) : '',
       };
+    },
+  );
+
+  allowSignedOut(app, CIPHER_NONCE_PATH);
+  app.get(
+    CIPHER_NONCE_PATH,
+    { config: { rateLimit: { max: NONCES_PER_MINUTE, timeWindow: 60_000, errorResponseBuilder: () => new HttpError(429, '请求过于频繁，请稍后再试') } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return ok({ nonce: ctx.passwordCipher.issueNonce() });
     },
   );
 
