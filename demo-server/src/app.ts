@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
+import { registerBrowserPolicy } from './browser-policy.ts';
 import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
@@ -102,7 +103,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandlers(app);
   installInputLimits(app);
   installLockRetry(app, db, settings.dbWaitMs);
-  installCors(app);
+  await registerBrowserPolicy(app, settings);
+  installCors(app, settings.corsOrigins);
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.
   await app.register(rateLimit, { global: false });
