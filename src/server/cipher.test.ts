@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { setupApp, type TestApp } from '@/testing/harness';
-import { encrypt } from './cipher';
+import { encrypt, NonceUnavailable } from './cipher';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
@@ -35,15 +35,21 @@ describe('password cipher', () => {
     ]);
   });
 
+  it('rejects without a key', async () => {
+    await expect(encrypt('x', '')).rejects.toThrow();
+  });
+
   it.each([
-    ['no key', () => undefined, ''],
-    ['a refused nonce request', () => ({ status: 500, body: { code: 500, msg: '服务器繁忙' } }), spki],
-    ['an answer without a nonce', () => ({ status: 200, body: { code: 200 } }), spki],
-    ['a nonce of another form', () => ({ status: 200, body: { code: 200, nonce: '../../x' } }), spki],
-    ['a text answer', () => ({ status: 200, body: '<html>' }), spki],
-    ['no network', () => 'network-error' as const, spki],
-  ])('rejects with %s', async (_label, answer, key) => {
+    ['a refused nonce request', () => ({ status: 500, body: { code: 500, msg: '服务器繁忙' } }), 'answer'],
+    ['an answer without a nonce', () => ({ status: 200, body: { code: 200 } }), 'answer'],
+    ['a nonce of another form', () => ({ status: 200, body: { code: 200, nonce: '../../x' } }), 'answer'],
+    ['a text answer', () => ({ status: 200, body: '<html>' }), 'answer'],
+    ['no network', () => 'network-error' as const, 'network'],
+    ['a time-out', () => 'timeout' as const, 'timeout'],
+  ])('rejects with NonceUnavailable after %s', async (_label, answer, reason) => {
     t.tp.autoRespond(answer);
-    await expect(encrypt('x', key)).rejects.toThrow();
+    const error = await encrypt('x', spki).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NonceUnavailable);
+    expect((error as NonceUnavailable).reason).toBe(reason);
   });
 });

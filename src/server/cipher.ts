@@ -28,12 +28,20 @@ function importKey(subtle: SubtleCrypto, spki: string): Promise<CryptoKey> {
   return key;
 }
 
+/** The server could not be asked for a nonce (no network, a time-out, a refusal): a page may say so as it says for any request. */
+export class NonceUnavailable extends Error {
+  constructor(readonly reason: 'network' | 'timeout' | 'answer') {
+    super(`no nonce from the server (${reason})`);
+  }
+}
+
 /** A nonce fresh from the server, good for one password within a few minutes. */
 async function freshNonce(): Promise<string> {
   const outcome = await platform().http.send({ url: apiUrl(CIPHER_NONCE_PATH), method: 'GET', headers: {}, timeoutMs: settings.timeoutMs });
-  if (outcome.kind !== 'response' || outcome.status !== 200) throw new Error('no nonce from the server');
-  const nonce = (parseBody(outcome.body) as { nonce?: unknown } | null)?.nonce;
-  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new Error('no nonce from the server');
+  if (outcome.kind === 'timeout') throw new NonceUnavailable('timeout');
+  if (outcome.kind !== 'response') throw new NonceUnavailable('network');
+  const nonce = outcome.status === 200 ? (parseBody(outcome.body) as { nonce?: unknown } | null)?.nonce : undefined;
+  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new NonceUnavailable('answer');
   return nonce;
 }
 
@@ -42,7 +50,7 @@ async function freshNonce(): Promise<string> {
  * out. What is sealed is the password beside a nonce the server has just handed
  * out, so a captured ciphertext is good for one use only. Every password goes
  * through it before it is sent; only the server can read it back. Rejects when
- * no key is set, the device has no Web Crypto or no nonce can be had.
+ * no key is set, the device has no Web Crypto, or (NonceUnavailable) no nonce can be had.
  */
 export async function encrypt(text: string, publicKey = settings.passwordPublicKey): Promise<string> {
   const subtle = platform().subtleCrypto();
