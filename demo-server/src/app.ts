@@ -59,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   seedDatabase(db, settings, now());
   useShortLockWaits(db);
   const unwritable = unwritableDatabaseFiles(options.dbFile);
-  if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change will answer 503 until it is writable again`);
+  if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change answers 503 until it is writable and the server restarts`);
 
   const ctx: AppContext = {
     db,
