@@ -1,13 +1,16 @@
 // Builds the demo server: database, keys, shared hooks, route modules and the static client.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
+import { registerBrowserPolicy } from './browser-policy.ts';
 import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
-import { openDatabase } from './db.ts';
-import { installErrorHandlers } from './http.ts';
+import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
+import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
+import { limitPictureCache } from './routes/catalogue/pictures.ts';
 import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
@@ -51,8 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
 
+  limitPictureCache(options.dataDir, settings.pictureCacheMax);
   const db = openDatabase(options.dbFile);
   seedDatabase(db, settings, now());
+  useShortLockWaits(db);
+  const unwritable = unwritableDatabaseFiles(options.dbFile);
+  if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change answers 503 until it is writable and the server restarts`);
 
   const ctx: AppContext = {
     db,
@@ -60,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicBaseUrl: settings.publicBaseUrl,
     dataDir: options.dataDir,
     now,
-    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey),
+    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey, now),
     cashierKeys: loadKeyPair(options.dataDir, 'cashier', settings.cashierPrivateKey),
     openPaths: new Set(),
     deliverSms: options.onSms ?? printSms,
@@ -86,12 +93,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
-    return jsonParser(request, text, done);
+    return jsonParser(request, text, (err, body) => {
+      if (err) return done(err, undefined);
+      const problem = bodyShapeProblem(body);
+      return problem ? done(new HttpError(400, problem), undefined) : done(null, body);
+    });
   });
 
   installErrorHandlers(app);
-  installCors(app);
+  installInputLimits(app);
+  installLockRetry(app, db, settings.dbWaitMs);
+  await registerBrowserPolicy(app, settings);
+  installCors(app, settings.corsOrigins);
   installAuth(app);
+  // Limits only where a route asks for one (config.rateLimit), counted per address.
+  await app.register(rateLimit, { global: false });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });

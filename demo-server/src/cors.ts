@@ -1,17 +1,18 @@
-// CORS for the development client (the Vite dev server runs on another port of this machine).
-// Only localhost origins are reflected; anything else gets no CORS headers.
+// CORS for a client served from another origin (by default the Vite dev server). Only the origins
+// that DEMO_CORS_ORIGINS names are answered; anything else gets no CORS headers.
 import type { FastifyInstance } from 'fastify';
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const normalise = (origin: string) => origin.trim().replace(/\/+$/, '').toLowerCase();
 
-export function isLocalOrigin(origin: string): boolean {
-  return LOCAL_ORIGIN.test(origin);
+export function isAllowedOrigin(origin: string, allowed: readonly string[]): boolean {
+  const wanted = normalise(origin);
+  return wanted !== 'null' && allowed.some((entry) => normalise(entry) === wanted);
 }
 
-export function installCors(app: FastifyInstance): void {
+export function installCors(app: FastifyInstance, allowed: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && isLocalOrigin(origin)) {
+    if (typeof origin === 'string' && isAllowedOrigin(origin, allowed)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {

@@ -18,13 +18,22 @@ function schemaFiles(): string[] {
   return ['schema.sql', ...areas].map((name) => path.join(SOURCE_DIR, name));
 }
 
+/** Start-up (schema, seed) may wait this long for a lock held by another process. */
+const START_LOCK_WAIT_MS = 5000;
+/**
+ * Once serving, a statement waits only this long inside SQLite, where the whole event loop waits
+ * with it; a longer wait is a retry scheduled by the route layer (retryLockedWrites), so reads keep
+ * being answered meanwhile.
+ */
+export const LOCK_WAIT_SLICE_MS = 10;
+
 /** Opens (creating if needed) the database file and applies the schema. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
   for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
   upgradeMoneyTables(db);
   return db;
@@ -68,4 +77,47 @@ export function setSetting(db: Db, key: string, value: string): void {
 /** Removes a database file together with its WAL side files. */
 export function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}
+
+/** After start-up: statements give up on a lock after a short slice instead of blocking the loop. */
+export function useShortLockWaits(db: Db): void {
+  db.pragma(`busy_timeout = ${LOCK_WAIT_SLICE_MS}`);
+}
+
+const codeOf = (err: unknown): string => {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+};
+
+/** Another connection holds a lock this statement needs: worth trying again shortly. */
+export function isLockError(err: unknown): boolean {
+  return /^SQLITE_(BUSY|LOCKED)/.test(codeOf(err));
+}
+
+/** The database cannot take a write at all for now: read-only files, a full disk, an I/O failure. */
+export function isUnwritableError(err: unknown): boolean {
+  return /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|PROTOCOL|NOLFS)/.test(codeOf(err));
+}
+
+/** Rows changed by this connection since it was opened (SQLite's total_changes()). */
+export function totalChanges(db: Db): number {
+  return db.prepare<{ n: number }>('SELECT total_changes() AS n').get()!.n;
+}
+
+/**
+ * Whether the files under a database can be written; a read-only -wal or -shm makes every write fail
+ * (and a -shm changed under a running process can end it), so start-up says so.
+ */
+export function unwritableDatabaseFiles(file: string): string[] {
+  if (file === ':memory:') return [];
+  return ['', '-wal', '-shm']
+    .map((suffix) => file + suffix)
+    .filter((name) => {
+      try {
+        fs.accessSync(name, fs.constants.W_OK);
+        return false;
+      } catch (err) {
+        return (err as NodeJS.ErrnoException).code !== 'ENOENT';
+      }
+    });
 }

@@ -1,5 +1,6 @@
 // Answer shapes, request-schema helpers and the error handlers shared by every route module.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler, RouteHandlerMethod } from 'fastify';
+import { isLockError, isUnwritableError, totalChanges, type Db } from './db.ts';
 
 /** Result wrapper of a success: { code: 200, msg: "成功", ...fields }. */
 export function ok<T extends object>(fields?: T): { code: 200; msg: string } & T {
@@ -40,9 +41,15 @@ export function pageRecord<T>(records: T[], current: number, size: number, total
   return { records, current, pages: Math.ceil(total / size), total, size };
 }
 
-/** LIMIT/OFFSET of a page request. */
+/** The highest page number and page size any paged query takes. */
+export const MAX_PAGE = 100_000;
+export const MAX_PAGE_SIZE = 100;
+
+/** LIMIT/OFFSET of a page request (held inside the paging limits whatever the caller passes). */
 export function pageWindow(current: number, size: number): { limit: number; offset: number } {
-  return { limit: size, offset: (current - 1) * size };
+  const page = Math.min(Math.max(Math.trunc(current) || 1, 1), MAX_PAGE);
+  const limit = Math.min(Math.max(Math.trunc(size) || 1, 1), MAX_PAGE_SIZE);
+  return { limit, offset: (page - 1) * limit };
 }
 
 // ---- request schemas (Fastify validates them with Ajv; types are coerced where harmless) ----
@@ -69,9 +76,160 @@ export const S = {
 
 /** Query schema of a paged list: current from 1, size 1 to 100 (default 10). */
 export const PAGE_QUERY = S.object(
-  { current: S.integer({ minimum: 1, default: 1 }), size: S.integer({ minimum: 1, maximum: 100, default: 10 }) },
+  { current: S.integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }), size: S.integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }) },
   ['current', 'size'],
 );
+
+// ---- input limits: every route gets them, whatever its module declares ----
+
+/** Nesting a JSON body may have, and the entries of any one list or object in it. */
+export const MAX_BODY_DEPTH = 10;
+export const MAX_LIST_LENGTH = 1000;
+/** Limits added to a schema that does not set its own. */
+const SCHEMA_LIMITS = { maxItems: MAX_LIST_LENGTH, maxLength: 1000, maxProperties: MAX_LIST_LENGTH };
+/** Paging fields keep to the paging limits even where a route forgot them. */
+const PAGING_MAXIMUM: Record<string, number> = { current: MAX_PAGE, size: MAX_PAGE_SIZE };
+
+export const BODY_TOO_DEEP_MSG = '请求内容层级过深';
+export const LIST_TOO_LONG_MSG = '请求内容过长';
+export const BAD_NUMBER_MSG = '请求参数不正确';
+
+/**
+ * Why a parsed JSON body is refused (too deep, a list too long), or null when it is fine.
+ * Walks without recursion, so no body can overflow the stack here.
+ */
+export function bodyShapeProblem(body: unknown): string | null {
+  const stack: { value: unknown; depth: number }[] = [{ value: body, depth: 0 }];
+  while (stack.length) {
+    const { value, depth } = stack.pop()!;
+    // JSON reads 1e309 as Infinity, which no column and no limit can hold.
+    if (typeof value === 'number' && !Number.isFinite(value)) return BAD_NUMBER_MSG;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_BODY_DEPTH) return BODY_TOO_DEEP_MSG;
+    const children = Array.isArray(value) ? value : Object.values(value);
+    if (children.length > MAX_LIST_LENGTH) return LIST_TOO_LONG_MSG;
+    for (const child of children) if (child !== null && (typeof child === 'object' || typeof child === 'number')) stack.push({ value: child, depth: depth + 1 });
+  }
+  return null;
+}
+
+/**
+ * The positive integer ids of a list as the client sends them (numbers or digit texts), at most
+ * `max`, duplicates dropped; anything else (nested lists, objects, fractions) is skipped.
+ */
+export function readIdList(value: unknown, max = 200): number[] {
+  if (!Array.isArray(value)) return [];
+  const ids = new Set<number>();
+  for (const item of value) {
+    if (ids.size >= max) break;
+    const n = typeof item === 'number' ? item : typeof item === 'string' && /^\s*\d{1,15}\s*$/.test(item) ? Number(item) : NaN;
+    if (Number.isSafeInteger(n) && n > 0) ids.add(n);
+  }
+  return [...ids];
+}
+
+/**
+ * A copy of a JSON schema with a limit on every number, text, list and object that lacks one.
+ * `paging`: the schema is a query whose own `current` and `size` are page number and size.
+ */
+export function limitedSchema(schema: unknown, paging = false, name = ''): unknown {
+  if (Array.isArray(schema)) return schema.map((item) => limitedSchema(item));
+  if (!schema || typeof schema !== 'object') return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) {
+    if (key === 'properties' && value && typeof value === 'object') {
+      copy[key] = Object.fromEntries(Object.entries(value).map(([prop, sub]) => [prop, limitedSchema(sub, false, paging ? prop : '')]));
+    } else if (key === 'enum' || key === 'const' || key === 'default' || key === 'required') {
+      copy[key] = value;
+    } else {
+      copy[key] = limitedSchema(value);
+    }
+  }
+  const types = ([] as unknown[]).concat(copy.type ?? []);
+  if (types.includes('integer') || types.includes('number')) {
+    copy.maximum ??= PAGING_MAXIMUM[name] ?? Number.MAX_SAFE_INTEGER;
+    copy.minimum ??= -Number.MAX_SAFE_INTEGER;
+  }
+  if (types.includes('string')) copy.maxLength ??= SCHEMA_LIMITS.maxLength;
+  if (types.includes('array')) copy.maxItems ??= SCHEMA_LIMITS.maxItems;
+  if (types.includes('object')) copy.maxProperties ??= SCHEMA_LIMITS.maxProperties;
+  return copy;
+}
+
+/** The query and path values after validation: "Infinity" and "1e309" pass a numeric schema's limits. */
+async function refuseEndlessNumbers(request: FastifyRequest): Promise<void> {
+  for (const values of [request.query, request.params]) {
+    if (!values || typeof values !== 'object') continue;
+    for (const value of Object.values(values)) {
+      for (const item of Array.isArray(value) ? value : [value]) {
+        if (typeof item === 'number' && !Number.isFinite(item)) throw new HttpError(400, BAD_NUMBER_MSG);
+      }
+    }
+  }
+}
+
+/** Puts the limits on every route registered from now on (install before the route modules). */
+export function installInputLimits(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.schema) return;
+    route.preHandler = [refuseEndlessNumbers, ...([] as preHandlerHookHandler[]).concat(route.preHandler ?? [])];
+    const schema = { ...route.schema } as Record<string, unknown>;
+    for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
+      if (schema[part]) schema[part] = limitedSchema(schema[part], part === 'querystring');
+    }
+    route.schema = schema as typeof route.schema;
+  });
+}
+
+// ---- a database locked by another process ----
+
+/** First pause before a locked request runs again; each further pause doubles, up to the last. */
+const RETRY_FIRST_MS = 20;
+const RETRY_LONGEST_MS = 400;
+
+export const DB_UNAVAILABLE_MSG = '系统繁忙，请稍后再试';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a handler again, without blocking the event loop, while it fails only because another
+ * process holds the database lock, for at most `waitMs`. A run that changed rows before it failed
+ * is not repeated (its answer is the 503 of the error handler), so no write happens twice.
+ */
+export function installLockRetry(app: FastifyInstance, db: Db, waitMs: number): void {
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = function retryingHandler(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      const started = Date.now();
+      const firstChanges = totalChanges(db);
+      const again = async (err: unknown, changesBefore: number): Promise<unknown> => {
+        let failure = err;
+        let changes = changesBefore;
+        let delay = RETRY_FIRST_MS;
+        while (isLockError(failure) && !reply.sent && totalChanges(db) === changes && Date.now() - started + delay <= waitMs) {
+          await pause(delay);
+          delay = Math.min(delay * 2, RETRY_LONGEST_MS);
+          changes = totalChanges(db);
+          try {
+            return await handler.call(this, request, reply);
+          } catch (next) {
+            failure = next;
+          }
+        }
+        throw failure;
+      };
+      let result: unknown;
+      try {
+        result = handler.call(this, request, reply);
+      } catch (err) {
+        return again(err, firstChanges);
+      }
+      // Handlers that answer through reply.send() later (the static files) keep their own way.
+      if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).catch((err) => again(err, firstChanges));
+      return result;
+    } as RouteHandlerMethod;
+  });
+}
 
 // ---- error handling ----
 
@@ -85,6 +243,7 @@ const BODY_ERRORS: Record<string, string> = {
 };
 
 export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+export const NOT_FOUND_MSG = '接口不存在';
 
 function validationField(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -101,6 +260,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
       const field = validationField(err);
       return reply.status(400).send(fail(400, field ? `请求参数不正确：${field}` : '请求参数不正确'));
     }
+    if (isLockError(err) || isUnwritableError(err)) {
+      request.log.warn({ err: { message: err.message, code: err.code } }, 'database cannot take the request');
+      return reply.status(503).header('Retry-After', '2').send(fail(503, DB_UNAVAILABLE_MSG));
+    }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.status(413).send(fail(413, '请求内容过大'));
     if (err.code && BODY_ERRORS[err.code]) return reply.status(400).send(fail(400, BODY_ERRORS[err.code]!));
@@ -109,5 +272,5 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.status(500).send(fail(500, SERVER_BUSY));
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, '接口不存在')));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, NOT_FOUND_MSG)));
 }

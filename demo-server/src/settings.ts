@@ -49,6 +49,18 @@ export interface Settings {
   logLevel: string;
   /** ORDERING_SHIP_AFTER_MS: how long after payment a demo order ships ("待发货" → "待收货"). Default 600000 (10 minutes). */
   orderShipAfterMs: number;
+  /** DEMO_CORS_ORIGINS: comma-separated origins that may call the API from another origin. Default the Vite dev server (http://localhost:5173, http://127.0.0.1:5173). */
+  corsOrigins: string[];
+  /** DEMO_LOGIN_RATE: sign-in attempts one address may make per minute, whatever the number. Default 20. */
+  loginRatePerMinute: number;
+  /** DEMO_UPLOAD_QUOTA: pictures one member may upload per 24 hours. Default 20. */
+  uploadQuota: number;
+  /** DEMO_UPLOAD_KEEP_HOURS: an upload that nothing refers to is removed this many hours after it came in. Default 24. */
+  uploadKeepHours: number;
+  /** DEMO_PICTURE_CACHE: generated catalogue pictures kept on disk; the oldest go first. Default 1000. */
+  pictureCacheMax: number;
+  /** DEMO_DB_WAIT_MS: how long a write waits for a database locked by another process before answering 503. Default 2000. */
+  dbWaitMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +84,15 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   return raw === '1' || raw.toLowerCase() === 'true';
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 function optionalPem(env: Env, name: string): string | undefined {
@@ -103,5 +124,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     cashierAppId: text(env, 'DEMO_CASHIER_APP_ID', '2026000000000001'),
     logLevel: text(env, 'DEMO_LOG_LEVEL', 'warn'),
     orderShipAfterMs: integer(env, 'ORDERING_SHIP_AFTER_MS', 600_000, 0, 365 * 24 * 3600 * 1000),
+    corsOrigins: list(env, 'DEMO_CORS_ORIGINS', ['http://localhost:5173', 'http://127.0.0.1:5173']),
+    loginRatePerMinute: integer(env, 'DEMO_LOGIN_RATE', 20, 1, 10_000),
+    uploadQuota: integer(env, 'DEMO_UPLOAD_QUOTA', 20, 1, 100_000),
+    uploadKeepHours: integer(env, 'DEMO_UPLOAD_KEEP_HOURS', 24, 1, 24 * 365),
+    pictureCacheMax: integer(env, 'DEMO_PICTURE_CACHE', 1000, 10, 1_000_000),
+    dbWaitMs: integer(env, 'DEMO_DB_WAIT_MS', 2000, 0, 60_000),
   };
 }

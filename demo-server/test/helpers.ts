@@ -5,6 +5,7 @@ import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { sealedPasswordText } from '../src/crypto.ts';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lanhe2026';
@@ -58,11 +59,14 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
   };
 }
 
-/** What the client's password cipher sends: RSA-OAEP (SHA-256) under the server's public key, base64. */
-export function encryptPassword(app: FastifyInstance, password: string): string {
+/**
+ * What the client's password cipher sends: the password beside a fresh server nonce, RSA-OAEP
+ * (SHA-256) under the server's public key, base64.
+ */
+export function encryptPassword(app: FastifyInstance, password: string, nonce = app.ctx.passwordCipher.issueNonce()): string {
   return publicEncrypt(
     { key: app.ctx.passwordCipher.publicKeyPem(), padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-    Buffer.from(password, 'utf8'),
+    Buffer.from(sealedPasswordText(nonce, password), 'utf8'),
   ).toString('base64');
 }
 

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { loadPasswordCipher } from '../src/crypto.ts';
+import { loadPasswordCipher, sealedPasswordText } from '../src/crypto.ts';
 import { REPO_ROOT } from '../src/settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -56,7 +56,8 @@ describe('password cipher', () => {
       false,
       ['encrypt'],
     );
-    const encrypted = await webcrypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode('澜禾 pass 2026'));
+    const sealed = sealedPasswordText(cipher.issueNonce(), '澜禾 pass 2026');
+    const encrypted = await webcrypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode(sealed));
     expect(cipher.decryptPassword(Buffer.from(encrypted).toString('base64'))).toBe('澜禾 pass 2026');
   });
 });

@@ -56,12 +56,12 @@ describe('the built client', () => {
 });
 
 describe('CORS for the development client', () => {
-  it.each(['http://localhost:5173', 'http://127.0.0.1:4173', 'http://[::1]:5173'])('reflects the local origin %s', async (origin) => {
+  it.each(['http://localhost:5173', 'http://127.0.0.1:5173'])('reflects the Vite dev server origin %s', async (origin) => {
     const res = await t.app.inject({ url: '/p/update/getVersion', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('ignores the origin %s', async (origin) => {
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null', 'http://localhost:4173', 'http://127.0.0.1:8081', 'http://[::1]:5173'])('ignores the origin %s', async (origin) => {
     const res = await t.app.inject({ url: '/p/update/getVersion', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });

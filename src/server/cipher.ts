@@ -1,5 +1,10 @@
 import { platform } from '@/platform';
+import { apiUrl, parseBody } from './gateway';
 import { settings } from './settings';
+
+/** Where the server hands out the nonce that goes inside every encrypted password. */
+export const CIPHER_NONCE_PATH = '/p/cipher/nonce';
+const NONCE = /^[0-9a-f]{32}$/;
 
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text.replace(/-----[^-]+-----|\s+/g, ''));
@@ -23,16 +28,37 @@ function importKey(subtle: SubtleCrypto, spki: string): Promise<CryptoKey> {
   return key;
 }
 
+/** The server could not be asked for a nonce (no network, a time-out, a refusal): a page may say so as it says for any request. */
+export class NonceUnavailable extends Error {
+  constructor(readonly reason: 'network' | 'timeout' | 'answer') {
+    super(`no nonce from the server (${reason})`);
+  }
+}
+
+/** A nonce fresh from the server, good for one password within a few minutes. */
+async function freshNonce(): Promise<string> {
+  const outcome = await platform().http.send({ url: apiUrl(CIPHER_NONCE_PATH), method: 'GET', headers: {}, timeoutMs: settings.timeoutMs });
+  if (outcome.kind === 'timeout') throw new NonceUnavailable('timeout');
+  if (outcome.kind !== 'response') throw new NonceUnavailable('network');
+  const nonce = outcome.status === 200 ? (parseBody(outcome.body) as { nonce?: unknown } | null)?.nonce : undefined;
+  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new NonceUnavailable('answer');
+  return nonce;
+}
+
 /**
  * The password cipher: RSA-OAEP (SHA-256) with the server's public key, base64
- * out. Every password goes through it before it is sent; only the server can
- * read it back. Rejects when no key is set or the device has no Web Crypto.
+ * out. What is sealed is the password beside a nonce the server has just handed
+ * out, so a captured ciphertext is good for one use only. Every password goes
+ * through it before it is sent; only the server can read it back. Rejects when
+ * no key is set, the device has no Web Crypto, or (NonceUnavailable) no nonce can be had.
  */
 export async function encrypt(text: string, publicKey = settings.passwordPublicKey): Promise<string> {
   const subtle = platform().subtleCrypto();
   if (!subtle) throw new Error('Web Crypto is not available');
   if (!publicKey) throw new Error('no password key is set');
   const key = await importKey(subtle, publicKey);
-  const sealed = await subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode(String(text)) as BufferSource);
-  return toBase64(sealed);
+  const nonce = await freshNonce();
+  const sealed = JSON.stringify({ n: nonce, p: String(text) });
+  const encrypted = await subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode(sealed) as BufferSource);
+  return toBase64(encrypted);
 }

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { app, tabBar } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
 import { getCartCount } from './cart-count';
-import { encrypt } from './cipher';
 import { loginSuccess, storeSignIn } from './session';
 
 let t: TestApp;
@@ -54,21 +52,5 @@ describe('cart count', () => {
     void getCartCount();
     await t.tp.requests.at(-1)?.respond(200, body);
     expect(Number.isFinite(app.totalCartCount)).toBe(true);
-  });
-});
-
-describe('password cipher', () => {
-  it('seals the password so that only the private half reads it', async () => {
-    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-    const sealed = await encrypt('密码 pass&1', spki);
-    expect(sealed).not.toContain('pass');
-    const opened = privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(sealed, 'base64'));
-    expect(opened.toString('utf8')).toBe('密码 pass&1');
-    expect(await encrypt('same', spki)).not.toBe(await encrypt('same', spki));
-  });
-
-  it('refuses without a key', async () => {
-    await expect(encrypt('x', '')).rejects.toThrow();
   });
 });

@@ -54,11 +54,19 @@ function beijingTime(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** Field names of an order text; nothing else may appear before an "=". */
+const FIELD_NAME = /^[a-z_]{1,32}$/;
+
+/**
+ * The text that is signed: every field but the signature, sorted by name, each value
+ * percent-encoded. Encoding keeps "&" and "=" inside a value from reading as a field boundary,
+ * so two different sets of fields never share one signed text.
+ */
 function signingContent(params: Map<string, string>): string {
   return [...params.keys()]
     .filter((key) => key !== 'sign')
     .sort()
-    .map((key) => `${key}=${params.get(key)}`)
+    .map((key) => `${key}=${encodeURIComponent(params.get(key)!)}`)
     .join('&');
 }
 
@@ -79,9 +87,9 @@ export function signOrderText(ctx: AppContext, params: OrderTextParams): string 
     ['timestamp', beijingTime(ctx.now())],
     ['version', '1.0'],
   ]);
-  const signature = sign('sha256', Buffer.from(signingContent(fields), 'utf8'), ctx.cashierKeys.privateKey).toString('base64');
-  const encoded = [...fields.keys()].sort().map((key) => `${key}=${encodeURIComponent(fields.get(key)!)}`);
-  return `${encoded.join('&')}&sign=${encodeURIComponent(signature)}`;
+  const content = signingContent(fields);
+  const signature = sign('sha256', Buffer.from(content, 'utf8'), ctx.cashierKeys.privateKey).toString('base64');
+  return `${content}&sign=${encodeURIComponent(signature)}`;
 }
 
 function parseOrderText(text: string): Map<string, string> | null {
@@ -90,7 +98,7 @@ function parseOrderText(text: string): Map<string, string> | null {
     const eq = piece.indexOf('=');
     if (eq <= 0) return null;
     const key = piece.slice(0, eq);
-    if (fields.has(key)) return null;
+    if (!FIELD_NAME.test(key) || fields.has(key)) return null;
     try {
       fields.set(key, decodeURIComponent(piece.slice(eq + 1)));
     } catch {

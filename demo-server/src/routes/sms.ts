@@ -1,10 +1,11 @@
 // SMS verification codes: six random digits, valid for 5 minutes, single use, one per number per minute.
 // The demo has no SMS gateway: the code is printed to the console and, with DEMO_DEV_INBOX=1,
-// shown by GET /dev/sms/latest for browser tests.
+// shown by GET /dev/sms/latest to callers on this machine (browser tests).
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { badRequest, HttpError, ok, S } from '../http.ts';
+import { badRequest, HttpError, NOT_FOUND_MSG, ok, S } from '../http.ts';
+import { isLocalRequest } from '../loopback.ts';
 import { isValidMobile } from '../mobile.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -98,7 +99,13 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
   if (ctx.settings.devInbox) {
     app.get<{ Querystring: { mobile: string } }>(
       '/dev/sms/latest',
-      { schema: { querystring: S.object({ mobile: S.string({ maxLength: 32 }) }) } },
+      {
+        // Whoever reads the inbox can sign in as any member: to anyone but this machine it is not there.
+        onRequest: async (request) => {
+          if (!isLocalRequest(request)) throw new HttpError(404, NOT_FOUND_MSG);
+        },
+        schema: { querystring: S.object({ mobile: S.string({ maxLength: 32 }) }) },
+      },
       async (request) => {
         const entry = stateOf(ctx).inbox.get(request.query.mobile.trim());
         if (!entry) throw new HttpError(404, '暂无验证码');

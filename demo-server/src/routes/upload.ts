@@ -1,4 +1,6 @@
 // Picture uploads (avatars): multipart field "file", images only, stored under <dataDir>/uploads.
+// Each member may upload DEMO_UPLOAD_QUOTA pictures a day; a picture that no table refers to is
+// removed DEMO_UPLOAD_KEEP_HOURS after it came in.
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -7,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AppContext } from '../context.ts';
+import type { Db } from '../db.ts';
 import { badRequest, HttpError } from '../http.ts';
 
 export const UPLOAD_PATH = '/p/file/upload/element';
@@ -40,6 +43,82 @@ function sizeText(bytes: number): string {
 
 const NO_FILE_MSG = '请选择要上传的图片';
 const NOT_IMAGE_MSG = '只能上传PNG、JPEG、GIF或WebP图片';
+export const BROKEN_UPLOAD_MSG = '上传内容不完整，请重新上传';
+export const QUOTA_MSG = '今日上传图片过多，请明天再试';
+
+const DAY_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+/** A half-written file older than this belongs to no upload in progress. */
+const STALE_PART_MS = 3600 * 1000;
+
+function uploadsToday(ctx: AppContext, userId: string): number {
+  return ctx.db
+    .prepare<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?')
+    .get(userId, ctx.now() - DAY_MS)!.n;
+}
+
+/** Every upload name that some column of some table mentions (avatars, and whatever areas add later). */
+function referencedUploads(db: Db): Set<string> {
+  const names = new Set<string>();
+  const tables = db
+    .prepare<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'")
+    .all()
+    .filter((t) => /^\w+$/.test(t.name));
+  for (const { name: table } of tables) {
+    const columns = db
+      .prepare<{ name: string; type: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .filter((c) => /^\w+$/.test(c.name) && !/INT|REAL|NUM|BLOB/i.test(c.type));
+    for (const { name: column } of columns) {
+      const rows = db.prepare<{ v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
+      for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) names.add(m[1]!);
+    }
+  }
+  return names;
+}
+
+/**
+ * Removes uploads that nothing refers to once they are older than the keep time, and half-written
+ * files left by a crash. Answers the names removed.
+ */
+export function sweepUploads(ctx: AppContext): string[] {
+  const dir = uploadsDir(ctx);
+  if (!fs.existsSync(dir)) return [];
+  const now = ctx.now();
+  const { db } = ctx;
+  // Pictures stored before uploads were recorded count from now.
+  const record = db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, NULL, ?, ?) ON CONFLICT DO NOTHING');
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (UPLOAD_NAME.test(name)) {
+      try {
+        record.run(name, fs.statSync(file).size, now);
+      } catch {
+        // removed meanwhile
+      }
+    } else if (name.startsWith('.part-')) {
+      try {
+        if (Date.now() - fs.statSync(file).mtimeMs > STALE_PART_MS) fs.rmSync(file, { force: true });
+      } catch {
+        // removed meanwhile
+      }
+    }
+  }
+  const due = db
+    .prepare<{ name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL AND created_at <= ?')
+    .all(now - ctx.settings.uploadKeepHours * 3600 * 1000);
+  if (due.length === 0) return [];
+  const referenced = referencedUploads(db);
+  const removed = due.map((row) => row.name).filter((name) => !referenced.has(name) && UPLOAD_NAME.test(name));
+  const mark = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?');
+  for (const name of removed) {
+    fs.rmSync(path.join(dir, name), { force: true });
+    mark.run(now, name);
+  }
+  // Rows of removed pictures are kept while they still count towards a quota.
+  db.prepare('DELETE FROM uploads WHERE removed_at IS NOT NULL AND created_at <= ?').run(now - 2 * DAY_MS);
+  return removed;
+}
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -48,13 +127,31 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
 
+  const sweeper = setInterval(() => {
+    try {
+      sweepUploads(ctx);
+    } catch (err) {
+      app.log.warn({ err: { message: (err as Error).message } }, 'upload clean-up failed');
+    }
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   app.post(UPLOAD_PATH, async (request) => {
     if (!request.isMultipart()) throw badRequest(NO_FILE_MSG);
-    const part = await request.file();
+    const userId = request.userId!;
+    // A body cut short, or without a boundary, is the sender's fault: 400, not 500.
+    const part = await request.file().catch((err: unknown) => {
+      throw (err as { statusCode?: number }).statusCode ? err : badRequest(BROKEN_UPLOAD_MSG);
+    });
     if (!part) throw badRequest(NO_FILE_MSG);
     if (part.fieldname !== 'file') {
       part.file.resume();
       throw badRequest(NO_FILE_MSG);
+    }
+    if (uploadsToday(ctx, userId) >= ctx.settings.uploadQuota) {
+      part.file.resume();
+      throw new HttpError(429, QUOTA_MSG);
     }
 
     const dir = uploadsDir(ctx);
@@ -73,7 +170,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       // A refused (too large) or broken upload leaves a partial file behind: remove it.
       fs.rmSync(partial, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-      throw err;
+      if ((err as { statusCode?: number }).statusCode) throw err;
+      throw badRequest(BROKEN_UPLOAD_MSG);
     }
     if (part.file.truncated) {
       fs.rmSync(partial, { force: true });
@@ -85,7 +183,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       throw badRequest(NOT_IMAGE_MSG);
     }
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    const bytes = fs.statSync(partial).size;
     fs.renameSync(partial, path.join(dir, name));
+    ctx.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, userId, bytes, ctx.now());
     return { url: ctx.url(`/uploads/${name}`) };
   });
 

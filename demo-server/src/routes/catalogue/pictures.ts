@@ -151,15 +151,23 @@ function commentPicture(catId: number, n: number): string | undefined {
   );
 }
 
-/** The SVG of a known picture, or undefined for a name this server does not draw. */
+/** A number as this server writes it: no sign, no leading zero, no exponent, no other base. */
+const CANONICAL_NUMBER = /^[1-9]\d{0,5}$/;
+
+/**
+ * The SVG of a known picture, or undefined for a name this server does not draw.
+ * Each picture has one name only (a product's first picture is "7", never "7-1" or "07"),
+ * so the cache on disk holds at most one file per picture.
+ */
 export function pictureSvg(kind: PictureKind, name: string): string | undefined {
-  const nums = name.split('-').map(Number);
-  if (nums.some((n) => !Number.isInteger(n))) return undefined;
+  const parts = name.split('-');
+  if (!parts.every((part) => CANONICAL_NUMBER.test(part))) return undefined;
+  const nums = parts.map(Number);
   switch (kind) {
     case 'prod': {
       const [id, variant = 1] = nums as [number, number?];
       const product = catalogueProducts().find((p) => p.prodId === id);
-      if (!product || nums.length > 2 || ![1, 2, 3].includes(variant)) return undefined;
+      if (!product || nums.length > 2 || (nums.length === 2 && variant !== 2 && variant !== 3)) return undefined;
       return productPicture(product.short, product.category, variant);
     }
     case 'banner':
@@ -179,7 +187,75 @@ export function isPictureKind(kind: string): kind is PictureKind {
   return (PICTURE_KINDS as readonly string[]).includes(kind);
 }
 
+/** Drawings in progress, by file; a finished one leaves the map. */
 const pending = new Map<string, Promise<string>>();
+
+export const DEFAULT_PICTURE_CACHE_MAX = 1000;
+
+/** The files of one cache folder, oldest first; read from the disk on first use. */
+interface CacheIndex {
+  max: number;
+  files: Set<string> | undefined;
+}
+
+const caches = new Map<string, CacheIndex>();
+
+function cacheRoot(dataDir: string): string {
+  return path.join(dataDir, 'pictures', 'catalogue');
+}
+
+function cacheOf(dataDir: string): CacheIndex {
+  const root = cacheRoot(dataDir);
+  let cache = caches.get(root);
+  if (!cache) caches.set(root, (cache = { max: DEFAULT_PICTURE_CACHE_MAX, files: undefined }));
+  return cache;
+}
+
+/** Keeps at most `max` generated pictures under `dataDir`; the oldest are removed first. */
+export function limitPictureCache(dataDir: string, max: number): void {
+  cacheOf(dataDir).max = Math.max(1, Math.floor(max));
+}
+
+function listCached(root: string): Set<string> {
+  const found: { file: string; at: number }[] = [];
+  for (const kind of PICTURE_KINDS) {
+    const dir = path.join(root, kind);
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (!name.endsWith('.png')) continue;
+      const file = path.join(dir, name);
+      try {
+        found.push({ file, at: fs.statSync(file).mtimeMs });
+      } catch {
+        // removed meanwhile
+      }
+    }
+  }
+  return new Set(found.sort((a, b) => a.at - b.at).map((f) => f.file));
+}
+
+function remember(dataDir: string, file: string): void {
+  const cache = cacheOf(dataDir);
+  cache.files ??= listCached(cacheRoot(dataDir));
+  cache.files.delete(file);
+  cache.files.add(file);
+  for (const old of cache.files) {
+    if (cache.files.size <= cache.max) break;
+    if (old === file) continue;
+    cache.files.delete(old);
+    fs.rmSync(old, { force: true });
+  }
+}
+
+/** How many drawings are in progress (finished ones are forgotten). */
+export function picturesInProgress(): number {
+  return pending.size;
+}
 
 /**
  * Path of the PNG, drawing it on first use; undefined for an unknown picture.
@@ -189,19 +265,24 @@ export function ensurePicture(dataDir: string, kind: string, name: string): Prom
   if (!isPictureKind(kind) || !NAME.test(name)) return undefined;
   const drawing = pictureSvg(kind, name);
   if (!drawing) return undefined;
-  const file = path.join(dataDir, 'pictures', 'catalogue', kind, `${name}.png`);
+  const file = path.join(cacheRoot(dataDir), kind, `${name}.png`);
   let job = pending.get(file);
   if (!job) {
     job = (async () => {
       if (fs.existsSync(file)) return file;
       fs.mkdirSync(path.dirname(file), { recursive: true });
       const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(tmp);
-      fs.renameSync(tmp, file);
+      try {
+        await sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(tmp);
+        fs.renameSync(tmp, file);
+      } finally {
+        fs.rmSync(tmp, { force: true });
+      }
+      remember(dataDir, file);
       return file;
     })();
-    job.catch(() => pending.delete(file));
     pending.set(file, job);
+    job.finally(() => pending.delete(file)).catch(() => undefined);
   }
   return job;
 }
