@@ -1,4 +1,4 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
@@ -29,6 +29,7 @@ export type SearchState = ReturnType<typeof searchState>;
 /** The search page of a mall: keyword field, hot searches, the shared history. */
 export function searchPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: searchState,
 
     onShow() {
@@ -71,5 +72,4 @@ export function searchPage(mall: MallDescriptor) {
   });
 }
 
-type SearchMethods = ReturnType<typeof searchPage> extends PageDefinition<SearchState, infer M> ? M : never;
-export type SearchPageInstance = PageInstance<SearchState, SearchMethods>;
+export type SearchPageInstance = PageOf<ReturnType<typeof searchPage>>;

@@ -1,4 +1,4 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
@@ -17,6 +17,8 @@ export const SORTS = [
 /** Layouts: 1 product cards, 2 rows. */
 export const CARDS = 1;
 export const ROWS = 2;
+/** Only the answer to the latest request is shown. */
+const RESULTS = 'results';
 
 export function resultsState() {
   return { prodName: '', sts: 0, showType: ROWS, searchProdList: [] as ProductSummary[] };
@@ -26,10 +28,8 @@ export type ResultsState = ReturnType<typeof resultsState>;
 
 /** The search results of a mall: the first ten matches in one of three orders, as rows or cards. */
 export function searchResultsPage(mall: MallDescriptor) {
-  // Only the answer to the latest request is shown.
-  let round = 0;
-
   return definePage({
+    mall,
     data: resultsState,
 
     onLoad(query) {
@@ -41,13 +41,13 @@ export function searchResultsPage(mall: MallDescriptor) {
     },
 
     load() {
-      const mine = ++round;
+      const ticket = this.ticket(RESULTS);
       request({
         url: mall.api.search,
         method: 'GET',
         data: { current: 1, prodName: this.data.prodName, size: RESULT_SIZE, sort: this.data.sts },
         callBack: (body) => {
-          if (!this.alive || mine !== round) return;
+          if (!ticket.current()) return;
           this.setData({ searchProdList: readSummaries(readPageRecord(body).records) });
         },
       });
@@ -79,5 +79,4 @@ export function searchResultsPage(mall: MallDescriptor) {
   });
 }
 
-type ResultsMethods = ReturnType<typeof searchResultsPage> extends PageDefinition<ResultsState, infer M> ? M : never;
-export type ResultsPageInstance = PageInstance<ResultsState, ResultsMethods>;
+export type ResultsPageInstance = PageOf<ReturnType<typeof searchResultsPage>>;
