@@ -29,6 +29,11 @@ export const COMMENT_FILTERS: ReadonlyArray<{ evaluate: number; label: string; c
   { evaluate: 3, label: '有图', count: 'picNumber' },
 ];
 
+/** The five filter labels with their counts: "全部(12)", "好评(9)", ... */
+export function filterLabels(summary: CommentSummary | null | undefined): Array<{ evaluate: number; text: string }> {
+  return COMMENT_FILTERS.map((f) => ({ evaluate: f.evaluate, text: `${f.label}(${summary?.[f.count] ?? 0})` }));
+}
+
 export function readCommentSummary(body: unknown): CommentSummary {
   const b = isRecord(body) ? body : {};
   return {
