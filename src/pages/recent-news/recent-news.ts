@@ -1,4 +1,4 @@
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
@@ -24,7 +24,7 @@ export function readNotices(body: unknown): NoticeEntry[] {
 }
 
 /** The shop's notices, reloaded on every show. */
-export default definePage({
+const recentNews = definePage({
   data: () => ({ news: [] as NoticeEntry[] }),
 
   onShow() {
@@ -41,3 +41,6 @@ export default definePage({
     void navigate.to(pageUrl('/pages/news-detail/news-detail', { id }));
   },
 });
+
+export default recentNews;
+export type RecentNewsPage = PageOf<typeof recentNews>;
