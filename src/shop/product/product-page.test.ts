@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
 import { setupApp, type TestApp } from '@/testing/harness';
@@ -9,7 +9,11 @@ import { GROUP_MALL, MAIN_MALL } from '../mall';
 import { topOf, twinLoader, twinNavigator } from '../twins';
 import { productPage } from './product-page';
 
-const base = settings.imageDomain;
+// An image base of its own, so that a completed picture differs from the bare path.
+const base = 'https://img.test';
+const shippedBase = settings.imageDomain;
+beforeAll(() => void (settings.imageDomain = base));
+afterAll(() => void (settings.imageDomain = shippedBase));
 const sku = (skuId: number, attributeList: string[], extra: object = {}) => ({ skuId, price: 19.9, stocks: 5, attributeList, ...extra });
 
 /** One answer carrying both malls' fields: each mall must read only its own. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPageInstance, type PageOf } from '@/app/page';
 import { setupApp } from '@/testing/harness';
@@ -8,12 +8,17 @@ import { GROUP_MALL, MAIN_MALL } from '../mall';
 import { productPage } from './product-page';
 import ProductView from './product-view.vue';
 
+const base = 'https://img.test';
+const shippedBase = settings.imageDomain;
+beforeAll(() => void (settings.imageDomain = base));
+afterAll(() => void (settings.imageDomain = shippedBase));
+
 const comment = (n: number) => ({ key: `k${n}`, recTime: '', pic: `a${n}.png`, nickName: `n${n}`, content: '', pics: [], replyContent: '' });
 const LOADED = { loaded: true, bean: 5, score: 50, advertisingVoucher: 3, totalCartNum: 3, selShop: { _id: 1, price: 12, sku_name_arr: [] }, selSku: [] };
 
 const TWINS = [
   { name: 'the main mall', mall: MAIN_MALL, gift: '赠送5澜豆 50积分', homeIcon: '/static/index/indexactive.png', badge: '3', exchange: '澜豆兑换', popupAvatar: 'a1.png' },
-  { name: 'the group-buy mall', mall: GROUP_MALL, gift: '赠送3广告券', homeIcon: '/static/pintuan/pinshow.png', badge: undefined, exchange: '购物券兑换', popupAvatar: `${settings.imageDomain}/a1.png` },
+  { name: 'the group-buy mall', mall: GROUP_MALL, gift: '赠送3广告券', homeIcon: '/static/pintuan/pinshow.png', badge: undefined, exchange: '购物券兑换', popupAvatar: `${base}/a1.png` },
 ];
 
 let wrapper: VueWrapper | undefined;
