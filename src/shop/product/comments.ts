@@ -46,13 +46,11 @@ export function readCommentSummary(body: unknown): CommentSummary {
   };
 }
 
-let seq = 0;
-
-/** A comment page: its records with `pics` split into a list. */
+/** A comment page: its records with `pics` split into a list, keyed by their place on the page. */
 export function readCommentPage(body: unknown): { current: number; pages: number; records: ProductComment[] } {
   const page = readPageRecord(body);
-  const list = page.records.filter(isRecord).map((c) => ({
-    key: `${text(c.commId) || 'c'}-${++seq}`,
+  const list = page.records.filter(isRecord).map((c, index) => ({
+    key: String(index),
     recTime: text(c.recTime),
     pic: text(c.pic),
     nickName: text(c.nickName),

@@ -134,15 +134,17 @@ export function productPage(mall: MallDescriptor) {
 
     loadComments() {
       const ticket = this.ticket(COMMENTS);
-      const held = this.data.prodCommPage;
+      const asked = this.data.prodCommPage.current + 1;
       request({
         url: mall.api.commentPage,
         method: 'GET',
-        data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: held.current + 1, evaluate: this.data.evaluate },
+        data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: asked, evaluate: this.data.evaluate },
         callBack: (body) => {
           if (!ticket.current()) return;
           const page = readCommentPage(body);
-          const records = [...this.data.prodCommPage.records, ...page.records];
+          const held = this.data.prodCommPage.records;
+          // The held list only grows or starts again, so a comment's place in it is its key.
+          const records = [...held, ...page.records.map((c, i) => ({ ...c, key: String(held.length + i) }))];
           this.setData({ prodCommPage: { current: page.current, pages: page.pages, records } });
           if (this.data.littleCommPage.length === 0) this.setData({ littleCommPage: records.slice(0, SHORT_LIST) });
         },
