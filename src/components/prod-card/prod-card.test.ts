@@ -30,6 +30,18 @@ describe('product cards', () => {
     w.unmount();
   });
 
+  it.each([ProdCard, GroupProdCard])('opens the product once for a double tap (%#)', async (card) => {
+    vi.useFakeTimers();
+    const t = setupApp();
+    await t.nav.switchTab('/pages/category/category');
+    const w = mount(card, { props: { item } });
+    await w.find('[data-test="prod-card"]').trigger('click');
+    await w.find('[data-test="prod-card"]').trigger('click');
+    await t.settle();
+    expect(t.nav.state.stack).toHaveLength(2);
+    w.unmount();
+  });
+
   it('opens nothing for a card without a product id and never throws on odd items', () => {
     expect(cardTarget({ prodName: 'x' })).toBeUndefined();
     expect(cardTarget({ prodId: {} })).toBeUndefined();

@@ -1,10 +1,10 @@
 import { definePage, type PageOf } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf, readSummaries, type ProductSummary } from '@/shop/catalogue';
 import { MAIN_MALL } from '@/shop/mall';
+import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
 
 export const CATEGORY_PATH = '/category/categoryInfo';
@@ -33,6 +33,7 @@ const { routes } = MAIN_MALL;
 
 /** The category tab: categories down the left, the chosen one's products on the right. */
 const category = definePage({
+  behaviours: [openOnce],
   data: () => ({
     categoryList: [] as Category[],
     selIndex: 0,
@@ -108,11 +109,11 @@ const category = definePage({
   },
 
   openProduct(prodId: number | string) {
-    void navigate.to(pageUrl(routes.product, { prodid: prodId }));
+    this.openPage(pageUrl(routes.product, { prodid: prodId }));
   },
 
   openSearch() {
-    void navigate.to(routes.searchPage);
+    this.openPage(routes.searchPage);
   },
 });
 

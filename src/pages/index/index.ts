@@ -1,5 +1,4 @@
 import { definePage, type PageOf } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
@@ -9,6 +8,7 @@ import { getCartCount } from '@/server/cart-count';
 import { request } from '@/server/gateway';
 import { readSummaries, type ProductSummary } from '@/shop/catalogue';
 import { MAIN_MALL } from '@/shop/mall';
+import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
 
 export const BANNER_PATH = '/indexImgs';
@@ -82,6 +82,7 @@ export function payReturnTarget(entryQuery: string): string | undefined {
 
 /** The home tab: search entry, banners, catalogue entries, zones and the hot products. */
 const home = definePage({
+  behaviours: [openOnce],
   data: () => ({
     indexImgs: [] as Banner[],
     taglist: [] as Tag[],
@@ -96,7 +97,7 @@ const home = definePage({
   onLoad() {
     this.loadData();
     const target = payReturnTarget(platform().address.entryQuery());
-    if (target) void navigate.to(target);
+    if (target) this.openPage(target);
   },
 
   onShow() {
@@ -171,19 +172,19 @@ const home = definePage({
   },
 
   openSearch() {
-    void navigate.to(routes.searchPage);
+    this.openPage(routes.searchPage);
   },
 
   openBanner(banner: Banner) {
-    if (banner.relation !== '') void navigate.to(pageUrl(routes.product, { prodid: banner.relation }));
+    if (banner.relation !== '') this.openPage(pageUrl(routes.product, { prodid: banner.relation }));
   },
 
   openZone(tag: number, title: string) {
-    void navigate.to(pageUrl(routes.listing, { tagid: tag, title, sts: 1 }));
+    this.openPage(pageUrl(routes.listing, { tagid: tag, title, sts: 1 }));
   },
 
   openBeanZone() {
-    void navigate.to(pageUrl(routes.listing, BEAN_ZONE));
+    this.openPage(pageUrl(routes.listing, BEAN_ZONE));
   },
 });
 

@@ -16,14 +16,14 @@ describe('notice list', () => {
     await t.settle();
     const list = t.top(recentNews);
     await t.tp.lastRequest('/shop/notice/noticeList')?.respond(200, { records: [{ id: 3, title: '公告', publishTime: '2026-05-01 10:00:00' }, { title: 'no id' }] });
-    expect(list.data).toEqual({ news: [{ id: 3, title: '公告', publishTime: '2026-05-01 10:00:00' }] });
+    expect(list.data.news).toEqual([{ id: 3, title: '公告', publishTime: '2026-05-01 10:00:00' }]);
     list.open(3);
     await t.settle();
     expect([t.top().route, t.top().query]).toEqual(['pages/news-detail/news-detail', { id: '3' }]);
     await t.nav.navigateBack();
     await t.tp.lastRequest('/shop/notice/noticeList')?.respond(200, { records: [] });
     expect(t.tp.requests.filter((r) => r.path === '/shop/notice/noticeList')).toHaveLength(2);
-    expect(list.data).toEqual({ news: [] });
+    expect(list.data.news).toEqual([]);
   });
 });
 

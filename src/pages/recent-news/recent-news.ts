@@ -1,9 +1,9 @@
 import { definePage, type PageOf } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf } from '@/shop/catalogue';
+import { openOnce } from '@/shop/open-once';
 import { isRecord, text } from '@/server/read';
 
 export const NOTICE_LIST_PATH = '/shop/notice/noticeList';
@@ -25,6 +25,7 @@ export function readNotices(body: unknown): NoticeEntry[] {
 
 /** The shop's notices, reloaded on every show. */
 const recentNews = definePage({
+  behaviours: [openOnce],
   data: () => ({ news: [] as NoticeEntry[] }),
 
   onShow() {
@@ -38,7 +39,7 @@ const recentNews = definePage({
   },
 
   open(id: number | string) {
-    void navigate.to(pageUrl('/pages/news-detail/news-detail', { id }));
+    this.openPage(pageUrl('/pages/news-detail/news-detail', { id }));
   },
 });
 

@@ -188,6 +188,16 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       expect(JSON.parse(store.get('orderItem') ?? '')).toEqual({ prodId: 7, skuId: 72, prodCount: 4, shopId: twin.shopId });
       expect([t.top().route, t.top().query]).toEqual([twin.submitRoute, { orderEntry: '1' }]);
     });
+
+    it('opens one confirmation for a double tap on buy now', async () => {
+      const page = await open();
+      await answer(twin.detailPath, DETAIL);
+      page.buyNow(picked());
+      page.buyNow(picked({ buy_num: 9 }));
+      await t.settle();
+      expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/category/category', twin.route, twin.submitRoute]);
+      expect(JSON.parse(store.get('orderItem') ?? '').prodCount).toBe(2);
+    });
   });
 
   describe('exchange mode', () => {

@@ -12,6 +12,7 @@ import type { PickedSku, PickerGoods, PickerSku } from '@/components/option-pick
 import type { LeaveTarget, MallDescriptor } from '../mall';
 import { readCommentPage, readCommentSummary, type CommentSummary, type ProductComment } from './comments';
 import { isEmptyDetail, readProductDetail } from './product-detail';
+import { openOnce } from '../open-once';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** A product that is gone goes back after this long. */
@@ -74,6 +75,7 @@ function leave(target: LeaveTarget) {
 export function productPage(mall: MallDescriptor) {
   return definePage({
     mall,
+    behaviours: [openOnce],
     data: productState,
 
     onLoad(query) {
@@ -209,8 +211,10 @@ export function productPage(mall: MallDescriptor) {
     },
 
     buyNow(sku: PickedSku) {
+      // A second tap while the confirmation opens changes nothing, the stored item included.
+      if (this.data.opening) return;
       store.set('orderItem', JSON.stringify({ prodId: sku.goods_id, skuId: sku._id, prodCount: sku.buy_num, shopId: this.data.shopId }));
-      void navigate.to(pageUrl(mall.routes.submitOrder, { orderEntry: 1 }));
+      this.openPage(pageUrl(mall.routes.submitOrder, { orderEntry: 1 }));
     },
 
     goHome() {

@@ -4,6 +4,7 @@ import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import type { MallDescriptor } from '../mall';
 import { isRecord, text } from '@/server/read';
+import { openOnce } from '../open-once';
 import { clearRecentSearch, pushRecentSearch, readRecentSearch } from './history';
 
 export interface HotSearch {
@@ -30,6 +31,7 @@ export type SearchState = ReturnType<typeof searchState>;
 export function searchPage(mall: MallDescriptor) {
   return definePage({
     mall,
+    behaviours: [openOnce],
     data: searchState,
 
     onShow() {
@@ -56,9 +58,9 @@ export function searchPage(mall: MallDescriptor) {
     search(keyword?: string) {
       if (typeof keyword === 'string') this.setData({ prodName: keyword });
       const typed = this.data.prodName;
-      if (typed.trim() === '') return;
+      if (typed.trim() === '' || this.data.opening) return;
       this.setData({ recentSearch: pushRecentSearch(typed) });
-      void navigate.to(pageUrl(mall.routes.searchResults, { prodName: typed }));
+      this.openPage(pageUrl(mall.routes.searchResults, { prodName: typed }));
     },
 
     clearHistory() {

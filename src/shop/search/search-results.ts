@@ -1,10 +1,10 @@
 import { definePage, type PageOf } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { readSummaries, type ProductSummary } from '../catalogue';
 import type { MallDescriptor } from '../mall';
+import { openOnce } from '../open-once';
 import { pushRecentSearch } from './history';
 
 export const RESULT_SIZE = 10;
@@ -30,6 +30,7 @@ export type ResultsState = ReturnType<typeof resultsState>;
 export function searchResultsPage(mall: MallDescriptor) {
   return definePage({
     mall,
+    behaviours: [openOnce],
     data: resultsState,
 
     onLoad(query) {
@@ -70,11 +71,11 @@ export function searchResultsPage(mall: MallDescriptor) {
     confirm() {
       const typed = this.data.prodName;
       if (typed.trim() !== '') pushRecentSearch(typed);
-      void navigate.redirect(pageUrl(mall.routes.searchResults, { prodName: typed }));
+      this.openPage(pageUrl(mall.routes.searchResults, { prodName: typed }), 'redirect');
     },
 
     openProduct(prodId: number | string) {
-      void navigate.to(pageUrl(mall.routes.product, { prodid: prodId }));
+      this.openPage(pageUrl(mall.routes.product, { prodid: prodId }));
     },
   });
 }

@@ -157,6 +157,14 @@ describe.each(TWINS)('search in $name', (twin) => {
       expect(page.data.showType).toBe(2);
     });
 
+    it('opens one product page for a double tap on a row', async () => {
+      const page = await openResults();
+      page.openProduct(2);
+      page.openProduct(2);
+      await t.settle();
+      expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/category/category', twin.resultsRoute, twin.productRoute]);
+    });
+
     it.each([
       ['a keyword', '茶', ['茶', 'old']],
       ['an empty field', '', ['old']],
