@@ -146,6 +146,18 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       },
     );
 
+    it('offers to ask again when the detail does not arrive, and shows it when it does', async () => {
+      const page = await open();
+      await t.tp.pending().find((r) => r.path === twin.detailPath)?.respond(500, '');
+      await t.settle();
+      expect(page.data).toMatchObject({ failed: true, loaded: false });
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      page.loadDetail();
+      expect(page.data.failed).toBe(false);
+      await answer(twin.detailPath, DETAIL);
+      expect(page.data).toMatchObject({ failed: false, loaded: true, prodName: '保温杯' });
+    });
+
     it('takes the cart count on every show', async () => {
       app.totalCartCount = 4;
       const page = await open();

@@ -62,6 +62,8 @@ export function productState() {
     loaded: false,
     /** The server knows no such product: a notice shows while the page goes back. */
     gone: false,
+    /** The detail did not arrive (the gateway told why): the page offers to ask again. */
+    failed: false,
   };
 }
 
@@ -81,12 +83,7 @@ export function productPage(mall: MallDescriptor) {
     onLoad(query) {
       const prodId = query?.prodid ?? '';
       this.setData({ prodId });
-      platform().feedback.showLoading();
-      request({
-        url: `${mall.api.productDetail}${encodeURIComponent(prodId)}`,
-        method: 'GET',
-        callBack: (body) => this.detailArrived(body),
-      });
+      this.loadDetail();
       request({
         url: mall.api.commentSummary,
         method: 'GET',
@@ -103,6 +100,22 @@ export function productPage(mall: MallDescriptor) {
 
     onShow() {
       this.setData({ totalCartNum: app.totalCartCount });
+    },
+
+    loadDetail() {
+      let arrived = false;
+      this.setData({ failed: false });
+      platform().feedback.showLoading();
+      void request({
+        url: `${mall.api.productDetail}${encodeURIComponent(String(this.data.prodId))}`,
+        method: 'GET',
+        callBack: (body) => {
+          arrived = true;
+          this.detailArrived(body);
+        },
+      }).then(() => {
+        if (!arrived && this.alive) this.setData({ failed: true });
+      });
     },
 
     detailArrived(body: unknown) {

@@ -75,10 +75,11 @@ describe.each(TWINS)('the product view of $name', (twin) => {
   it.each([
     ['while the detail is on its way', {}, undefined],
     ['for a product that is gone', { gone: true }, '该商品已下架或不存在'],
+    ['when the detail did not arrive', { failed: true }, '商品加载失败 重新加载'],
   ])('shows nothing of the product %s', (_name, changes, notice) => {
     const w = view(changes);
     for (const part of ['gift-row', 'product-footer', 'chosen-row', 'comment-block']) expect(w.find(`[data-test="${part}"]`).exists()).toBe(false);
-    expect(textOf(w, 'product-gone')).toBe(notice);
+    expect(w.find('[role="status"]').exists() ? w.find('[role="status"]').text().replace(/\s+/g, ' ') : undefined).toBe(notice);
     expect(w.find('[aria-label="返回"]').exists()).toBe(true);
   });
 });
