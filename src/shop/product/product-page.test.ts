@@ -241,7 +241,10 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       expect(page.data.prodCommPage.records[1]?.pics).toEqual([]);
       expect(page.popupAvatar(page.data.littleCommPage[0]!.pic)).toBe(twin.popupAvatar);
 
+      const asked = t.tp.requests.length;
       page.loadComments();
+      page.loadComments();
+      expect(t.tp.requests.length - asked).toBe(1);
       expect(t.tp.lastRequest('/prodComm/prodCommPageByProd')?.query).toMatchObject({ current: '2', evaluate: '-1' });
       await answer('/prodComm/prodCommPageByProd', commentPage(2, 2, [4]));
       expect(page.data.prodCommPage).toMatchObject({ current: 2, pages: 2 });

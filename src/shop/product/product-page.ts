@@ -58,6 +58,8 @@ export function productState() {
     littleCommPage: [] as ProductComment[],
     evaluate: -1,
     commentShow: false,
+    /** A comment page is on its way. */
+    commentsLoading: false,
     /** The detail has arrived: the product can be shown and bought. */
     loaded: false,
     /** The server knows no such product: a notice shows while the page goes back. */
@@ -92,7 +94,7 @@ export function productPage(mall: MallDescriptor) {
           if (this.alive) this.setData({ prodCommData: readCommentSummary(body) });
         },
       });
-      if (this.data.prodCommPage.records.length === 0) this.loadComments();
+      if (this.data.prodCommPage.records.length === 0) this.askComments();
       const style = store.get('style');
       const marked = typeof style === 'string' ? style !== '' : style !== undefined && style !== null;
       this.setData({ style: marked ? String(style) : '', skuMode: marked ? 3 : 1, duihuan: marked ? '立即兑换' : '立即购买' });
@@ -147,10 +149,17 @@ export function productPage(mall: MallDescriptor) {
       });
     },
 
+    /** "点击加载更多": the next page, unless one is already on its way. */
     loadComments() {
+      if (!this.data.commentsLoading) this.askComments();
+    },
+
+    /** Asks for the next comment page under the current filter; an older request is dropped. */
+    askComments() {
       const ticket = this.ticket(COMMENTS);
       const asked = this.data.prodCommPage.current + 1;
-      request({
+      this.setData({ commentsLoading: true });
+      void request({
         url: mall.api.commentPage,
         method: 'GET',
         data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: asked, evaluate: this.data.evaluate },
@@ -160,16 +169,18 @@ export function productPage(mall: MallDescriptor) {
           const held = this.data.prodCommPage.records;
           // The held list only grows or starts again, so a comment's place in it is its key.
           const records = [...held, ...page.records.map((c, i) => ({ ...c, key: String(held.length + i) }))];
-          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records } });
+          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records }, commentsLoading: false });
           if (this.data.littleCommPage.length === 0) this.setData({ littleCommPage: records.slice(0, SHORT_LIST) });
         },
+      }).then(() => {
+        if (ticket.current()) this.setData({ commentsLoading: false });
       });
     },
 
     chooseFilter(evaluate: number) {
       if (evaluate === this.data.evaluate) return;
       this.setData({ prodCommPage: { current: 0, pages: 0, records: [] }, evaluate });
-      this.loadComments();
+      this.askComments();
     },
 
     showComments() {
