@@ -19,6 +19,23 @@ export default defineJourney({
     await page.waitForTimeout(300);
     await screenshot('catalogue-home');
     check((await shown(page, 'hot-list').locator('[data-test="prod-card"]').count()) === 60, 'the home page shows 60 hot products');
+    // A name breaks between words: a size such as "300ml" stays on one line.
+    const broken = await shown(page, 'hot-list').evaluate((list) =>
+      [...list.querySelectorAll('[data-test="prod-card-name"]')].flatMap((name) => {
+        const node = name.firstChild;
+        const text = node?.textContent ?? '';
+        return [...text.matchAll(/\d+(ml|g|kg|L)\b/gi)].flatMap((m) => {
+          const range = document.createRange();
+          range.setStart(node!, m.index!);
+          range.setEnd(node!, m.index! + m[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return [{ word: m[0], name: text, lines: tops.size }];
+        });
+      }),
+    );
+    check(broken.length > 0, 'the hot list has names with sizes to look at');
+    const split = broken.filter((b) => b.lines > 1);
+    check(split.length === 0, `sizes stay whole in card names: ${split.map((b) => `${b.word} in ${b.name}`).join(' | ')}`);
     const badgeBefore = Number((await page.locator('.lh-tabbar__badge').textContent({ timeout: 500 }).catch(() => '0')) || 0);
 
     await shown(page, 'entry-5').click();

@@ -1,9 +1,11 @@
 /**
  * A mall descriptor: what the shared pages need to know about the mall they stand in — its
  * page routes (held once, here), server paths, labels and the few rules in which the malls
- * differ. MAIN_MALL is the main mall's, GROUP_MALL the group-buy mall's.
+ * differ. MAIN_MALL is the main mall's, GROUP_MALL the group-buy mall's. Shared pages read
+ * these fields and never ask which mall they are in.
  */
 import type { RouteUrl } from '@/app/routes';
+import { GROUP_ORDERING, MAIN_ORDERING, type OrderingMall } from './ordering-mall';
 
 /** How a footer button leaves the product page. */
 export interface LeaveTarget {
@@ -11,8 +13,6 @@ export interface LeaveTarget {
   op: 'switchTab' | 'open';
   url: RouteUrl;
 }
-
-import { GROUP_ORDERING, MAIN_ORDERING, type OrderingMall } from './ordering-mall';
 
 /** Every page of a mall that a shared page opens. */
 export interface MallRoutes {
@@ -31,16 +31,32 @@ export interface MallRoutes {
   feedback: RouteUrl;
 }
 
-export type CardVariant = 'main' | 'group';
+/** What the gift row of a product page and the line under a card's name name. */
+export interface GiftFields {
+  bean?: unknown;
+  score?: unknown;
+  advertisingVoucher?: unknown;
+}
+
+/** Which tag a listing lists and under which title. */
+export type ListingSubject =
+  /** The opener names both (`tagid`, `title`); no `tagid` means tag 0. */
+  | { from: 'query' }
+  /** Always this tag under this title, whatever the query says. */
+  | { from: 'fixed'; tagId: number; title: string };
 
 export interface MallDescriptor {
+  /** A name for diagnostics; shared code never branches on it. */
   id: 'main' | 'group';
   /** Page routes (with a leading "/"). */
   routes: MallRoutes;
-  /** Server paths. */
+  /** Server paths of the catalogue pages. */
   api: {
     /** Product detail path; the product id follows it. */
     productDetail: string;
+    /** Comment summary and comment pages of a product. */
+    commentSummary: string;
+    commentPage: string;
     addToCart: string;
     tagListing: string;
     hotSearch: string;
@@ -50,7 +66,7 @@ export interface MallDescriptor {
   };
   product: {
     /** Field of the detail that holds the SKU records. */
-    skuListField: string;
+    skuListField: 'skuList' | 'doughSkuList';
     /** SKU entries of the picker take goods id and name from the SKU record instead of the product. */
     skuOwnsGoods: boolean;
     /** The shop id comes from the detail; otherwise it is always 1. */
@@ -60,7 +76,7 @@ export interface MallDescriptor {
     /** The comment popup puts the image base URL in front of avatars. */
     completePopupAvatars: boolean;
     /** The gift row. */
-    giftLine(gift: { bean: unknown; score: unknown; advertisingVoucher: unknown }): string;
+    giftLine(gift: GiftFields): string;
     /** The footer's single button in exchange mode. */
     exchangeButton: string;
     homeIcon: string;
@@ -70,21 +86,23 @@ export interface MallDescriptor {
     cart: LeaveTarget;
   };
   listing: {
-    /** Always this tag, whatever the query says. */
-    fixedTagId?: number;
-    /** Always this title. */
-    fixedTitle?: string;
-    card: CardVariant;
+    subject: ListingSubject;
+    /** The listing shows the group-buy product card (advert vouchers) instead of the product card. */
+    groupBuyCard: boolean;
   };
   search: {
-    /** Result cards open this mall's product page and omit the gift line. */
+    /** Result cards open the group-buy product page and omit the gift line. */
     cardsArePintuan: boolean;
   };
   /** What the cart, checkout, addresses and orders of this mall read. */
   ordering: OrderingMall;
 }
 
-const show = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const show = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+/** Comments are the catalogue's own in both malls. */
+const COMMENT_API = { commentSummary: '/prodComm/prodCommData', commentPage: '/prodComm/prodCommPageByProd' } as const;
+const HOT_SEARCH_DATA = { number: 10, shopId: 1, sort: 1 } as const;
 
 export const MAIN_MALL: MallDescriptor = {
   id: 'main',
@@ -105,10 +123,11 @@ export const MAIN_MALL: MallDescriptor = {
   },
   api: {
     productDetail: '/prod/prodInfo/',
+    ...COMMENT_API,
     addToCart: '/p/shopCart/changeItem',
     tagListing: '/prod/prodListByTagId',
     hotSearch: '/search/hotSearchByShopId',
-    hotSearchData: { number: 10, shopId: 1, sort: 1 },
+    hotSearchData: HOT_SEARCH_DATA,
     search: '/search/searchProdPage',
   },
   product: {
@@ -124,7 +143,7 @@ export const MAIN_MALL: MallDescriptor = {
     home: { op: 'switchTab', url: '/pages/index/index' },
     cart: { op: 'switchTab', url: '/pages/basket/basket' },
   },
-  listing: { card: 'main' },
+  listing: { subject: { from: 'query' }, groupBuyCard: false },
   search: { cardsArePintuan: false },
   ordering: MAIN_ORDERING,
 };
@@ -148,11 +167,12 @@ export const GROUP_MALL: MallDescriptor = {
   },
   api: {
     productDetail: '/p/goods/goodsInfo/',
+    ...COMMENT_API,
     addToCart: '/p/doughShopCart/changeItem',
     tagListing: '/p/goods/queryGoodsListByTagId',
     // The group-buy mall asks its search path for hot searches too; the answer is the list itself.
     hotSearch: '/p/doughSearch/searchProdPage',
-    hotSearchData: { number: 10, shopId: 1, sort: 1 },
+    hotSearchData: HOT_SEARCH_DATA,
     search: '/p/doughSearch/searchProdPage',
   },
   product: {
@@ -165,10 +185,11 @@ export const GROUP_MALL: MallDescriptor = {
     exchangeButton: '购物券兑换',
     homeIcon: '/static/pintuan/pinshow.png',
     cartBadge: false,
+    // The group-buy tab page opens on top: going back returns to the product.
     home: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=0' },
     cart: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=2' },
   },
-  listing: { fixedTagId: 1, fixedTitle: '兑换专区', card: 'group' },
+  listing: { subject: { from: 'fixed', tagId: 1, title: '兑换专区' }, groupBuyCard: true },
   search: { cardsArePintuan: true },
   ordering: GROUP_ORDERING,
 };

@@ -13,6 +13,7 @@ const GOODS: PickerGoods = {
   _id: 1,
   name: '包',
   goods_thumb: 'thumb.png',
+  price: 9.5,
   spec_list: [
     { name: '颜色', list: ['红', '黑'] },
     { name: '尺寸', list: ['M', 'L'] },
@@ -92,5 +93,38 @@ describe('picker view', () => {
     await wrapper.vm.$nextTick();
     expect(button('picker-add-cart')).toBeNull();
     expect(button('picker-buy-now')?.textContent?.trim()).toBe('立即兑换');
+  });
+
+  const text = (test: string) => document.querySelector(`[data-test="${test}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+
+  it('shows the product price and asks for the dimension a shopper clears, and the SKU again when chosen', async () => {
+    installPlatform(createTestingPlatform());
+    wrapper = mount(OptionPicker, { props: { show: true, goods: GOODS, selected: 2, mode: 1 }, attachTo: document.body });
+    expect([text('picker-price'), text('picker-stock'), text('picker-chosen')]).toEqual(['￥12.50', '库存 5 件', '已选：红 / L']);
+    button('picker-value-L')?.click();
+    await wrapper.vm.$nextTick();
+    expect([text('picker-price'), text('picker-stock'), text('picker-chosen')]).toEqual(['￥9.50', undefined, '请选择 尺寸']);
+    button('picker-value-L')?.click();
+    await wrapper.vm.$nextTick();
+    expect(text('picker-price')).toBe('￥12.50');
+  });
+
+  it.each([
+    ['every SKU sold out', { ...GOODS, sku_list: GOODS.sku_list.map((s) => ({ ...s, stock: 0 })) }, 1, 'picker-value-红'],
+    ['a product without options sold out', { ...GOODS, spec_list: [], sku_list: [sku(9, [], 0)] }, 9, undefined],
+  ])('shows %s as unavailable and offers no action', async (_name, goods, selected, chosenValue) => {
+    installPlatform(createTestingPlatform());
+    wrapper = mount(OptionPicker, { props: { show: true, goods, selected, mode: 1 }, attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    if (chosenValue) {
+      expect(button(chosenValue)?.getAttribute('aria-checked')).toBe('true');
+      expect(button(chosenValue)?.getAttribute('aria-disabled')).toBe('true');
+    }
+    expect(text('picker-stock')).toBe('已售罄');
+    for (const action of ['picker-add-cart', 'picker-buy-now']) {
+      expect(button(action)?.hasAttribute('disabled')).toBe(true);
+      button(action)?.click();
+    }
+    expect([wrapper.emitted('add-cart'), wrapper.emitted('buy-now')]).toEqual([undefined, undefined]);
   });
 });

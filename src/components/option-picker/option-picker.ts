@@ -25,6 +25,8 @@ export interface PickerGoods {
   _id: unknown;
   name: string;
   goods_thumb: string;
+  /** The product's own price, shown while the choice is incomplete. */
+  price?: number;
   sku_list: PickerSku[];
   spec_list: PickerSpec[];
 }
@@ -35,9 +37,10 @@ export type Selection = Array<string | undefined>;
 /** A selected SKU with the chosen count, as the two actions report it. */
 export type PickedSku = PickerSku & { buy_num: number };
 
+/** Colours of the two actions, from the app's palette. */
 export const THEMES: Record<string, { addCart: string; buyNow: string }> = {
-  default: { addCart: '#FF9933', buyNow: '#E4393C' },
-  'red-black': { addCart: '#333333', buyNow: '#E4393C' },
+  default: { addCart: 'var(--lh-orange)', buyNow: 'var(--lh-red)' },
+  'red-black': { addCart: 'var(--lh-text)', buyNow: 'var(--lh-red)' },
 };
 
 function fits(sku: PickerSku, selection: Selection): boolean {
@@ -87,6 +90,17 @@ export function clampCount(count: unknown, stock: number): number {
 /** Names of the dimensions still to choose. */
 export function missingDimensions(goods: PickerGoods, selection: Selection): string[] {
   return goods.spec_list.filter((_, dim) => selection[dim] === undefined).map((spec) => spec.name);
+}
+
+/** The price shown: the chosen SKU's, or the product's while the choice is incomplete. */
+export function shownPrice(goods: PickerGoods, sku: PickerSku | undefined): number {
+  return sku ? sku.price : (goods.price ?? 0);
+}
+
+/** The line under the price: the stock of the chosen SKU, "已售罄", or nothing while choosing. */
+export function stockLine(sku: PickerSku | undefined): string {
+  if (!sku) return '';
+  return sku.stock > 0 ? `库存 ${sku.stock} 件` : '已售罄';
 }
 
 /** The amount in yuan: amount type 0 passes yuan, 1 passes cents. */

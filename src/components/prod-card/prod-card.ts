@@ -1,37 +1,43 @@
 import { pageUrl } from '@/app/query';
-import type { ProductSummary } from '@/shop/catalogue';
-import type { CardVariant } from '@/shop/mall';
+import { routeUrl } from '@/app/routes';
 
-export const MAIN_PRODUCT_ROUTE = '/pages/prod/prod';
-export const GROUP_PRODUCT_ROUTE = '/pages/pintuan/pprod/pprod';
-
-export interface CardOptions {
-  sts?: number | string;
-  isPintuan?: boolean;
-  /** 'group': the group-buy card, with the advert-voucher line. */
-  variant?: CardVariant;
+/** What a card shows of a product; any field may be missing or odd. */
+export interface CardItem {
+  prodId?: unknown;
+  prodName?: unknown;
+  pic?: unknown;
+  price?: unknown;
+  bean?: unknown;
+  score?: unknown;
+  advertisingVoucher?: unknown;
 }
 
-type CardItem = Partial<ProductSummary> | null | undefined;
+export const MAIN_PRODUCT_ROUTE = routeUrl('/pages/prod/prod');
+export const GROUP_PRODUCT_ROUTE = routeUrl('/pages/pintuan/pprod/pprod');
 
-const shown = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+/** A number or a text as shown; anything else shows nothing. */
+export function shown(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
 
-/** The line under the name: beans and points, advert vouchers, or none in the group-buy lists. */
-export function giftLine(item: CardItem, options: CardOptions = {}): string {
-  if (options.variant === 'group') return `赠送${shown(item?.advertisingVoucher)}广告券`;
-  if (options.isPintuan) return '';
-  return `赠送${shown(item?.bean)}澜豆 ${shown(item?.score)}积分`;
+/** The beans-and-points line; none in the group-buy mall's lists. */
+export function giftLine(item: CardItem | null | undefined, isPintuan = false): string {
+  return isPintuan ? '' : `赠送${shown(item?.bean)}澜豆 ${shown(item?.score)}积分`;
 }
 
 /** "限时价" before the price for sts 2 only. */
-export function priceLabel(options: CardOptions = {}): string {
-  return options.variant !== 'group' && Number(options.sts) === 2 ? '限时价' : '';
+export function priceLabel(sts: unknown): string {
+  return Number(sts) === 2 ? '限时价' : '';
 }
 
-/** The product page a tap opens, or undefined for a card without a product id. */
-export function cardTarget(item: CardItem, options: CardOptions = {}): string | undefined {
+/** The product page of `route` for the card's product, or undefined for a card without an id. */
+export function productTarget(route: string, item: CardItem | null | undefined): string | undefined {
   const id = item?.prodId;
-  if (id === undefined || id === null || id === '') return undefined;
-  const route = options.variant === 'group' || options.isPintuan ? GROUP_PRODUCT_ROUTE : MAIN_PRODUCT_ROUTE;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return undefined;
   return pageUrl(route, { prodid: id });
+}
+
+/** Where a tap on a product card leads. */
+export function cardTarget(item: CardItem | null | undefined, isPintuan = false): string | undefined {
+  return productTarget(isPintuan ? GROUP_PRODUCT_ROUTE : MAIN_PRODUCT_ROUTE, item);
 }

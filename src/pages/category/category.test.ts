@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
-import type { PageInstance } from '@/app/page';
-
-type Category = PageInstance<{
-  productList: Array<{ prodId: number }>;
-  selIndex: number;
-  categoryId: number;
-  current: number;
-  scrollTop: string;
-  hasMore: boolean;
-  isLoadMore: boolean;
-  loadStatus: string;
-}> & { chooseCategory(i: number): void; paneBottom(): void };
+import category, { type CategoryPage } from './category';
 
 const CATEGORIES = [{ categoryId: 11, categoryName: '日用' }, { categoryId: 12, categoryName: '食品' }];
 const products = (from: number, n: number) => ({ records: Array.from({ length: n }, (_, i) => ({ prodId: from + i, prodName: 'x', price: 1 })) });
@@ -26,16 +15,16 @@ afterEach(() => vi.useRealTimers());
 
 const productRequests = () => t.tp.requests.filter((r) => r.path === '/prod/pageProd');
 
-async function openCategory(list: unknown = CATEGORIES): Promise<Category> {
+async function openCategory(list: unknown = CATEGORIES): Promise<CategoryPage> {
   await t.nav.switchTab('/pages/category/category');
   await t.settle();
   const ask = t.tp.lastRequest('/category/categoryInfo');
   expect(ask?.query).toEqual({ parentId: '' });
   await ask?.respond(200, list);
-  return t.top() as Category;
+  return t.top(category);
 }
 
-async function scrollToEnd(page: Category) {
+async function scrollToEnd(page: CategoryPage) {
   page.paneBottom();
   vi.advanceTimersByTime(1000);
   await t.settle();
@@ -91,6 +80,31 @@ describe('category products', () => {
     expect(page.data.loadStatus).toBe('no-more');
   });
 
+  it("asks for nothing more while the pane's wait or a page is on its way", async () => {
+    const page = await openCategory();
+    page.paneBottom();
+    await productRequests()[0]?.respond(200, products(1, 10));
+    vi.advanceTimersByTime(1000);
+    expect(productRequests()).toHaveLength(1);
+    page.paneBottom();
+    vi.advanceTimersByTime(500);
+    page.paneBottom();
+    vi.advanceTimersByTime(500);
+    expect(productRequests().map((r) => r.query.current)).toEqual(['1', '2']);
+    page.paneBottom();
+    vi.advanceTimersByTime(1000);
+    expect(productRequests()).toHaveLength(2);
+  });
+
+  it('cancels the wait at the pane end when another category is chosen', async () => {
+    const page = await openCategory();
+    await productRequests()[0]?.respond(200, products(1, 10));
+    page.paneBottom();
+    page.chooseCategory(1);
+    vi.advanceTimersByTime(1000);
+    expect(productRequests().map((r) => [r.query.categoryId, r.query.current])).toEqual([['11', '1'], ['12', '1']]);
+  });
+
   it('ignores the page reach-bottom event', async () => {
     const page = await openCategory();
     await productRequests()[0]?.respond(200, products(1, 10));
@@ -105,7 +119,7 @@ it('survives odd answers', async () => {
     scenario: async (m) => {
       await m.nav.switchTab('/pages/category/category');
       await m.settle();
-      const page = m.top() as Category;
+      const page = m.top(category);
       page.paneBottom();
       await vi.advanceTimersByTimeAsync(1000);
       page.chooseCategory(0);

@@ -1,9 +1,10 @@
-import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
+import { definePage, type PageOf } from '@/app/page';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf, readSummaries, type ProductSummary } from '@/shop/catalogue';
+import { MAIN_MALL } from '@/shop/mall';
+import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
 
 export const CATEGORY_PATH = '/category/categoryInfo';
@@ -24,13 +25,15 @@ export function readCategories(body: unknown): Category[] {
   });
 }
 
-// An answer of an earlier round (another category was chosen since) is dropped.
-let round = 0;
-let waiting: ReturnType<typeof setTimeout> | undefined;
-let inFlight = false;
+/** The newest products request wins: an answer for a category left behind is dropped. */
+const PRODUCTS = 'products';
+/** The wait after the pane's lower end; choosing another category cancels it. */
+const PANE_WAIT = 'pane-wait';
+const { routes } = MAIN_MALL;
 
 /** The category tab: categories down the left, the chosen one's products on the right. */
-export default definePage({
+const category = definePage({
+  behaviours: [openOnce],
   data: () => ({
     categoryList: [] as Category[],
     selIndex: 0,
@@ -38,77 +41,81 @@ export default definePage({
     productList: [] as ProductSummary[],
     scrollTop: '0' as string | number,
     ...pagedListState(PAGE_SIZE),
+    /** A page of products is on its way. */
+    productsLoading: false,
+    /** The pane's lower end was reached and the next page is about to be asked for. */
+    paneWaiting: false,
   }),
 
   onLoad() {
-    round = 0;
-    waiting = undefined;
-    inFlight = false;
     request({
       url: CATEGORY_PATH,
       method: 'GET',
       data: { parentId: '' },
       callBack: (body) => {
         const list = readCategories(body);
-        if (list.length === 0) return;
+        if (list.length === 0 || !this.alive) return;
         this.setData({ categoryList: list, categoryId: list[0]!.categoryId });
         this.loadProducts(list[0]!.categoryId, false);
       },
     });
   },
 
+  /** Asks for page `current` of a category; a restart replaces the list when it arrives. */
   loadProducts(categoryId: number | string, restart: boolean) {
-    if (restart) round += 1;
-    const mine = round;
-    inFlight = true;
-    request({
+    const ticket = this.ticket(PRODUCTS);
+    this.setData({ productsLoading: true });
+    void request({
       url: CATEGORY_PRODUCTS_PATH,
       method: 'GET',
       data: { categoryId, current: this.data.current, size: PAGE_SIZE },
       callBack: (body) => {
-        if (mine !== round) return;
-        inFlight = false;
+        if (!ticket.current()) return;
         const list = readSummaries(readPageRecord(body).records);
         const shown = restart ? [] : this.data.productList;
         if (list.length < PAGE_SIZE) this.setData({ hasMore: false, dataEnd: true, loadStatus: 'no-more' });
         else this.setData({ hasMore: true, dataEnd: false, loadStatus: 'more' });
-        this.setData({ productList: [...shown, ...list] });
+        this.setData({ productList: [...shown, ...list], productsLoading: false });
       },
-    }).finally(() => {
-      if (mine === round) inFlight = false;
+    }).then(() => {
+      if (ticket.current()) this.setData({ productsLoading: false });
     });
   },
 
   chooseCategory(index: number) {
-    const category = this.data.categoryList[index];
-    if (!category) return;
-    if (waiting) clearTimeout(waiting);
-    waiting = undefined;
-    this.setData({ scrollTop: this.data.scrollTop === '1' ? '0' : '1', current: 1 });
-    this.loadProducts(category.categoryId, true);
-    this.setData({ selIndex: index, categoryId: category.categoryId });
+    const chosen = this.data.categoryList[index];
+    if (!chosen) return;
+    this.dropTickets(PANE_WAIT);
+    this.setData({ paneWaiting: false, scrollTop: this.data.scrollTop === '1' ? '0' : '1', current: 1 });
+    this.loadProducts(chosen.categoryId, true);
+    this.setData({ selIndex: index, categoryId: chosen.categoryId });
   },
 
   /** The product pane was scrolled to its lower end. */
   paneBottom() {
-    if (waiting || inFlight || this.data.categoryList.length === 0) return;
-    waiting = setTimeout(() => {
-      waiting = undefined;
-      this.setData({ current: this.data.current + 1 });
+    if (this.data.paneWaiting || this.data.productsLoading || this.data.categoryList.length === 0) return;
+    const wait = this.ticket(PANE_WAIT);
+    this.setData({ paneWaiting: true });
+    this.later(LOAD_MORE_DELAY_MS, () => {
+      if (!wait.current()) return;
+      this.setData({ paneWaiting: false, current: this.data.current + 1 });
       if (this.data.hasMore) {
         this.setData({ isLoadMore: true, loadStatus: 'loading' });
         this.loadProducts(this.data.categoryId, false);
       } else {
         this.setData({ dataEnd: true, isLoadMore: true, loadStatus: 'no-more' });
       }
-    }, LOAD_MORE_DELAY_MS);
+    });
   },
 
   openProduct(prodId: number | string) {
-    void navigate.to(pageUrl('/pages/prod/prod', { prodid: prodId }));
+    this.openPage(pageUrl(routes.product, { prodid: prodId }));
   },
 
   openSearch() {
-    void navigate.to('/pages/search-page/search-page');
+    this.openPage(routes.searchPage);
   },
 });
+
+export default category;
+export type CategoryPage = PageOf<typeof category>;

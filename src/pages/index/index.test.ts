@@ -3,13 +3,7 @@ import { store } from '@/app/storage-keys';
 import { tabBar } from '@/app/app-state';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
-import type { PageInstance } from '@/app/page';
-
-type Home = PageInstance<{ hotbest: Array<{ prodId: number }>; current: number; pages: number; loadStatus: string; isLoadMore: boolean; indexImgs: unknown[] }> & {
-  openBanner(b: { imgUrl: string; relation: string }): void;
-  openZone(tag: number, title: string): void;
-  openBeanZone(): void;
-};
+import home, { type HomePage } from './index';
 
 const HOT_TAGS = [{ id: 3, style: '3' }, { id: 5, style: '' }];
 const hotPage = (current: number, pages: number, ids: number[]) => ({ current, pages, total: ids.length, records: ids.map((prodId) => ({ prodId, prodName: `p${prodId}`, price: 1 })) });
@@ -21,12 +15,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openHome(tags: unknown = HOT_TAGS): Promise<Home> {
+async function openHome(tags: unknown = HOT_TAGS): Promise<HomePage> {
   await t.nav.switchTab('/pages/index/index');
+  const page = t.top(home);
   await t.settle();
   await t.tp.lastRequest('/indexImgs')?.respond(200, [{ imgUrl: 'http://img/1.png', relation: '' }, { imgUrl: 'http://img/2.png', relation: '27' }]);
   await t.tp.lastRequest('/prod/tag/prodTagList')?.respond(200, tags);
-  return t.top() as Home;
+  return page;
 }
 
 const hotRequests = () => t.tp.requests.filter((r) => r.path === '/prod/prodListByTagId');
@@ -73,6 +68,23 @@ describe('hot products', () => {
     expect(home.data.hotbest.map((p) => p.prodId)).toEqual([1]);
     expect(home.data.current).toBe(1);
   });
+  it('asks for one hot page at a time and drops a page of the list a refresh replaced', async () => {
+    const home = await openHome();
+    await hotRequests().at(-1)?.respond(200, hotPage(1, 3, [1]));
+    home.dispatch('onReachBottom');
+    home.dispatch('onReachBottom');
+    expect(hotRequests().map((r) => r.query.current)).toEqual(['1', '2']);
+    const stale = hotRequests().at(-1);
+    home.dispatch('onPullDownRefresh');
+    vi.advanceTimersByTime(100);
+    await t.tp.lastRequest('/indexImgs')?.respond(200, []);
+    await t.tp.lastRequest('/prod/tag/prodTagList')?.respond(200, HOT_TAGS);
+    await stale?.respond(200, hotPage(2, 3, [2]));
+    await hotRequests().at(-1)?.respond(200, hotPage(1, 3, [7]));
+    expect(home.data.hotbest.map((p) => p.prodId)).toEqual([7]);
+    home.dispatch('onReachBottom');
+    expect(hotRequests().at(-1)?.query.current).toBe('2');
+  });
 });
 
 describe('entries', () => {
@@ -90,8 +102,8 @@ describe('entries', () => {
   });
 
   it.each([
-    ['a catalogue entry', (h: Home) => h.openZone(9, '食品零食'), { tagid: '9', title: '食品零食', sts: '1' }],
-    ['the bean exchange zone', (h: Home) => h.openBeanZone(), { tagid: '18', title: '兑换专区', sts: '1', style: '4' }],
+    ['a catalogue entry', (h: HomePage) => h.openZone(9, '食品零食'), { tagid: '9', title: '食品零食', sts: '1' }],
+    ['the bean exchange zone', (h: HomePage) => h.openBeanZone(), { tagid: '18', title: '兑换专区', sts: '1', style: '4' }],
   ])('opens %s as a tag listing', async (_name, tap, query) => {
     tap(await openHome());
     expect(await opened()).toEqual({ route: 'pages/prod-classify/prod-classify', query });

@@ -1,5 +1,4 @@
-import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
+import { definePage, type PageOf } from '@/app/page';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
@@ -8,6 +7,8 @@ import { platform } from '@/platform';
 import { getCartCount } from '@/server/cart-count';
 import { request } from '@/server/gateway';
 import { readSummaries, type ProductSummary } from '@/shop/catalogue';
+import { MAIN_MALL } from '@/shop/mall';
+import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
 
 export const BANNER_PATH = '/indexImgs';
@@ -18,7 +19,9 @@ export const HOT_STYLE = '3';
 export const HOT_SIZE = 60;
 /** A pull-down reloads this long after the pull, then the indicator stops. */
 export const REFRESH_DELAY_MS = 100;
-export const LISTING_ROUTE = '/pages/prod-classify/prod-classify';
+/** Hot-list answers of an earlier load (before a refresh) are dropped. */
+const HOT = 'hot';
+const { routes } = MAIN_MALL;
 
 export interface Banner {
   imgUrl: string;
@@ -77,11 +80,9 @@ export function payReturnTarget(entryQuery: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(PAY_RETURNS, first) ? PAY_RETURNS[first] : undefined;
 }
 
-// Hot-list answers of an earlier load (before a refresh) are dropped.
-let round = 0;
-
 /** The home tab: search entry, banners, catalogue entries, zones and the hot products. */
-export default definePage({
+const home = definePage({
+  behaviours: [openOnce],
   data: () => ({
     indexImgs: [] as Banner[],
     taglist: [] as Tag[],
@@ -89,13 +90,14 @@ export default definePage({
     ...pagedListState(HOT_SIZE, 1),
     oldversion: '',
     newurl: '',
+    /** A page of the hot list is on its way: reaching the bottom again asks for nothing. */
+    hotLoading: false,
   }),
 
   onLoad() {
-    round = 0;
     this.loadData();
     const target = payReturnTarget(platform().address.entryQuery());
-    if (target) void navigate.to(target);
+    if (target) this.openPage(target);
   },
 
   onShow() {
@@ -104,13 +106,14 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    setTimeout(() => {
+    this.later(REFRESH_DELAY_MS, () => {
       this.loadData();
       this.stopPullDownRefresh();
-    }, REFRESH_DELAY_MS);
+    });
   },
 
   onReachBottom() {
+    if (this.data.hotLoading) return;
     if (this.data.current < this.data.pages) {
       this.setData({ current: this.data.current + 1, hasMore: true, isLoadMore: true, loadStatus: 'loading' });
       this.loadHot();
@@ -120,6 +123,9 @@ export default definePage({
   },
 
   loadData() {
+    // A refresh starts the hot list again: a page of the old one still on its way is dropped.
+    this.dropTickets(HOT);
+    this.setData({ hotLoading: false });
     void getCartCount();
     platform().feedback.showLoading();
     request({
@@ -137,7 +143,6 @@ export default definePage({
         const tags = readTags(body);
         this.setData({ taglist: tags });
         if (tags.some((t) => t.style === HOT_STYLE)) {
-          round += 1;
           this.setData({ current: 1 });
           this.loadHot();
         }
@@ -145,35 +150,43 @@ export default definePage({
     });
   },
 
+  /** Asks for page `current` of the hot list; page 1 replaces the list, later pages append. */
   loadHot() {
-    const mine = round;
+    const ticket = this.ticket(HOT);
     const requested = this.data.current;
-    request({
+    this.setData({ hotLoading: true });
+    void request({
       url: HOT_PATH,
       method: 'GET',
       data: { tagId: HOT_TAG, current: requested, size: HOT_SIZE },
       callBack: (body) => {
-        if (mine !== round) return;
+        if (!ticket.current()) return;
         const page = readPageRecord(body);
         const list = readSummaries(page.records);
-        this.setData({ hotbest: requested <= 1 ? list : [...this.data.hotbest, ...list], pages: page.pages });
+        this.setData({ hotbest: requested <= 1 ? list : [...this.data.hotbest, ...list], pages: page.pages, hotLoading: false });
       },
+    }).then(() => {
+      // A page that failed (the gateway told why) may be asked for again.
+      if (ticket.current()) this.setData({ hotLoading: false });
     });
   },
 
   openSearch() {
-    void navigate.to('/pages/search-page/search-page');
+    this.openPage(routes.searchPage);
   },
 
   openBanner(banner: Banner) {
-    if (banner.relation !== '') void navigate.to(pageUrl('/pages/prod/prod', { prodid: banner.relation }));
+    if (banner.relation !== '') this.openPage(pageUrl(routes.product, { prodid: banner.relation }));
   },
 
   openZone(tag: number, title: string) {
-    void navigate.to(pageUrl(LISTING_ROUTE, { tagid: tag, title, sts: 1 }));
+    this.openPage(pageUrl(routes.listing, { tagid: tag, title, sts: 1 }));
   },
 
   openBeanZone() {
-    void navigate.to(pageUrl(LISTING_ROUTE, BEAN_ZONE));
+    this.openPage(pageUrl(routes.listing, BEAN_ZONE));
   },
 });
+
+export default home;
+export type HomePage = PageOf<typeof home>;

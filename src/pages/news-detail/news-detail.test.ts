@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { NOTICE_FIT_STYLE } from '@/components/rich-text/notice-html';
+import newsDetail from './news-detail';
 
 let t: TestApp;
 beforeEach(() => {
@@ -22,6 +23,6 @@ describe('notice detail', () => {
     const ask = t.tp.lastRequest('/shop/notice/info/');
     expect(ask?.path).toBe('/shop/notice/info/5');
     await ask?.respond(200, { id: 5, title: '公告', content });
-    expect(t.top().data).toEqual({ news: { id: 5, title: '公告', content: shown } });
+    expect(t.top(newsDetail).data).toEqual({ news: { id: 5, title: '公告', content: shown } });
   });
 });

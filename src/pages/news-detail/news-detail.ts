@@ -1,4 +1,4 @@
-import { definePage } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { request } from '@/server/gateway';
 import { rewriteNoticeHtml } from '@/components/rich-text/notice-html';
 import { isRecord, text } from '@/server/read';
@@ -6,7 +6,7 @@ import { isRecord, text } from '@/server/read';
 export const NOTICE_PATH = '/shop/notice/info/';
 
 /** One notice: its title and its content, rewritten to fit the screen. */
-export default definePage({
+const newsDetail = definePage({
   data: () => ({ news: { title: '', content: '', id: undefined as unknown } }),
 
   onLoad(query) {
@@ -22,3 +22,6 @@ export default definePage({
     });
   },
 });
+
+export default newsDetail;
+export type NewsDetailPage = PageOf<typeof newsDetail>;

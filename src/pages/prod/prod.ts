@@ -1,5 +1,4 @@
 import { MAIN_MALL } from '@/shop/mall';
 import { productPage } from '@/shop/product/product-page';
 
-/** The main mall's product page. */
 export default productPage(MAIN_MALL);

@@ -1,9 +1,9 @@
-import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
+import { definePage, type PageOf } from '@/app/page';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { idOf } from '@/shop/catalogue';
+import { openOnce } from '@/shop/open-once';
 import { isRecord, text } from '@/server/read';
 
 export const NOTICE_LIST_PATH = '/shop/notice/noticeList';
@@ -24,7 +24,8 @@ export function readNotices(body: unknown): NoticeEntry[] {
 }
 
 /** The shop's notices, reloaded on every show. */
-export default definePage({
+const recentNews = definePage({
+  behaviours: [openOnce],
   data: () => ({ news: [] as NoticeEntry[] }),
 
   onShow() {
@@ -38,6 +39,9 @@ export default definePage({
   },
 
   open(id: number | string) {
-    void navigate.to(pageUrl('/pages/news-detail/news-detail', { id }));
+    this.openPage(pageUrl('/pages/news-detail/news-detail', { id }));
   },
 });
+
+export default recentNews;
+export type RecentNewsPage = PageOf<typeof recentNews>;

@@ -1,5 +1,4 @@
 import { MAIN_MALL } from '@/shop/mall';
 import { searchPage } from '@/shop/search/search-page';
 
-/** The main mall's search page. */
 export default searchPage(MAIN_MALL);

@@ -1,5 +1,4 @@
 import { MAIN_MALL } from '@/shop/mall';
 import { searchResultsPage } from '@/shop/search/search-results';
 
-/** The main mall's search results. */
 export default searchResultsPage(MAIN_MALL);

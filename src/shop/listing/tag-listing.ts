@@ -1,4 +1,4 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { store } from '@/app/storage-keys';
 import { platform } from '@/platform';
@@ -9,9 +9,10 @@ import type { MallDescriptor } from '../mall';
 export const LISTING_SIZE = 10;
 
 export function listingState(mall: MallDescriptor) {
+  const subject = mall.listing.subject;
   return {
-    tagid: (mall.listing.fixedTagId ?? 0) as number | string,
-    title: mall.listing.fixedTitle ?? '',
+    tagid: (subject.from === 'fixed' ? subject.tagId : 0) as number | string,
+    title: subject.from === 'fixed' ? subject.title : '',
     sts: '',
     style: '',
     prodList: [] as ProductSummary[],
@@ -27,13 +28,16 @@ export type ListingState = ReturnType<typeof listingState>;
  */
 export function tagListingPage(mall: MallDescriptor) {
   return definePage({
+    mall,
     data: () => listingState(mall),
 
     onLoad(query) {
       const q = query ?? {};
       this.setData({ current: 1, sts: q.sts ?? '', style: q.style ?? '' });
-      if (mall.listing.fixedTitle === undefined) this.setData({ title: q.title ?? '' });
-      if (mall.listing.fixedTagId === undefined && q.tagid !== undefined && q.tagid !== '') this.setData({ tagid: q.tagid });
+      if (mall.listing.subject.from === 'query') {
+        this.setData({ title: q.title ?? '' });
+        if (q.tagid !== undefined && q.tagid !== '') this.setData({ tagid: q.tagid });
+      }
       if (this.data.style) store.set('style', this.data.style);
       this.load();
     },
@@ -75,5 +79,4 @@ export function tagListingPage(mall: MallDescriptor) {
   });
 }
 
-type ListingMethods = ReturnType<typeof tagListingPage> extends PageDefinition<ListingState, infer M> ? M : never;
-export type ListingPageInstance = PageInstance<ListingState, ListingMethods>;
+export type ListingPageInstance = PageOf<ReturnType<typeof tagListingPage>>;

@@ -29,6 +29,11 @@ export const COMMENT_FILTERS: ReadonlyArray<{ evaluate: number; label: string; c
   { evaluate: 3, label: '有图', count: 'picNumber' },
 ];
 
+/** The five filter labels with their counts: "全部(12)", "好评(9)", ... */
+export function filterLabels(summary: CommentSummary | null | undefined): Array<{ evaluate: number; text: string }> {
+  return COMMENT_FILTERS.map((f) => ({ evaluate: f.evaluate, text: `${f.label}(${summary?.[f.count] ?? 0})` }));
+}
+
 export function readCommentSummary(body: unknown): CommentSummary {
   const b = isRecord(body) ? body : {};
   return {
@@ -41,13 +46,11 @@ export function readCommentSummary(body: unknown): CommentSummary {
   };
 }
 
-let seq = 0;
-
-/** A comment page: its records with `pics` split into a list. */
+/** A comment page: its records with `pics` split into a list, keyed by their place on the page. */
 export function readCommentPage(body: unknown): { current: number; pages: number; records: ProductComment[] } {
   const page = readPageRecord(body);
-  const list = page.records.filter(isRecord).map((c) => ({
-    key: `${text(c.commId) || 'c'}-${++seq}`,
+  const list = page.records.filter(isRecord).map((c, index) => ({
+    key: String(index),
     recTime: text(c.recTime),
     pic: text(c.pic),
     nickName: text(c.nickName),

@@ -58,6 +58,7 @@ export function readProductDetail(body: Rec, mall: MallDescriptor): ProductDetai
     _id: body.prodId,
     name: text(body.prodName),
     goods_thumb: text(body.pic),
+    price: num(body.price),
     sku_list: skus,
     spec_list: specs.filter((s) => s.list.length > 0),
   };

@@ -1,26 +1,28 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { app } from '@/app/app-state';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
+import { isRecord } from '@/server/read';
 import { pictureUrl } from '@/server/settings';
 import { formatHtml } from '@/components/rich-text/format-html';
 import type { PickedSku, PickerGoods, PickerSku } from '@/components/option-picker/option-picker';
 import type { LeaveTarget, MallDescriptor } from '../mall';
-import { isRecord } from '@/server/read';
 import { readCommentPage, readCommentSummary, type CommentSummary, type ProductComment } from './comments';
 import { isEmptyDetail, readProductDetail } from './product-detail';
+import { openOnce } from '../open-once';
 
-export const COMMENT_PATHS = { summary: '/prodComm/prodCommData', page: '/prodComm/prodCommPageByProd' };
 export const COMMENT_PAGE_SIZE = 10;
-/** An empty detail goes back after this long. */
+/** A product that is gone goes back after this long. */
 export const EMPTY_BACK_MS = 1000;
 /** The picker closes this long after an add-to-cart request is sent. */
 export const PICKER_CLOSE_MS = 300;
 /** Comments the short list keeps. */
 export const SHORT_LIST = 2;
+/** The newest comment request wins: a page asked for under a filter left behind is dropped. */
+const COMMENTS = 'comments';
 
 export interface CommentPage {
   current: number;
@@ -56,43 +58,43 @@ export function productState() {
     littleCommPage: [] as ProductComment[],
     evaluate: -1,
     commentShow: false,
-    /** Loaded: the detail has arrived. */
+    /** A comment page is on its way. */
+    commentsLoading: false,
+    /** The detail has arrived: the product can be shown and bought. */
     loaded: false,
+    /** The server knows no such product: a notice shows while the page goes back. */
+    gone: false,
+    /** The detail did not arrive (the gateway told why): the page offers to ask again. */
+    failed: false,
   };
 }
 
 export type ProductState = ReturnType<typeof productState>;
 
+function leave(target: LeaveTarget) {
+  return target.op === 'switchTab' ? navigate.switchTab(target.url) : navigate.to(target.url);
+}
+
 /** The product page of a mall: pictures, price of the chosen SKU, gifts, comments, description, picker. */
 export function productPage(mall: MallDescriptor) {
-  // Answers of a comment request made before the filter changed are dropped.
-  let commentRound = 0;
-
-  function leave(target: LeaveTarget) {
-    return target.op === 'switchTab' ? navigate.switchTab(target.url) : navigate.to(target.url);
-  }
-
   return definePage({
+    mall,
+    behaviours: [openOnce],
     data: productState,
 
     onLoad(query) {
       const prodId = query?.prodid ?? '';
       this.setData({ prodId });
-      platform().feedback.showLoading();
+      this.loadDetail();
       request({
-        url: `${mall.api.productDetail}${encodeURIComponent(prodId)}`,
-        method: 'GET',
-        callBack: (body) => this.detailArrived(body),
-      });
-      request({
-        url: COMMENT_PATHS.summary,
+        url: mall.api.commentSummary,
         method: 'GET',
         data: { prodId },
         callBack: (body) => {
           if (this.alive) this.setData({ prodCommData: readCommentSummary(body) });
         },
       });
-      if (this.data.prodCommPage.records.length === 0) this.loadComments();
+      if (this.data.prodCommPage.records.length === 0) this.askComments();
       const style = store.get('style');
       const marked = typeof style === 'string' ? style !== '' : style !== undefined && style !== null;
       this.setData({ style: marked ? String(style) : '', skuMode: marked ? 3 : 1, duihuan: marked ? '立即兑换' : '立即购买' });
@@ -102,13 +104,28 @@ export function productPage(mall: MallDescriptor) {
       this.setData({ totalCartNum: app.totalCartCount });
     },
 
+    loadDetail() {
+      let arrived = false;
+      this.setData({ failed: false });
+      platform().feedback.showLoading();
+      void request({
+        url: `${mall.api.productDetail}${encodeURIComponent(String(this.data.prodId))}`,
+        method: 'GET',
+        callBack: (body) => {
+          arrived = true;
+          this.detailArrived(body);
+        },
+      }).then(() => {
+        if (!arrived && this.alive) this.setData({ failed: true });
+      });
+    },
+
     detailArrived(body: unknown) {
       platform().feedback.hideLoading();
       if (!this.alive) return;
       if (isEmptyDetail(body) || !isRecord(body)) {
-        setTimeout(() => {
-          if (this.alive) void navigate.back();
-        }, EMPTY_BACK_MS);
+        this.setData({ gone: true, skuKey: false });
+        this.later(EMPTY_BACK_MS, () => void navigate.back());
         return;
       }
       const d = readProductDetail(body, mall);
@@ -132,28 +149,38 @@ export function productPage(mall: MallDescriptor) {
       });
     },
 
+    /** "点击加载更多": the next page, unless one is already on its way. */
     loadComments() {
-      const round = commentRound;
-      const held = this.data.prodCommPage;
-      request({
-        url: COMMENT_PATHS.page,
+      if (!this.data.commentsLoading) this.askComments();
+    },
+
+    /** Asks for the next comment page under the current filter; an older request is dropped. */
+    askComments() {
+      const ticket = this.ticket(COMMENTS);
+      const asked = this.data.prodCommPage.current + 1;
+      this.setData({ commentsLoading: true });
+      void request({
+        url: mall.api.commentPage,
         method: 'GET',
-        data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: held.current + 1, evaluate: this.data.evaluate },
+        data: { prodId: this.data.prodId, size: COMMENT_PAGE_SIZE, current: asked, evaluate: this.data.evaluate },
         callBack: (body) => {
-          if (!this.alive || round !== commentRound) return;
+          if (!ticket.current()) return;
           const page = readCommentPage(body);
-          const records = [...this.data.prodCommPage.records, ...page.records];
-          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records } });
+          const held = this.data.prodCommPage.records;
+          // The held list only grows or starts again, so a comment's place in it is its key.
+          const records = [...held, ...page.records.map((c, i) => ({ ...c, key: String(held.length + i) }))];
+          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records }, commentsLoading: false });
           if (this.data.littleCommPage.length === 0) this.setData({ littleCommPage: records.slice(0, SHORT_LIST) });
         },
+      }).then(() => {
+        if (ticket.current()) this.setData({ commentsLoading: false });
       });
     },
 
     chooseFilter(evaluate: number) {
       if (evaluate === this.data.evaluate) return;
-      commentRound += 1;
       this.setData({ prodCommPage: { current: 0, pages: 0, records: [] }, evaluate });
-      this.loadComments();
+      this.askComments();
     },
 
     showComments() {
@@ -174,8 +201,9 @@ export function productPage(mall: MallDescriptor) {
       if (urls.length) platform().previewImages([...urls], Math.min(Math.max(0, index), urls.length - 1));
     },
 
+    /** Opens the picker; a product not loaded (or gone) has nothing to choose. */
     openPicker() {
-      this.setData({ skuKey: true });
+      if (this.data.loaded) this.setData({ skuKey: true });
     },
 
     onPickerOpen() {},
@@ -203,14 +231,14 @@ export function productPage(mall: MallDescriptor) {
           platform().feedback.toast({ title: '加入购物车成功', icon: 'none' });
         },
       });
-      setTimeout(() => {
-        if (this.alive) this.setData({ skuKey: false });
-      }, PICKER_CLOSE_MS);
+      this.later(PICKER_CLOSE_MS, () => this.setData({ skuKey: false }));
     },
 
     buyNow(sku: PickedSku) {
+      // A second tap while the confirmation opens changes nothing, the stored item included.
+      if (this.data.opening) return;
       store.set('orderItem', JSON.stringify({ prodId: sku.goods_id, skuId: sku._id, prodCount: sku.buy_num, shopId: this.data.shopId }));
-      void navigate.to(pageUrl(mall.routes.submitOrder, { orderEntry: 1 }));
+      this.openPage(pageUrl(mall.routes.submitOrder, { orderEntry: 1 }));
     },
 
     goHome() {
@@ -225,6 +253,4 @@ export function productPage(mall: MallDescriptor) {
   });
 }
 
-type ProductDefinition = ReturnType<typeof productPage>;
-type ProductMethods = ProductDefinition extends PageDefinition<ProductState, infer M> ? M : never;
-export type ProductPageInstance = PageInstance<ProductState, ProductMethods>;
+export type ProductPageInstance = PageOf<ReturnType<typeof productPage>>;

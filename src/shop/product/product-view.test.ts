@@ -1,11 +1,25 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPageInstance } from '@/app/page';
+import { createPageInstance, type PageOf } from '@/app/page';
 import { setupApp } from '@/testing/harness';
-import { MAIN_MALL } from '../mall';
-import { productPage, type ProductPageInstance } from './product-page';
+import { settings } from '@/server/settings';
+import { GROUP_MALL, MAIN_MALL } from '../mall';
+import { productPage } from './product-page';
 import ProductView from './product-view.vue';
+
+const base = 'https://img.test';
+const shippedBase = settings.imageDomain;
+beforeAll(() => void (settings.imageDomain = base));
+afterAll(() => void (settings.imageDomain = shippedBase));
+
+const comment = (n: number) => ({ key: `k${n}`, recTime: '', pic: `a${n}.png`, nickName: `n${n}`, content: '', pics: [], replyContent: '' });
+const LOADED = { loaded: true, bean: 5, score: 50, advertisingVoucher: 3, totalCartNum: 3, selShop: { _id: 1, price: 12, sku_name_arr: [] }, selSku: [] };
+
+const TWINS = [
+  { name: 'the main mall', mall: MAIN_MALL, gift: '赠送5澜豆 50积分', homeIcon: '/static/index/indexactive.png', badge: '3', exchange: '澜豆兑换', popupAvatar: 'a1.png' },
+  { name: 'the group-buy mall', mall: GROUP_MALL, gift: '赠送3广告券', homeIcon: '/static/pintuan/pinshow.png', badge: undefined, exchange: '购物券兑换', popupAvatar: `${base}/a1.png` },
+];
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -13,37 +27,59 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function view(changes: Record<string, unknown>) {
-  setupApp();
-  const page = createPageInstance(productPage(MAIN_MALL), 'pages/prod/prod', {}) as unknown as ProductPageInstance;
-  page.setData(changes);
-  wrapper = mount(ProductView, { props: { page, mall: MAIN_MALL }, attachTo: document.body });
-  return wrapper;
-}
+describe.each(TWINS)('the product view of $name', (twin) => {
+  const definition = productPage(twin.mall);
 
-describe('product view', () => {
+  function view(changes: Record<string, unknown>) {
+    setupApp();
+    const page: PageOf<typeof definition> = createPageInstance(definition, twin.mall.routes.product.slice(1), {});
+    page.setData(changes);
+    wrapper = mount(ProductView, { props: { page }, attachTo: document.body });
+    return wrapper;
+  }
+  const textOf = (w: VueWrapper, test: string) => (w.find(`[data-test="${test}"]`).exists() ? w.find(`[data-test="${test}"]`).text() : undefined);
+
+  it("shows the mall's gift row, home icon and cart badge", () => {
+    const w = view(LOADED);
+    expect(textOf(w, 'gift-row')).toBe(twin.gift);
+    expect(w.find('[data-test="footer-home-icon"]').attributes('src')).toBe(twin.homeIcon);
+    expect(textOf(w, 'footer-badge')).toBe(twin.badge);
+  });
+
   it.each([
     [12, '￥12.00'],
     [0, undefined],
   ])('with a selected SKU of price %s shows the price line %s', (price, line) => {
-    const w = view({ selShop: { _id: 1, price, sku_name_arr: [] }, selSku: [] });
-    expect(w.find('[data-test="product-price"]').exists() ? w.find('[data-test="product-price"]').text() : undefined).toBe(line);
-    expect(w.find('[data-test="chosen-text"]').text()).toBe('未选择');
+    const w = view({ ...LOADED, selShop: { _id: 1, price, sku_name_arr: [] } });
+    expect(textOf(w, 'product-price')).toBe(line);
+    expect(textOf(w, 'chosen-text')).toBe('未选择');
   });
 
   it.each([
     [1, ['加入购物车', '立即购买']],
-    [3, ['澜豆兑换']],
+    [3, [twin.exchange]],
   ])('in mode %i the footer offers %j', (skuMode, buttons) => {
-    const w = view({ skuMode, totalCartNum: 3 });
-    expect(w.findAll('.product__footer-actions button').map((b) => b.text())).toEqual(buttons);
-    expect(w.find('[data-test="footer-badge"]').text()).toBe('3');
+    const w = view({ ...LOADED, skuMode });
+    expect(w.findAll('.product-footer__actions button').map((b) => b.text())).toEqual(buttons);
   });
 
-  it('shows "查看全部评价" only with more than two comments held', () => {
-    const comment = (n: number) => ({ key: `k${n}`, recTime: '', pic: '', nickName: `n${n}`, content: '', pics: [], replyContent: '' });
-    expect(view({ prodCommPage: { current: 1, pages: 1, records: [comment(1), comment(2)] } }).find('[data-test="all-comments"]').exists()).toBe(false);
+  it('shows "查看全部评价" only with more than two comments held, and the popup avatars as the mall completes them', () => {
+    expect(view({ ...LOADED, prodCommPage: { current: 1, pages: 1, records: [comment(1), comment(2)] } }).find('[data-test="all-comments"]').exists()).toBe(false);
     wrapper?.unmount();
-    expect(view({ prodCommPage: { current: 1, pages: 2, records: [comment(1), comment(2), comment(3)] } }).find('[data-test="all-comments"]').exists()).toBe(true);
+    const w = view({ ...LOADED, commentShow: true, littleCommPage: [comment(1)], prodCommPage: { current: 1, pages: 2, records: [comment(1), comment(2), comment(3)] } });
+    expect(w.find('[data-test="all-comments"]').exists()).toBe(true);
+    expect(w.find('[data-test="comment-block"] [data-test="comment"] img').attributes('src')).toBe('a1.png');
+    expect(w.find('[data-test="comment-popup"] [data-test="comment"] img').attributes('src')).toBe(twin.popupAvatar);
+  });
+
+  it.each([
+    ['while the detail is on its way', {}, undefined],
+    ['for a product that is gone', { gone: true }, '该商品已下架或不存在'],
+    ['when the detail did not arrive', { failed: true }, '商品加载失败 重新加载'],
+  ])('shows nothing of the product %s', (_name, changes, notice) => {
+    const w = view(changes);
+    for (const part of ['gift-row', 'product-footer', 'chosen-row', 'comment-block']) expect(w.find(`[data-test="${part}"]`).exists()).toBe(false);
+    expect(w.find('[role="status"]').exists() ? w.find('[role="status"]').text().replace(/\s+/g, ' ') : undefined).toBe(notice);
+    expect(w.find('[aria-label="返回"]').exists()).toBe(true);
   });
 });

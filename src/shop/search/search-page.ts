@@ -1,9 +1,10 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
+import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import type { MallDescriptor } from '../mall';
 import { isRecord, text } from '@/server/read';
+import { openOnce } from '../open-once';
 import { clearRecentSearch, pushRecentSearch, readRecentSearch } from './history';
 
 export interface HotSearch {
@@ -29,6 +30,8 @@ export type SearchState = ReturnType<typeof searchState>;
 /** The search page of a mall: keyword field, hot searches, the shared history. */
 export function searchPage(mall: MallDescriptor) {
   return definePage({
+    mall,
+    behaviours: [openOnce],
     data: searchState,
 
     onShow() {
@@ -55,9 +58,9 @@ export function searchPage(mall: MallDescriptor) {
     search(keyword?: string) {
       if (typeof keyword === 'string') this.setData({ prodName: keyword });
       const typed = this.data.prodName;
-      if (typed.trim() === '') return;
+      if (typed.trim() === '' || this.data.opening) return;
       this.setData({ recentSearch: pushRecentSearch(typed) });
-      void navigate.to(pageUrl(mall.routes.searchResults, { prodName: typed }));
+      this.openPage(pageUrl(mall.routes.searchResults, { prodName: typed }));
     },
 
     clearHistory() {
@@ -71,5 +74,4 @@ export function searchPage(mall: MallDescriptor) {
   });
 }
 
-type SearchMethods = ReturnType<typeof searchPage> extends PageDefinition<SearchState, infer M> ? M : never;
-export type SearchPageInstance = PageInstance<SearchState, SearchMethods>;
+export type SearchPageInstance = PageOf<ReturnType<typeof searchPage>>;

@@ -1,10 +1,10 @@
-import { definePage, type PageDefinition, type PageInstance } from '@/app/page';
-import { navigate } from '@/app/navigation';
+import { definePage, type PageOf } from '@/app/page';
 import { readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
 import { request } from '@/server/gateway';
 import { readSummaries, type ProductSummary } from '../catalogue';
 import type { MallDescriptor } from '../mall';
+import { openOnce } from '../open-once';
 import { pushRecentSearch } from './history';
 
 export const RESULT_SIZE = 10;
@@ -17,6 +17,8 @@ export const SORTS = [
 /** Layouts: 1 product cards, 2 rows. */
 export const CARDS = 1;
 export const ROWS = 2;
+/** Only the answer to the latest request is shown. */
+const RESULTS = 'results';
 
 export function resultsState() {
   return { prodName: '', sts: 0, showType: ROWS, searchProdList: [] as ProductSummary[] };
@@ -26,10 +28,9 @@ export type ResultsState = ReturnType<typeof resultsState>;
 
 /** The search results of a mall: the first ten matches in one of three orders, as rows or cards. */
 export function searchResultsPage(mall: MallDescriptor) {
-  // Only the answer to the latest request is shown.
-  let round = 0;
-
   return definePage({
+    mall,
+    behaviours: [openOnce],
     data: resultsState,
 
     onLoad(query) {
@@ -41,13 +42,13 @@ export function searchResultsPage(mall: MallDescriptor) {
     },
 
     load() {
-      const mine = ++round;
+      const ticket = this.ticket(RESULTS);
       request({
         url: mall.api.search,
         method: 'GET',
         data: { current: 1, prodName: this.data.prodName, size: RESULT_SIZE, sort: this.data.sts },
         callBack: (body) => {
-          if (!this.alive || mine !== round) return;
+          if (!ticket.current()) return;
           this.setData({ searchProdList: readSummaries(readPageRecord(body).records) });
         },
       });
@@ -70,14 +71,13 @@ export function searchResultsPage(mall: MallDescriptor) {
     confirm() {
       const typed = this.data.prodName;
       if (typed.trim() !== '') pushRecentSearch(typed);
-      void navigate.redirect(pageUrl(mall.routes.searchResults, { prodName: typed }));
+      this.openPage(pageUrl(mall.routes.searchResults, { prodName: typed }), 'redirect');
     },
 
     openProduct(prodId: number | string) {
-      void navigate.to(pageUrl(mall.routes.product, { prodid: prodId }));
+      this.openPage(pageUrl(mall.routes.product, { prodid: prodId }));
     },
   });
 }
 
-type ResultsMethods = ReturnType<typeof searchResultsPage> extends PageDefinition<ResultsState, infer M> ? M : never;
-export type ResultsPageInstance = PageInstance<ResultsState, ResultsMethods>;
+export type ResultsPageInstance = PageOf<ReturnType<typeof searchResultsPage>>;
