@@ -42,6 +42,8 @@ function locationOf(path: string, query: Query): string {
 export function createNavigator(loader: PageLoader) {
   const state = shallowReactive<NavigationState>({ stack: [], tabs: {} });
   const listeners: Array<(top: StackEntry | undefined) => void> = [];
+  // Pages that cannot be shown again when a back reveals them (the road sets it).
+  let closesWhenRevealed: (entry: StackEntry) => boolean = () => false;
   // Operations run one after another: a page module may still be loading.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -189,32 +191,44 @@ export function createNavigator(loader: PageLoader) {
     },
 
     /**
-     * Closes the top page (or the top `count` pages) and shows the page below.
-     * With nothing below, the home tab is shown.
+     * Closes the top page (or the top `count` pages) and shows the page below; a page that
+     * cannot be shown again (see `closeWhenRevealed`) closes as well. With nothing below, the
+     * home tab is shown. `fromBrowser`: the browser has already gone back `count` entries.
      */
     navigateBack(count = 1, fromBrowser = false): Promise<boolean> {
       return serial(async () => {
         const depth = state.stack.length;
         if (depth === 0) return false;
         const steps = Math.max(1, Math.floor(count) || 1);
-        if (depth === 1) {
-          if (top()?.route.tab) return false;
+        if (depth === 1 && top()?.route.tab) return false;
+        closeAbove(Math.max(1, depth - steps));
+        while (state.stack.length > 1 && closesWhenRevealed(top() as StackEntry)) closeAbove(state.stack.length - 1);
+        const bottom = top() as StackEntry;
+        const closed = depth - state.stack.length;
+        // The address bar goes back as many entries as pages closed; the browser went `count` already.
+        const rewind = (location: string) => {
+          const more = fromBrowser ? closed - Math.min(steps, depth - 1) : closed;
+          if (more > 0) platform().address.rewind(more, location);
+          else platform().address.replace(location);
+        };
+        if (state.stack.length === 1 && !bottom.route.tab && (depth === 1 || closesWhenRevealed(bottom))) {
           closeAll();
           const home = findRoute(HOME_ROUTE) as RouteDef;
           const entry = await showTab(home, {});
-          platform().address.replace(entry.location);
+          rewind(entry.location);
           notify();
           return true;
         }
-        const keep = Math.max(1, depth - steps);
-        closeAbove(keep);
-        const shown = top() as StackEntry;
-        if (fromBrowser) platform().address.replace(shown.location);
-        else platform().address.rewind(depth - keep, shown.location);
-        shown.page.dispatch('onShow');
+        rewind(bottom.location);
+        bottom.page.dispatch('onShow');
         notify();
         return true;
       });
+    },
+
+    /** Sets which pages close instead of showing again when a back reveals them. */
+    closeWhenRevealed(rule: (entry: StackEntry) => boolean) {
+      closesWhenRevealed = rule;
     },
 
     /** The app came back to the foreground. */

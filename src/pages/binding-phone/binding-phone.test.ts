@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './binding-phone';
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 let t: TestApp;
 let page: Page;
 
 async function open(app: TestApp): Promise<Page> {
   await app.nav.reLaunch('/pages/binding-phone/binding-phone');
-  return app.top() as unknown as Page;
+  return app.top(definition);
 }
 
 beforeEach(async () => {
@@ -20,6 +20,16 @@ beforeEach(async () => {
   page = await open(t);
 });
 afterEach(() => vi.useRealTimers());
+
+describe('what the fields take', () => {
+  it.each([
+    ['phonenum', '13800x138000', '13800138000'],
+    ['code', '６５４３２１', '654321'],
+  ] as const)('%s keeps %j as %j', (field, typed, kept) => {
+    page.input(field, typed);
+    expect(page.data[field]).toBe(kept);
+  });
+});
 
 describe('get code', () => {
   it('asks for the number first and sends nothing', () => {
