@@ -18,8 +18,8 @@ import { storedToken } from './storage-keys';
  *   closes too when the back reveals it.
  */
 export function startSignInRoad(nav: Navigator): void {
-  // A login page opened by the road (or by a guard) has reached the stack.
-  let loginShown = false;
+  // A login page, however it was opened, is on the stack.
+  let loginOpen = false;
 
   const loginOnStack = () => nav.state.stack.some((entry) => entry.route.path === ACCOUNT_LOGIN_ROUTE);
   const livePages = (): PageInstance[] => [...new Set([...nav.state.stack, ...Object.values(nav.state.tabs)].map((e) => e.page))];
@@ -27,18 +27,15 @@ export function startSignInRoad(nav: Navigator): void {
   function endLanding() {
     app.isLanding = false;
     app.requestQueue.splice(0);
-    loginShown = false;
   }
 
   /** Opens one login page, unless one is open or on its way. */
   function openLogin(how: 'open' | 'relaunch' = 'open'): void {
     if (app.isLanding || loginOnStack()) return;
     app.isLanding = true;
-    loginShown = false;
     const target = `/${ACCOUNT_LOGIN_ROUTE}`;
     void (how === 'relaunch' ? nav.reLaunch(target) : nav.navigateTo(target)).then((opened) => {
-      if (opened) loginShown = true;
-      else endLanding();
+      if (!opened) endLanding();
     });
   }
 
@@ -63,7 +60,12 @@ export function startSignInRoad(nav: Navigator): void {
 
   let declinedTop: StackEntry | undefined;
   nav.onChange((top) => {
-    if (app.isLanding && loginShown && !loginOnStack()) {
+    if (loginOnStack()) {
+      loginOpen = true;
+      return;
+    }
+    if (loginOpen) {
+      loginOpen = false;
       endLanding();
       // Left without signing in: the page landed on works signed out and is asked no more.
       if (!storedToken() && top) {

@@ -64,6 +64,11 @@ export default definePage({
     this.setData({ gitcode: mode === RESET_MODE ? RESET_MODE : LOGIN_MODE, errorTips: 0 });
   },
 
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
+  },
+
   toRegister() {
     void navigate.to(REGISTER_ROUTE);
   },

@@ -26,6 +26,11 @@ export default definePage({
     busy: false,
   }),
 
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
+  },
+
   getCode() {
     if (!this.data.show) return;
     if (this.data.phonenum === '') return toast('请输入手机号');

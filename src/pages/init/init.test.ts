@@ -58,6 +58,14 @@ describe('start', () => {
     expect(nav.top()?.route.path).toBe('pages/category/category');
   });
 
+  it('brings the pages below back after a reload high on the stack', async () => {
+    t.tp.entry.location = 'pages/search-page/search-page';
+    t.tp.entry.stack = ['pages/index/index', 'pages/prod/prod?prodid=7', 'pages/search-page/search-page'];
+    const nav = await startApp(recordLoader);
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/prod/prod', 'pages/search-page/search-page']);
+    expect(nav.state.stack[1]?.page.query).toEqual({ prodid: '7' });
+  });
+
   it('sets the version-check flag again when the app returns to the foreground', async () => {
     await startApp(recordLoader);
     store.remove('gex');

@@ -54,6 +54,11 @@ export default definePage({
     void navigate.to('./xieyi');
   },
 
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
+  },
+
   toLogin() {
     this.openLoginAfter(TO_LOGIN_DELAY_MS);
   },
