@@ -23,6 +23,9 @@ export async function startApp(loader: PageLoader): Promise<Navigator> {
   lifecycle.onHide(() => nav.appHidden());
 
   onAppShow();
+  // A reload: the pages below come back too, so that back behaves as before it.
+  const below = address.restoredStack();
+  if (below.length > 1 && (await nav.restore(below))) return nav;
   const named = address.read();
   const route = named ? findRoute(resolveTarget(named).path) : undefined;
   if (route?.tab) await nav.switchTab(`/${route.path}`);

@@ -231,6 +231,46 @@ export function createNavigator(loader: PageLoader) {
       closesWhenRevealed = rule;
     },
 
+    /**
+     * Opens an address the shopper typed into the bar: a tab page by switching to it, any
+     * other page on top of the stack. An address of no page changes nothing.
+     */
+    visit(location: string): Promise<boolean> {
+      const route = findRoute(resolveTarget(`/${location}`).path);
+      if (!route) {
+        console.warn(`no page at ${location}`);
+        return Promise.resolve(false);
+      }
+      return route.tab ? api.switchTab(`/${route.path}`) : api.navigateTo(`/${location}`);
+    },
+
+    /**
+     * After a reload: brings back the pages the address stood on, bottom first, each loaded
+     * again from its address; the top one is shown. False (and nothing opened) when one of
+     * them is no page, or a tab page stands above the bottom.
+     */
+    restore(locations: readonly string[]): Promise<boolean> {
+      return serial(async () => {
+        const found = locations.map((location) => {
+          const { path, query } = resolveTarget(`/${location}`);
+          const route = findRoute(path);
+          return route ? { route, query } : undefined;
+        });
+        if (!found.length || found.some((f, i) => !f || (i > 0 && f.route.tab))) return false;
+        const pages = found as Array<{ route: RouteDef; query: Query }>;
+        const entries: StackEntry[] = [];
+        for (const { route, query } of pages) entries.push(await create(route, route.tab ? {} : query));
+        closeAll();
+        const bottom = entries[0] as StackEntry;
+        if (bottom.route.tab) state.tabs = { ...state.tabs, [bottom.route.path]: bottom };
+        state.stack = entries;
+        entries.forEach((entry, i) => entry.page.dispatch('onLoad', pages[i]!.query));
+        (entries[entries.length - 1] as StackEntry).page.dispatch('onShow');
+        notify();
+        return true;
+      });
+    },
+
     /** The app came back to the foreground. */
     appShown() {
       top()?.page.dispatch('onShow');
@@ -246,6 +286,7 @@ export function createNavigator(loader: PageLoader) {
   };
 
   platform().address.onBack((count) => void api.navigateBack(count, true));
+  platform().address.onVisit((location) => void api.visit(location));
   return api;
 }
 

@@ -55,6 +55,8 @@ export interface TestingPlatform extends Platform {
   greyStrength: number;
   addressLog: Array<{ op: 'push' | 'replace' | 'rewind'; location: string; count?: number }>;
   pressBrowserBack(count?: number): void;
+  /** The shopper types or pastes an address of the app into the bar. */
+  typeAddress(location: string): void;
   showApp(): void;
   hideApp(): void;
   pickedImages: Array<PickedImage | undefined>;
@@ -64,7 +66,8 @@ export interface TestingPlatform extends Platform {
   clock: { now: number };
   /** What the next profile release answers. */
   profileAnswer: ReleasedProfile | 'unavailable' | 'refused';
-  entry: { query: string; location: string };
+  /** How the app was entered: its query, its address, and after a reload the pages the entry stood on. */
+  entry: { query: string; location: string; stack: string[] };
 }
 
 const encoder = new TextEncoder();
@@ -160,14 +163,16 @@ export function createTestingPlatform(): TestingPlatform {
   };
 
   const backListeners: Array<(count: number) => void> = [];
+  const visitListeners: Array<(location: string) => void> = [];
   const showListeners: Array<() => void> = [];
   const hideListeners: Array<() => void> = [];
   const addressLog: TestingPlatform['addressLog'] = [];
-  const entry = { query: '', location: '' };
+  const entry = { query: '', location: '', stack: [] as string[] };
   let location = '';
   const address: AddressBar = {
     read: () => location || entry.location,
     entryQuery: () => entry.query,
+    restoredStack: () => [...entry.stack],
     push: (l) => {
       location = l;
       addressLog.push({ op: 'push', location: l });
@@ -181,6 +186,7 @@ export function createTestingPlatform(): TestingPlatform {
       addressLog.push({ op: 'rewind', location: l, count });
     },
     onBack: (listener) => void backListeners.push(listener),
+    onVisit: (listener) => void visitListeners.push(listener),
   };
 
   const payments: PaymentRequest[] = [];
@@ -247,6 +253,7 @@ export function createTestingPlatform(): TestingPlatform {
     greyStrength: 0,
     addressLog,
     pressBrowserBack: (count = 1) => backListeners.forEach((l) => l(count)),
+    typeAddress: (l) => visitListeners.forEach((listener) => listener(l)),
     showApp: () => showListeners.forEach((l) => l()),
     hideApp: () => hideListeners.forEach((l) => l()),
     pickedImages: [],
