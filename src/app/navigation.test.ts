@@ -177,6 +177,29 @@ describe('page stack', () => {
   });
 });
 
+describe('a page whose code cannot be fetched', () => {
+  it.each([
+    ['open', () => t.nav.navigateTo('/pages/prod/prod'), [paths.search]],
+    ['switch tab', () => t.nav.switchTab('/pages/category/category'), [paths.search]],
+    ['go back to home from a lone page', () => t.nav.navigateBack(), [paths.search]],
+  ])('changes nothing on %s and says why', async (_name, operation, stack) => {
+    const loader = loaderOf({ [paths.search]: recorder(log, 'search') });
+    t = setupApp(async (route) => {
+      if (route.path !== paths.search) throw new Error('offline');
+      return loader(route);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.nav.reLaunch('/pages/search-page/search-page');
+    expect(await operation()).toBe(false);
+    expect(stackOf()).toEqual(stack);
+    expect(t.tp.toasts.map((x) => x.title)).toEqual(['网络连接失败，请检查网络后重试']);
+    t.tp.pressBrowserBack();
+    await t.settle();
+    expect(stackOf()).toEqual(stack);
+    expect(t.tp.addressLog.at(-1)).toEqual({ op: 'push', location: paths.search });
+  });
+});
+
 describe('the address bar', () => {
   it.each([
     ['a tab page by switching to it', 'pages/category/category', [paths.category]],

@@ -50,9 +50,17 @@ export function createNavigator(loader: PageLoader) {
   const top = () => state.stack[state.stack.length - 1];
   const notify = () => listeners.forEach((l) => l(top()));
 
-  function serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = queue.then(job, job);
-    queue = run.catch(() => undefined);
+  /**
+   * Runs an operation after the ones before it. One that fails (a page's code could not be
+   * fetched: the network is down) changes nothing, says so and answers false.
+   */
+  function serial(job: () => Promise<boolean>): Promise<boolean> {
+    const run = queue.then(job, job).catch((error: unknown) => {
+      console.error('navigation failed', error);
+      platform().feedback.toast({ title: '网络连接失败，请检查网络后重试', icon: 'none' });
+      return false;
+    });
+    queue = run;
     return run;
   }
 
@@ -90,13 +98,16 @@ export function createNavigator(loader: PageLoader) {
     closeAbove(0);
   }
 
-  async function showTab(route: RouteDef, query: Query): Promise<StackEntry> {
-    let entry = state.tabs[route.path];
-    const created = !entry;
-    if (!entry) {
-      entry = await create(route, {});
-      state.tabs = { ...state.tabs, [route.path]: entry };
-    }
+  /** A tab page, made on first use (before anything closes, so a failure changes nothing). */
+  async function tabEntry(route: RouteDef): Promise<{ entry: StackEntry; created: boolean }> {
+    const existing = state.tabs[route.path];
+    if (existing) return { entry: existing, created: false };
+    const entry = await create(route, {});
+    state.tabs = { ...state.tabs, [route.path]: entry };
+    return { entry, created: true };
+  }
+
+  function showTab({ entry, created }: { entry: StackEntry; created: boolean }, query: Query): StackEntry {
     state.stack = [entry];
     if (created) entry.page.dispatch('onLoad', query);
     entry.page.dispatch('onShow');
@@ -159,8 +170,9 @@ export function createNavigator(loader: PageLoader) {
         const current = top();
         if (current === state.tabs[found.route.path] && state.stack.length === 1) return true;
         const depth = state.stack.length;
+        const tab = await tabEntry(found.route);
         closeAll();
-        const entry = await showTab(found.route, {});
+        const entry = showTab(tab, {});
         platform().address.rewind(depth - 1, entry.location);
         notify();
         return true;
@@ -174,6 +186,7 @@ export function createNavigator(loader: PageLoader) {
         if (!found) return false;
         const depth = state.stack.length;
         const entry = found.route.tab ? undefined : await create(found.route, found.query);
+        const tab = found.route.tab ? await tabEntry(found.route) : undefined;
         closeAll();
         let shown: StackEntry;
         if (entry) {
@@ -182,7 +195,7 @@ export function createNavigator(loader: PageLoader) {
           entry.page.dispatch('onShow');
           shown = entry;
         } else {
-          shown = await showTab(found.route, found.query);
+          shown = showTab(tab!, found.query);
         }
         platform().address.rewind(depth - 1, shown.location);
         notify();
@@ -201,8 +214,14 @@ export function createNavigator(loader: PageLoader) {
         if (depth === 0) return false;
         const steps = Math.max(1, Math.floor(count) || 1);
         if (depth === 1 && top()?.route.tab) return false;
-        closeAbove(Math.max(1, depth - steps));
-        while (state.stack.length > 1 && closesWhenRevealed(top() as StackEntry)) closeAbove(state.stack.length - 1);
+        // Which pages stay; home is shown when none that can be shown is left.
+        let keep = Math.max(1, depth - steps);
+        while (keep > 1 && closesWhenRevealed(state.stack[keep - 1] as StackEntry)) keep -= 1;
+        const last = state.stack[keep - 1] as StackEntry;
+        const toHome = keep === 1 && !last.route.tab && (depth === 1 || closesWhenRevealed(last));
+        // Made before anything closes, so that a failure changes nothing.
+        const homeTab = toHome ? await tabEntry(findRoute(HOME_ROUTE) as RouteDef) : undefined;
+        closeAbove(keep);
         const bottom = top() as StackEntry;
         const closed = depth - state.stack.length;
         // The address bar goes back as many entries as pages closed; the browser went `count` already.
@@ -211,10 +230,9 @@ export function createNavigator(loader: PageLoader) {
           if (more > 0) platform().address.rewind(more, location);
           else platform().address.replace(location);
         };
-        if (state.stack.length === 1 && !bottom.route.tab && (depth === 1 || closesWhenRevealed(bottom))) {
+        if (homeTab) {
           closeAll();
-          const home = findRoute(HOME_ROUTE) as RouteDef;
-          const entry = await showTab(home, {});
+          const entry = showTab(homeTab, {});
           rewind(entry.location);
           notify();
           return true;
@@ -285,7 +303,13 @@ export function createNavigator(loader: PageLoader) {
     },
   };
 
-  platform().address.onBack((count) => void api.navigateBack(count, true));
+  platform().address.onBack((count) => {
+    void api.navigateBack(count, true).then((done) => {
+      // Nothing closed (the page below could not be made): the address shows the top page again.
+      const shown = top();
+      if (!done && shown) platform().address.push(shown.location);
+    });
+  });
   platform().address.onVisit((location) => void api.visit(location));
   return api;
 }

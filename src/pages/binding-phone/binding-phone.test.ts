@@ -38,17 +38,18 @@ describe('get code', () => {
     expect(t.tp.requests).toEqual([]);
   });
 
-  it('counts from 60 s to 0 s, then offers the code again after 61 s; a second answer starts no second timer', async () => {
+  it('sends one request for a double tap, counts from 60 s to 0 s, then offers the code again after 61 s', async () => {
     page.input('phonenum', '13800138000');
     page.getCode();
     page.getCode();
-    const [first, second] = t.tp.requests;
+    expect(t.tp.requests).toHaveLength(1);
+    const first = t.tp.requests[0];
     expect(first).toMatchObject({ method: 'POST', path: '/p/sms/send', json: { mobile: '13800138000' } });
     await first!.respond(200, { code: 500 });
     expect(page.data).toMatchObject({ show: false, count: 60 });
-    vi.advanceTimersByTime(10_000);
-    await second!.respond(200, { code: 200 });
-    vi.advanceTimersByTime(20_000);
+    page.getCode();
+    expect(t.tp.requests).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
     expect(page.data.count).toBe(30);
     vi.advanceTimersByTime(30_000);
     expect(page.data).toMatchObject({ show: false, count: 0 });

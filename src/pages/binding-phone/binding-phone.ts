@@ -24,6 +24,8 @@ export default definePage({
 
   data: () => ({
     busy: false,
+    /** A code request is on its way. */
+    asking: false,
   }),
 
   /** The page's own back control: the page below, or home when there is none. */
@@ -32,10 +34,11 @@ export default definePage({
   },
 
   getCode() {
-    if (!this.data.show) return;
+    if (!this.data.show || this.data.asking) return;
     if (this.data.phonenum === '') return toast('请输入手机号');
+    this.setData({ asking: true });
     // A second answer during a countdown starts no second timer.
-    void sendSmsCode(this.data.phonenum, () => this.startSecondsCountdown());
+    void sendSmsCode(this.data.phonenum, () => this.startSecondsCountdown()).finally(() => this.setData({ asking: false }));
   },
 
   confirm() {
