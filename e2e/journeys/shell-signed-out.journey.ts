@@ -63,6 +63,16 @@ export default defineJourney({
     check(!(await stacked()).includes(LOGIN), 'no login page under the prompt');
     await screenshot('shell-signed-out-prompt');
 
+    // The browser's back while the prompt shows: the prompt goes with its page.
+    await page.goBack();
+    await waitForRoute('pages/prod/prod');
+    await prompt.waitFor({ state: 'hidden' });
+    check(!(await stacked()).includes('pages/submit-order/submit-order'), 'the confirmation closed');
+    // (The product page keeps its option picker open below the confirmation.)
+    if (!(await picker.isVisible())) await shown('buy-now').click();
+    await picker.locator('[data-test="picker-buy-now"]').click();
+    await prompt.waitFor();
+
     await dialogButton('确定').click();
     await waitForRoute(LOGIN);
     check((await stacked()).filter((r) => r === LOGIN).length === 1, 'one login page');

@@ -26,8 +26,8 @@ export function signInGuard(options: SignInGuardOptions = {}): void {
   void platform()
     .feedback.modal({ title: '提示', content: '未登录,请先登录', cancelText: '取消', confirmText: '确定' })
     .then((result) => {
-      // The page closed while the prompt showed (the browser's back): its answer is moot.
-      if (page && !page.alive) return;
+      // The browser's back closed the prompt, or the page, while it showed: no answer to act on.
+      if (result.dismissed || (page && !page.alive)) return;
       if (result.confirm) openLoginPage(options.relaunch ? 'relaunch' : 'open');
       else void navigate.switchTab(`/${HOME_ROUTE}`);
     });

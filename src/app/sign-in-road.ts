@@ -40,13 +40,13 @@ export function startSignInRoad(nav: Navigator): void {
   }
 
   function signInNeeded({ sender, sentToken, method, url }: SignInNeeded): void {
-    app.requestQueue.push({ method, url });
     const act = sender as Act | undefined;
     // A request sent from no act (after an await) is the top page's, started by its latest act.
     const page = act?.page ?? nav.top()?.page;
     const kind = act?.kind ?? page?.lastAct;
     if (page && (!page.alive || page.signIn.guarded)) return;
-    if (app.isLanding || loginOnStack()) return;
+    // Kept while a login page is open, for diagnostics; never sent again.
+    if (app.isLanding || loginOnStack()) return void app.requestQueue.push({ method, url });
     if (page?.signIn.declined && kind !== 'tap') {
       if (!page.signIn.told) {
         page.signIn.told = true;
@@ -55,6 +55,7 @@ export function startSignInRoad(nav: Navigator): void {
       return;
     }
     platform().feedback.toast({ title: sentToken ? MESSAGES.expired : MESSAGES.signedOut, icon: 'none', duration: 2000 });
+    app.requestQueue.push({ method, url });
     openLogin();
   }
 

@@ -66,6 +66,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
+  /** Neither button: the browser's back closed the modal (counts as a cancel). */
+  dismissed?: boolean;
 }
 
 export interface LoadingOptions {

@@ -45,8 +45,9 @@ export interface TestingPlatform extends Platform {
   toasts: ToastOptions[];
   modals: ModalOptions[];
   /** Answers for the next modals, in order; a modal without one stays open until `answerModal`. */
-  modalAnswers: Array<'confirm' | 'cancel'>;
-  answerModal(answer: 'confirm' | 'cancel'): Promise<void>;
+  modalAnswers: ModalAnswer[];
+  /** 'dismiss': the browser's back closed the modal. */
+  answerModal(answer: ModalAnswer): Promise<void>;
   openModals(): number;
   loadingLog: Array<{ open: boolean; mask: boolean }>;
   payments: PaymentRequest[];
@@ -68,6 +69,12 @@ export interface TestingPlatform extends Platform {
   profileAnswer: ReleasedProfile | 'unavailable' | 'refused';
   /** How the app was entered: its query, its address, and after a reload the pages the entry stood on. */
   entry: { query: string; location: string; stack: string[] };
+}
+
+export type ModalAnswer = 'confirm' | 'cancel' | 'dismiss';
+
+function resultOf(answer: ModalAnswer): ModalResult {
+  return answer === 'dismiss' ? { confirm: false, cancel: true, dismissed: true } : { confirm: answer === 'confirm', cancel: answer === 'cancel' };
 }
 
 const encoder = new TextEncoder();
@@ -137,7 +144,7 @@ export function createTestingPlatform(): TestingPlatform {
 
   const toasts: ToastOptions[] = [];
   const modals: ModalOptions[] = [];
-  const modalAnswers: Array<'confirm' | 'cancel'> = [];
+  const modalAnswers: ModalAnswer[] = [];
   const waitingModals: Array<(r: ModalResult) => void> = [];
   const loadingLog: Array<{ open: boolean; mask: boolean }> = [];
   let loadingOpen = false;
@@ -148,7 +155,7 @@ export function createTestingPlatform(): TestingPlatform {
     modal(options) {
       modals.push(options);
       const answer = modalAnswers.shift();
-      if (answer) return Promise.resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      if (answer) return Promise.resolve(resultOf(answer));
       return new Promise((resolve) => waitingModals.push(resolve));
     },
     showLoading(options?: LoadingOptions) {
@@ -242,7 +249,7 @@ export function createTestingPlatform(): TestingPlatform {
     async answerModal(answer) {
       const resolve = waitingModals.shift();
       if (!resolve) throw new Error('no modal is open');
-      resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      resolve(resultOf(answer));
       await flush();
     },
     openModals: () => waitingModals.length,

@@ -79,13 +79,18 @@ export function createWebFeedback(): Feedback {
       dialogs += 1;
       hideMessage();
       drawLoading();
+      // The browser's back closes a dialog that can be cancelled without answering it: that is a cancel.
+      let closed: () => void = () => {};
+      const closedByBack = new Promise<'dismissed'>((resolve) => (closed = () => resolve('dismissed')));
+      // Vant tells of the close before the button's answer arrives: the answer gets a turn first.
+      const watched = { ...base, onClose: () => setTimeout(closed, 0) } as typeof base;
       try {
-        if (options.showCancel === false) {
-          await showDialog(base);
-        } else {
-          await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
-        }
-        return { confirm: true, cancel: false };
+        const answer =
+          options.showCancel === false
+            ? showDialog({ ...watched, closeOnPopstate: false })
+            : showConfirmDialog({ ...watched, cancelButtonText: options.cancelText ?? '取消' });
+        const result = await Promise.race([answer.then(() => 'confirm' as const), closedByBack]);
+        return result === 'confirm' ? { confirm: true, cancel: false } : { confirm: false, cancel: true, dismissed: true };
       } catch {
         return { confirm: false, cancel: true };
       } finally {
