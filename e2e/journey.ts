@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 /** What a browser journey gets: a fresh phone-sized page on the demo server. */
 export interface JourneyContext {
@@ -14,6 +14,8 @@ export interface JourneyContext {
   demoMember: { mobile: string; password: string };
   /** The latest SMS code the demo server sent to a number (development inbox). */
   latestSmsCode(mobile: string): Promise<string>;
+  /** Lets the demo server text a number again at once (it sends one code per number per minute). */
+  allowNextSmsCode(mobile: string): void;
   /** Signs the demo member (or another) in through the account login page; ends on the home tab. */
   signIn(member?: { mobile: string; password: string }): Promise<void>;
   /** Runs SQL against the running demo server's database (for setting up a case). */
@@ -22,10 +24,39 @@ export interface JourneyContext {
   query<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[];
   /** Stops the journey with a message when the condition fails. */
   check(condition: unknown, message: string): void;
+
+  // What the shopper sees. Pages below the top stay in the document, hidden: these look in the page on top.
+  /** The page on top of the stack. */
+  onTop(): Locator;
+  /** An element of the page on top, by its `data-test` name. */
+  shown(test: string): Locator;
+  /** Loads the app afresh on a route (a new document, as a link from outside would). */
+  openRoute(route: string): Promise<void>;
+  /** The route the address bar shows: `pages/x/y` (without the query). */
+  route(): string;
+  /** Waits until the address bar shows the route (its query aside). */
+  waitForRoute(route: string): Promise<void>;
+  /** A value of the app's key-value store, as the app stored it. */
+  stored(key: string): Promise<unknown>;
+  /** Waits for a toast with the text. */
+  toast(text: string): Promise<void>;
+  /** Waits until no toast shows, for a clean picture. */
+  noToast(): Promise<void>;
+  /** A button of the dialog on screen. */
+  dialogButton(label: '确定' | '取消'): Locator;
+  /** Waits until every picture of the page on top has loaded. */
+  picturesLoaded(): Promise<void>;
+  /** Delays every answer of the demo server whose path matches by `ms` (a slow network). */
+  slowNetwork(ms: number, path?: RegExp): Promise<void>;
 }
 
 export interface Journey {
   name: string;
+  /**
+   * Console errors this journey causes on purpose (a refused request logs one in Chromium);
+   * any other console error fails the journey.
+   */
+  expectedConsoleErrors?: RegExp[];
   run(ctx: JourneyContext): Promise<void>;
 }
 

@@ -16,6 +16,21 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const demoMember = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lanhe2026' };
 const only = process.argv[2];
 
+/**
+ * Console errors expected by journeys whose files this runner cannot speak for yet; each belongs
+ * in its journey's own `expectedConsoleErrors` (the owner moves it there).
+ */
+const EXPECTED_ELSEWHERE: Record<string, RegExp[]> = {
+  // The hostile markup it stores points an <img> at a picture that does not exist.
+  'catalogue-news.journey.ts': [/status of 404 \(Not Found\) \(http:\/\/[^)]+\/nowhere\.png\)/],
+};
+
+/** The route part of an app address: `pages/x/y`. */
+function routeOf(url: string): string {
+  const hash = new URL(url).hash.replace(/^#\/?/, '');
+  return hash.split('?')[0] ?? '';
+}
+
 function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
     (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
@@ -75,8 +90,13 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       const page = await context.newPage();
       const pageErrors: string[] = [];
+      const consoleErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url || 'no source'})`);
+      });
       page.setDefaultTimeout(10_000);
+      const onTop = () => page.locator('.lh-page:visible');
       const ctx: JourneyContext = {
         page,
         context,
@@ -92,13 +112,60 @@ async function main() {
           if (!body.code) throw new Error(`no SMS code for ${mobile}`);
           return body.code;
         },
+        allowNextSmsCode(mobile) {
+          const db = new Database(env.DEMO_DB);
+          try {
+            db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE mobile = ?').run(mobile);
+          } finally {
+            db.close();
+          }
+        },
         async signIn(member = demoMember) {
           await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/accountLogin/accountLogin`);
-          const form = page.locator('.lh-page:visible');
+          const form = onTop();
           await form.locator('[data-test="login-phone"]').fill(member.mobile);
           await form.locator('[data-test="login-password"]').fill(member.password);
           await form.locator('[data-test="login-submit"]').click();
           await page.waitForURL('**#/pages/index/index');
+        },
+        onTop,
+        shown: (test) => onTop().locator(`[data-test="${test}"]`),
+        async openRoute(route) {
+          await page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
+        },
+        route: () => routeOf(page.url()),
+        async waitForRoute(route) {
+          await page.waitForFunction((r) => window.location.hash.replace(/^#\/?/, '').split('?')[0] === r, route);
+        },
+        stored: (key) =>
+          page.evaluate((k) => {
+            const raw = localStorage.getItem(`lh:${k}`);
+            return raw === null ? undefined : (JSON.parse(raw) as unknown);
+          }, key),
+        async toast(text) {
+          await page.locator('.lh-toast', { hasText: text }).waitFor();
+        },
+        async noToast() {
+          await page.waitForFunction(() => ![...document.querySelectorAll('.lh-toast, .lh-loading')].some((el) => el.getClientRects().length > 0));
+        },
+        dialogButton: (label) => page.locator('.van-dialog:visible').locator(label === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel'),
+        async picturesLoaded() {
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('.lh-page')]
+              .filter((p) => p.getClientRects().length > 0)
+              .every((p) => [...p.querySelectorAll('img')].every((img) => img.complete)),
+          );
+          await page.evaluate(() => document.fonts.ready);
+        },
+        async slowNetwork(ms, path) {
+          await page.route(
+            (url) => !path || path.test(url.pathname),
+            async (route) => {
+              if (!['fetch', 'xhr'].includes(route.request().resourceType())) return route.continue();
+              await new Promise((r) => setTimeout(r, ms));
+              await route.continue().catch(() => undefined);
+            },
+          );
         },
         sql(statement, ...params) {
           const db = new Database(env.DEMO_DB);
@@ -124,6 +191,9 @@ async function main() {
       try {
         await journey.run(ctx);
         if (pageErrors.length) throw new Error(`uncaught errors in the page: ${pageErrors.join(' | ')}`);
+        const expected = [...(journey.expectedConsoleErrors ?? []), ...(EXPECTED_ELSEWHERE[file] ?? [])];
+        const unexpected = consoleErrors.filter((text) => !expected.some((pattern) => pattern.test(text)));
+        if (unexpected.length) throw new Error(`console errors: ${unexpected.join(' | ')}`);
         passed++;
         console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {

@@ -10,6 +10,7 @@ export default defineJourney({
       await page.waitForFunction(() => getComputedStyle(document.documentElement).filter === 'grayscale(0.9)');
       await page.locator('.lh-tabbar').waitFor({ timeout: 8000 });
       await page.locator('[data-tab="pages/category/category"]').click();
+      await page.locator('[aria-selected="true"][data-tab="pages/category/category"]').waitFor();
       const filter = await page.evaluate(() => getComputedStyle(document.documentElement).filter);
       check(filter === 'grayscale(0.9)', `grey filter on later pages: ${filter}`);
       await screenshot('shell-memorial');

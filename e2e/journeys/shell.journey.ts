@@ -9,7 +9,7 @@ const TABS = [
 
 export default defineJourney({
   name: 'the app opens on the splash page, reaches home and switches tabs',
-  async run({ page, baseUrl, screenshot, signIn, check }) {
+  async run({ page, baseUrl, screenshot, signIn, waitForRoute, check }) {
     // Signed in, so the cart and personal center show their own pages rather than the login page.
     await signIn();
     await page.evaluate(() => window.history.replaceState(null, '', '/'));
@@ -26,7 +26,7 @@ export default defineJourney({
 
     for (const tab of TABS) {
       await page.locator(`[data-tab="${tab.path}"]`).click();
-      await page.waitForURL(`**#/${tab.path}`);
+      await waitForRoute(tab.path);
       for (const other of TABS) {
         const src = await page.locator(`[data-tab="${other.path}"] img`).getAttribute('src');
         const expected = `/static/index/${other.icon}${other === tab ? 'active' : ''}.png`;
@@ -48,6 +48,6 @@ export default defineJourney({
     await page.getByText('转账').waitFor();
     await screenshot('shell-placeholder');
     await page.locator('.lh-custom__back').click();
-    await page.waitForURL('**#/pages/index/index');
+    await waitForRoute('pages/index/index');
   },
 });

@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { watchLanding } from '@/server/gateway';
 import { onAppShow } from './app-show';
 import { createNavigator, installNavigator, type PageLoader, type Navigator } from './navigation';
 import { resolveTarget } from './query';
 import { ENTRY_ROUTE, findRoute } from './routes';
+import { startSignInRoad } from './sign-in-road';
 
 /**
  * Starts the app on an installed platform: the page stack, the app-show
@@ -13,7 +13,7 @@ import { ENTRY_ROUTE, findRoute } from './routes';
 export async function startApp(loader: PageLoader): Promise<Navigator> {
   const nav = createNavigator(loader);
   installNavigator(nav);
-  watchLanding();
+  startSignInRoad(nav);
 
   const { lifecycle, address } = platform();
   lifecycle.onShow(() => {
@@ -23,6 +23,9 @@ export async function startApp(loader: PageLoader): Promise<Navigator> {
   lifecycle.onHide(() => nav.appHidden());
 
   onAppShow();
+  // A reload: the pages below come back too, so that back behaves as before it.
+  const below = address.restoredStack();
+  if (below.length > 1 && (await nav.restore(below))) return nav;
   const named = address.read();
   const route = named ? findRoute(resolveTarget(named).path) : undefined;
   if (route?.tab) await nav.switchTab(`/${route.path}`);

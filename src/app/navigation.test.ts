@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, type PageDefinition } from './page';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 
@@ -42,6 +42,7 @@ beforeEach(() => {
   const pages = Object.fromEntries(Object.entries(paths).map(([name, path]) => [path, recorder(log, name)]));
   t = setupApp(loaderOf(pages));
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('page stack', () => {
   it('opens with the query as text and an empty map without one', async () => {
@@ -173,5 +174,68 @@ describe('page stack', () => {
     t.nav.appHidden();
     t.nav.appShown();
     expect(log).toEqual(['prod:hide', 'prod:show']);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it.each([
+    ['open', () => t.nav.navigateTo('/pages/prod/prod'), [paths.search]],
+    ['switch tab', () => t.nav.switchTab('/pages/category/category'), [paths.search]],
+    ['go back to home from a lone page', () => t.nav.navigateBack(), [paths.search]],
+  ])('changes nothing on %s and says why', async (_name, operation, stack) => {
+    const loader = loaderOf({ [paths.search]: recorder(log, 'search') });
+    t = setupApp(async (route) => {
+      if (route.path !== paths.search) throw new Error('offline');
+      return loader(route);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.nav.reLaunch('/pages/search-page/search-page');
+    expect(await operation()).toBe(false);
+    expect(stackOf()).toEqual(stack);
+    expect(t.tp.toasts.map((x) => x.title)).toEqual(['网络连接失败，请检查网络后重试']);
+    t.tp.pressBrowserBack();
+    await t.settle();
+    expect(stackOf()).toEqual(stack);
+    expect(t.tp.addressLog.at(-1)).toEqual({ op: 'push', location: paths.search });
+  });
+});
+
+describe('the address bar', () => {
+  it.each([
+    ['a tab page by switching to it', 'pages/category/category', [paths.category]],
+    ['any other page on top of the stack', 'pages/search-page/search-page?k=%E7%A6%BE', [paths.home, paths.prod, paths.search]],
+    ['nothing for an address of no page', 'pages/nowhere/nowhere', [paths.home, paths.prod]],
+  ])('opens %s', async (_name, location, stack) => {
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo('/pages/prod/prod?prodid=3');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    t.tp.typeAddress(location);
+    await t.settle();
+    expect(stackOf()).toEqual(stack);
+    if (location.includes('search')) expect(t.top().data).toMatchObject({ query: { k: '禾' } });
+  });
+
+  it('brings back the pages below after a reload, each loaded from its address, shown as a back reveals it', async () => {
+    const restored = await t.nav.restore(['pages/index/index', 'pages/prod/prod?prodid=5', 'pages/search-page/search-page']);
+    expect(restored).toBe(true);
+    expect(stackOf()).toEqual([paths.home, paths.prod, paths.search]);
+    expect(log).toEqual(['home:load', 'prod:load', 'search:load', 'search:show']);
+    expect(t.tp.addressLog).toEqual([]);
+    t.tp.pressBrowserBack();
+    await t.settle();
+    expect(stackOf()).toEqual([paths.home, paths.prod]);
+    expect(t.top().data).toMatchObject({ query: { prodid: '5' } });
+    expect(log.slice(-2)).toEqual(['search:unload', 'prod:show']);
+    await t.nav.navigateBack();
+    expect(stackOf()).toEqual([paths.home]);
+    expect(log.at(-1)).toBe('home:show');
+  });
+
+  it.each([
+    ['an address of no page', ['pages/index/index', 'pages/nowhere/x']],
+    ['a tab page above the bottom', ['pages/prod/prod', 'pages/index/index']],
+  ])('restores nothing with %s', async (_name, locations) => {
+    expect(await t.nav.restore(locations)).toBe(false);
+    expect(stackOf()).toEqual([]);
   });
 });

@@ -42,15 +42,25 @@ function locationOf(path: string, query: Query): string {
 export function createNavigator(loader: PageLoader) {
   const state = shallowReactive<NavigationState>({ stack: [], tabs: {} });
   const listeners: Array<(top: StackEntry | undefined) => void> = [];
+  // Pages that cannot be shown again when a back reveals them (the road sets it).
+  let closesWhenRevealed: (entry: StackEntry) => boolean = () => false;
   // Operations run one after another: a page module may still be loading.
   let queue: Promise<unknown> = Promise.resolve();
 
   const top = () => state.stack[state.stack.length - 1];
   const notify = () => listeners.forEach((l) => l(top()));
 
-  function serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = queue.then(job, job);
-    queue = run.catch(() => undefined);
+  /**
+   * Runs an operation after the ones before it. One that fails (a page's code could not be
+   * fetched: the network is down) changes nothing, says so and answers false.
+   */
+  function serial(job: () => Promise<boolean>): Promise<boolean> {
+    const run = queue.then(job, job).catch((error: unknown) => {
+      console.error('navigation failed', error);
+      platform().feedback.toast({ title: '网络连接失败，请检查网络后重试', icon: 'none' });
+      return false;
+    });
+    queue = run;
     return run;
   }
 
@@ -88,13 +98,16 @@ export function createNavigator(loader: PageLoader) {
     closeAbove(0);
   }
 
-  async function showTab(route: RouteDef, query: Query): Promise<StackEntry> {
-    let entry = state.tabs[route.path];
-    const created = !entry;
-    if (!entry) {
-      entry = await create(route, {});
-      state.tabs = { ...state.tabs, [route.path]: entry };
-    }
+  /** A tab page, made on first use (before anything closes, so a failure changes nothing). */
+  async function tabEntry(route: RouteDef): Promise<{ entry: StackEntry; created: boolean }> {
+    const existing = state.tabs[route.path];
+    if (existing) return { entry: existing, created: false };
+    const entry = await create(route, {});
+    state.tabs = { ...state.tabs, [route.path]: entry };
+    return { entry, created: true };
+  }
+
+  function showTab({ entry, created }: { entry: StackEntry; created: boolean }, query: Query): StackEntry {
     state.stack = [entry];
     if (created) entry.page.dispatch('onLoad', query);
     entry.page.dispatch('onShow');
@@ -157,8 +170,9 @@ export function createNavigator(loader: PageLoader) {
         const current = top();
         if (current === state.tabs[found.route.path] && state.stack.length === 1) return true;
         const depth = state.stack.length;
+        const tab = await tabEntry(found.route);
         closeAll();
-        const entry = await showTab(found.route, {});
+        const entry = showTab(tab, {});
         platform().address.rewind(depth - 1, entry.location);
         notify();
         return true;
@@ -172,6 +186,7 @@ export function createNavigator(loader: PageLoader) {
         if (!found) return false;
         const depth = state.stack.length;
         const entry = found.route.tab ? undefined : await create(found.route, found.query);
+        const tab = found.route.tab ? await tabEntry(found.route) : undefined;
         closeAll();
         let shown: StackEntry;
         if (entry) {
@@ -180,7 +195,7 @@ export function createNavigator(loader: PageLoader) {
           entry.page.dispatch('onShow');
           shown = entry;
         } else {
-          shown = await showTab(found.route, found.query);
+          shown = showTab(tab!, found.query);
         }
         platform().address.rewind(depth - 1, shown.location);
         notify();
@@ -189,29 +204,86 @@ export function createNavigator(loader: PageLoader) {
     },
 
     /**
-     * Closes the top page (or the top `count` pages) and shows the page below.
-     * With nothing below, the home tab is shown.
+     * Closes the top page (or the top `count` pages) and shows the page below; a page that
+     * cannot be shown again (see `closeWhenRevealed`) closes as well. With nothing below, the
+     * home tab is shown. `fromBrowser`: the browser has already gone back `count` entries.
      */
     navigateBack(count = 1, fromBrowser = false): Promise<boolean> {
       return serial(async () => {
         const depth = state.stack.length;
         if (depth === 0) return false;
         const steps = Math.max(1, Math.floor(count) || 1);
-        if (depth === 1) {
-          if (top()?.route.tab) return false;
+        if (depth === 1 && top()?.route.tab) return false;
+        // Which pages stay; home is shown when none that can be shown is left.
+        let keep = Math.max(1, depth - steps);
+        while (keep > 1 && closesWhenRevealed(state.stack[keep - 1] as StackEntry)) keep -= 1;
+        const last = state.stack[keep - 1] as StackEntry;
+        const toHome = keep === 1 && !last.route.tab && (depth === 1 || closesWhenRevealed(last));
+        // Made before anything closes, so that a failure changes nothing.
+        const homeTab = toHome ? await tabEntry(findRoute(HOME_ROUTE) as RouteDef) : undefined;
+        closeAbove(keep);
+        const bottom = top() as StackEntry;
+        const closed = depth - state.stack.length;
+        // The address bar goes back as many entries as pages closed; the browser went `count` already.
+        const rewind = (location: string) => {
+          const more = fromBrowser ? closed - Math.min(steps, depth - 1) : closed;
+          if (more > 0) platform().address.rewind(more, location);
+          else platform().address.replace(location);
+        };
+        if (homeTab) {
           closeAll();
-          const home = findRoute(HOME_ROUTE) as RouteDef;
-          const entry = await showTab(home, {});
-          platform().address.replace(entry.location);
+          const entry = showTab(homeTab, {});
+          rewind(entry.location);
           notify();
           return true;
         }
-        const keep = Math.max(1, depth - steps);
-        closeAbove(keep);
-        const shown = top() as StackEntry;
-        if (fromBrowser) platform().address.replace(shown.location);
-        else platform().address.rewind(depth - keep, shown.location);
-        shown.page.dispatch('onShow');
+        rewind(bottom.location);
+        bottom.page.dispatch('onShow');
+        notify();
+        return true;
+      });
+    },
+
+    /** Sets which pages close instead of showing again when a back reveals them. */
+    closeWhenRevealed(rule: (entry: StackEntry) => boolean) {
+      closesWhenRevealed = rule;
+    },
+
+    /**
+     * Opens an address the shopper typed into the bar: a tab page by switching to it, any
+     * other page on top of the stack. An address of no page changes nothing.
+     */
+    visit(location: string): Promise<boolean> {
+      const route = findRoute(resolveTarget(`/${location}`).path);
+      if (!route) {
+        console.warn(`no page at ${location}`);
+        return Promise.resolve(false);
+      }
+      return route.tab ? api.switchTab(`/${route.path}`) : api.navigateTo(`/${location}`);
+    },
+
+    /**
+     * After a reload: brings back the pages the address stood on, bottom first, each loaded
+     * again from its address; the top one is shown. False (and nothing opened) when one of
+     * them is no page, or a tab page stands above the bottom.
+     */
+    restore(locations: readonly string[]): Promise<boolean> {
+      return serial(async () => {
+        const found = locations.map((location) => {
+          const { path, query } = resolveTarget(`/${location}`);
+          const route = findRoute(path);
+          return route ? { route, query } : undefined;
+        });
+        if (!found.length || found.some((f, i) => !f || (i > 0 && f.route.tab))) return false;
+        const pages = found as Array<{ route: RouteDef; query: Query }>;
+        const entries: StackEntry[] = [];
+        for (const { route, query } of pages) entries.push(await create(route, route.tab ? {} : query));
+        closeAll();
+        const bottom = entries[0] as StackEntry;
+        if (bottom.route.tab) state.tabs = { ...state.tabs, [bottom.route.path]: bottom };
+        state.stack = entries;
+        entries.forEach((entry, i) => entry.page.dispatch('onLoad', pages[i]!.query));
+        (entries[entries.length - 1] as StackEntry).page.dispatch('onShow');
         notify();
         return true;
       });
@@ -231,7 +303,14 @@ export function createNavigator(loader: PageLoader) {
     },
   };
 
-  platform().address.onBack((count) => void api.navigateBack(count, true));
+  platform().address.onBack((count) => {
+    void api.navigateBack(count, true).then((done) => {
+      // Nothing closed (the page below could not be made): the address shows the top page again.
+      const shown = top();
+      if (!done && shown) platform().address.push(shown.location);
+    });
+  });
+  platform().address.onVisit((location) => void api.visit(location));
   return api;
 }
 

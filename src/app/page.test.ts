@@ -100,6 +100,17 @@ describe('page-owned timers', () => {
     expect(page.data).toEqual({ ticks: 0, fired: true });
   });
 
+  it('stops a repeating timer whose callback answers false', () => {
+    const page = createPageInstance(timed, 'pages/prod/prod', {});
+    page.every(100, () => {
+      page.setData({ ticks: page.data.ticks + 1 });
+      return page.data.ticks < 3;
+    });
+    vi.advanceTimersByTime(1000);
+    expect(page.data.ticks).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('keeps timers of two pages of one kind apart', async () => {
     t = setupApp(loaderOf({ 'pages/prod/prod': timed }));
     await t.nav.navigateTo('/pages/prod/prod');

@@ -42,8 +42,8 @@ export interface PageContext<S> {
   readonly alive: boolean;
   /** Runs `fn` once after `ms`; never after the page has closed. */
   later(ms: number, fn: () => void): TimerId;
-  /** Runs `fn` every `ms` until the timer is cleared or the page closes. */
-  every(ms: number, fn: () => void): TimerId;
+  /** Runs `fn` every `ms` until the timer is cleared, `fn` answers false, or the page closes. */
+  every(ms: number, fn: () => void | boolean): TimerId;
   /** Stops a timer of this page; an unknown or finished id is ignored. */
   clearTimer(id: TimerId | undefined): void;
   /** Starts a request of `kind`: every older ticket of that kind stops being current. */
@@ -95,8 +95,57 @@ export type PageInstance<S extends object = Record<string, unknown>, M extends M
     readonly refreshing: boolean;
     /** The definition the page was made from. */
     readonly definition: PageDefinition;
+    /** What the sign-in road knows of this page. */
+    readonly signIn: SignInMarks;
+    /**
+     * The kind of the page's latest load or tap (its timers aside): what a request sent from no
+     * act, after an await, was started by.
+     */
+    readonly lastAct: ActKind | undefined;
     dispatch(event: PageEvent, query?: Query): void;
   };
+
+/** What the sign-in road knows of one page. */
+export interface SignInMarks {
+  /** The page asked a signed-out shopper to sign in with its own prompt (the sign-in guard). */
+  guarded: boolean;
+  /** The shopper came back to this page from a login page without signing in. */
+  declined: boolean;
+  /** "请先登录" has been said since the decline. */
+  told: boolean;
+}
+
+/**
+ * What made a page act: an automatic load (load, show, hide, unload), a tap or gesture of the
+ * shopper (a handler called from the view, reach-bottom, pull-down refresh), or one of its timers.
+ */
+export type ActKind = 'automatic' | 'tap' | 'timer';
+
+export interface Act {
+  page: PageInstance;
+  kind: ActKind;
+}
+
+// The acts running now, innermost last; each runs to its end before the thread moves on.
+const acts: Act[] = [];
+
+/** The act running now: the page whose hook, handler or timer is on the thread, and why. */
+export function currentAct(): Act | undefined {
+  return acts[acts.length - 1];
+}
+
+/** Runs `fn` as the given act (an answer's callback runs as the act that sent the request). */
+export function withinAct<T>(act: Act | undefined, fn: () => T): T {
+  if (!act) return fn();
+  acts.push(act);
+  try {
+    return fn();
+  } finally {
+    acts.pop();
+  }
+}
+
+const GESTURES = new Set<PageEvent>(['onPullDownRefresh', 'onReachBottom']);
 
 export interface PageDefinition<S extends object = object, M extends Methods = Methods> {
   readonly record: PageRecord<S, M, readonly AnyBehaviour[]>;
@@ -137,6 +186,11 @@ export function createPageInstance<S extends object, M extends Methods>(
   for (const part of parts) if (typeof part.data === 'function') Object.assign(initial, (part.data as () => object)());
   const data = reactive(initial) as S;
   const flags = reactive({ refreshing: false, alive: true });
+  const signIn: SignInMarks = { guarded: false, declined: false, told: false };
+  let lastAct: ActKind | undefined;
+  // Set below, once the instance exists.
+  let self: PageInstance;
+  const as = (kind: ActKind, fn: () => void) => () => withinAct({ page: self, kind }, fn);
   // Timers and tickets belong to this page alone and end with it.
   const timers = new Map<TimerId, { clear(): void }>();
   const tickets = new Map<string, number>();
@@ -154,6 +208,7 @@ export function createPageInstance<S extends object, M extends Methods>(
     data,
     route,
     definition,
+    signIn,
     query: Object.freeze({ ...query }),
     get refreshing() {
       return flags.refreshing;
@@ -161,25 +216,37 @@ export function createPageInstance<S extends object, M extends Methods>(
     get alive() {
       return flags.alive;
     },
+    get lastAct() {
+      return lastAct;
+    },
     setData(changes: Record<string, unknown>) {
       applySetData(data as Record<string, unknown>, changes);
     },
     later(ms: number, fn: () => void): TimerId {
       const id = nextTimer++;
       if (!flags.alive) return id;
-      const handle = setTimeout(() => {
-        timers.delete(id);
-        if (flags.alive) guarded(fn, 'timer');
-      }, ms);
+      const handle = setTimeout(
+        as('timer', () => {
+          timers.delete(id);
+          if (flags.alive) guarded(fn, 'timer');
+        }),
+        ms,
+      );
       timers.set(id, { clear: () => clearTimeout(handle) });
       return id;
     },
-    every(ms: number, fn: () => void): TimerId {
+    every(ms: number, fn: () => void | boolean): TimerId {
       const id = nextTimer++;
       if (!flags.alive) return id;
-      const handle = setInterval(() => {
-        if (flags.alive) guarded(fn, 'timer');
-      }, ms);
+      const handle = setInterval(
+        as('timer', () => {
+          if (!flags.alive) return;
+          const goOn = { answer: undefined as void | boolean };
+          guarded(() => (goOn.answer = fn()), 'timer');
+          if (goOn.answer === false) instance.clearTimer(id);
+        }),
+        ms,
+      );
       timers.set(id, { clear: () => clearInterval(handle) });
       return id;
     },
@@ -220,7 +287,11 @@ export function createPageInstance<S extends object, M extends Methods>(
       const hooks = parts.map((part) => part[event]).filter((h): h is Hook => typeof h === 'function');
       if (event === 'onPullDownRefresh' && hooks.length === 0) flags.refreshing = false;
       // A page must never take the app down; the failure goes to the console.
-      for (const hook of hooks) guarded(() => hook.call(instance, eventQuery), event);
+      const kind: ActKind = GESTURES.has(event) ? 'tap' : 'automatic';
+      lastAct = kind;
+      withinAct({ page: self, kind }, () => {
+        for (const hook of hooks) guarded(() => hook.call(instance, eventQuery), event);
+      });
       if (event === 'onUnload') {
         for (const timer of timers.values()) timer.clear();
         timers.clear();
@@ -231,10 +302,19 @@ export function createPageInstance<S extends object, M extends Methods>(
   // A definition may bring defaults of such members (a section shown as a page of its own).
   const defaults = (definition as { extras?: () => Record<string, unknown> }).extras?.() ?? {};
   Object.assign(members, defaults, extras);
+  self = instance as unknown as PageInstance;
   for (const part of parts) {
     for (const [name, value] of Object.entries(part)) {
       if (RESERVED.has(name)) continue;
-      members[name] = typeof value === 'function' ? value.bind(instance) : value;
+      // A handler called from outside any act is the shopper's tap (the view calls it).
+      members[name] =
+        typeof value === 'function'
+          ? (...args: unknown[]) => {
+              if (acts.length) return value.apply(instance, args);
+              lastAct = 'tap';
+              return withinAct({ page: self, kind: 'tap' }, () => value.apply(instance, args));
+            }
+          : value;
     }
   }
   for (const hook of HOOKS) {

@@ -35,6 +35,13 @@ describe('sign-in guard', () => {
     expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(stack);
   });
 
+  it('does nothing when the browser\'s back closed the prompt', async () => {
+    t.tp.modalAnswers.push('dismiss');
+    signInGuard();
+    await t.settle();
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/lanDetial/lanDetial']);
+  });
+
   it('"取消" lands on the home tab, closing the page', async () => {
     t.tp.modalAnswers.push('cancel');
     signInGuard();

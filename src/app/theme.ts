@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
+import { messageOf, readResult } from '@/server/result';
 
 export const THEME_PATH = '/p/theme/queryActiveTheme';
 export const MEMORIAL_GREY = 0.9;
@@ -18,8 +19,8 @@ export function requestTheme(onTheme?: (theme: Theme) => void): Promise<void> {
     method: 'GET',
     callBack: (body) => {
       const answer = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-      if (Number(answer.code) !== 200) {
-        platform().feedback.toast({ title: typeof answer.msg === 'string' && answer.msg ? answer.msg : '主题加载失败', icon: 'error' });
+      if (readResult(body).code !== 200) {
+        platform().feedback.toast({ title: messageOf(body) ?? '主题加载失败', icon: 'error' });
         return;
       }
       const raw = answer.theme && typeof answer.theme === 'object' ? (answer.theme as Record<string, unknown>) : {};

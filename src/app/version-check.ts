@@ -36,8 +36,8 @@ export function runVersionCheck(): Promise<void> {
       tabBar.hidden = true;
       void platform()
         .feedback.modal({ title: '提示更新', content: '检测到最新版本,请更新', confirmText: '确定', showCancel: false })
-        .then(() => {
-          if (url) platform().openExternal(url);
+        .then((result) => {
+          if (result.confirm && url) platform().openExternal(url);
         });
     },
   });

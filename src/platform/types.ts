@@ -66,6 +66,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
+  /** Neither button: the browser's back closed the modal (counts as a cancel). */
+  dismissed?: boolean;
 }
 
 export interface LoadingOptions {
@@ -94,18 +96,32 @@ export interface PaymentSheet {
   pay(request: PaymentRequest): Promise<PaymentResult>;
 }
 
-/** The browser address, used to show the top page and follow the back button. */
+/**
+ * The browser address, used to show the top page and follow the back button: one history
+ * entry per stacked page, each entry knowing the pages below it.
+ */
 export interface AddressBar {
   /** The page part of the address: `pages/x/y?query`, or '' when none. */
   read(): string;
   /** The query text of the address the app was entered through, without "?". */
   entryQuery(): string;
+  /**
+   * After a reload: the addresses of the pages the current history entry stood on, bottom
+   * first and the address shown last; empty when the entry is new.
+   */
+  restoredStack(): string[];
   push(location: string): void;
   replace(location: string): void;
   /** Goes back `count` entries, then shows `location` in the entry reached. */
   rewind(count: number, location: string): void;
   /** The shopper went back `count` entries with the browser's own back button. */
   onBack(listener: (count: number) => void): void;
+  /**
+   * The shopper typed or pasted an address of the app into the bar (or went forward to an
+   * entry whose page has closed): the bar shows the page on top again, and `location` is to
+   * be opened as a new page.
+   */
+  onVisit(listener: (location: string) => void): void;
 }
 
 export interface AppLifecycle {

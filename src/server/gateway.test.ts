@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
-import { app } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
-import { MESSAGES, request } from './gateway';
+import type { PendingRequest } from '@/platform/testing';
+import { installSignInRoad, MESSAGES, request, requestEnd, type SignInNeeded } from './gateway';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -83,18 +83,38 @@ describe('request', () => {
 });
 
 describe('expired sign-in', () => {
-  it('drops the token, tells once and opens one login page for many failures', async () => {
+  it('drops the token and hands the refusal to the sign-in road, once per request', async () => {
+    const needed: SignInNeeded[] = [];
+    installSignInRoad({ sender: () => 'the cart', answerAs: (_s, run) => run(), signInNeeded: (r) => needed.push(r), signedIn: () => {} });
     store.set('token', 'stale');
     const callBack = vi.fn();
-    for (const url of ['/p/a', '/p/b', '/p/c']) void request({ url, callBack });
-    for (const r of t.tp.requests) await r.respond(401, { msg: 'expired' });
-    await t.settle();
+    void request({ url: '/p/shopCart/info', method: 'post', callBack });
+    await t.tp.requests[0]!.respond(401, { msg: 'expired' });
     expect(store.get('token')).toBeUndefined();
-    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.expired]);
-    const logins = t.nav.state.stack.filter((e) => e.route.path === 'pages/accountLogin/accountLogin');
-    expect(logins).toHaveLength(1);
-    expect(app.isLanding).toBe(true);
+    expect(needed).toEqual([{ sender: 'the cart', sentToken: true, method: 'POST', url: '/p/shopCart/info' }]);
     expect(callBack).not.toHaveBeenCalled();
+    expect(t.tp.toasts).toEqual([]);
+  });
+
+  it('sends a request made in an answer as the act that sent the first', async () => {
+    const senders: unknown[] = [];
+    let acting: unknown = 'the page on show';
+    installSignInRoad({
+      sender: () => acting,
+      answerAs: (sender, run) => {
+        const before = acting;
+        acting = sender;
+        run();
+        acting = before;
+      },
+      signInNeeded: (r) => senders.push(r.sender),
+      signedIn: () => {},
+    });
+    void request({ url: '/prod/info', callBack: () => void request({ url: '/p/shopCart/totalPay' }) });
+    acting = 'a timer';
+    await t.tp.requests[0]!.respond(200, {});
+    await t.tp.requests[1]!.respond(401);
+    expect(senders).toEqual(['the page on show']);
   });
 
   it('never sends a data-changing request again by itself', async () => {
@@ -108,27 +128,6 @@ describe('expired sign-in', () => {
     expect(t.tp.requests.filter((r) => r.path === '/p/order/submit')).toHaveLength(1);
   });
 
-  it('asks a shopper who sent no token to sign in rather than calling the sign-in expired', async () => {
-    void request({ url: '/p/shopCart/info', method: 'POST', data: {} });
-    await t.tp.requests[0].respond(401);
-    await t.settle();
-    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.signedOut]);
-    expect(t.nav.top()?.route.path).toBe('pages/accountLogin/accountLogin');
-  });
-
-  it('opens the login page again after the first one closed', async () => {
-    void request({ url: '/p/a' });
-    await t.tp.requests[0].respond(401);
-    await t.settle();
-    await t.nav.navigateBack();
-    await t.settle();
-    expect(app.isLanding).toBe(false);
-    void request({ url: '/p/b' });
-    await t.tp.requests[1].respond(401);
-    await t.settle();
-    expect(t.nav.top()?.route.path).toBe('pages/accountLogin/accountLogin');
-  });
-
   it('keeps background refreshes quiet', async () => {
     store.set('token', 'stale');
     void request({ url: '/p/shopCart/prodCount', quiet: true });
@@ -137,5 +136,29 @@ describe('expired sign-in', () => {
     expect(store.get('token')).toBeUndefined();
     expect(t.tp.toasts).toEqual([]);
     expect(t.nav.top()?.route.path).toBe('pages/index/index');
+  });
+
+  it('treats a 401 as a plain refusal for a request that asks no sign-in', async () => {
+    store.set('token', 'stale');
+    const errCallBack = vi.fn();
+    const ended = requestEnd({ url: '/logOut', method: 'POST', asksSignIn: false, errCallBack });
+    await t.tp.requests[0].respond(401, { msg: 'expired' });
+    await t.settle();
+    expect(await ended).toBe('refused');
+    expect(errCallBack).toHaveBeenCalledWith({ statusCode: 401, data: { msg: 'expired' } });
+    expect(store.get('token')).toBeUndefined();
+    expect(t.nav.top()?.route.path).toBe('pages/index/index');
+  });
+});
+
+describe('how a request ended', () => {
+  it.each([
+    ['answered', (r: PendingRequest) => r.respond(200, {})],
+    ['refused', (r: PendingRequest) => r.respond(500, {})],
+    ['failed', (r: PendingRequest) => r.fail('timeout')],
+  ] as const)('%s', async (end, answer) => {
+    const ended = requestEnd({ url: '/x' });
+    await answer(t.tp.requests[0]!);
+    expect(await ended).toBe(end);
   });
 });

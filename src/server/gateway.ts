@@ -1,7 +1,4 @@
 import { platform, type HttpMethod, type HttpOutcome } from '@/platform';
-import { app } from '@/app/app-state';
-import { navigate, navigator } from '@/app/navigation';
-import { ACCOUNT_LOGIN_ROUTE } from '@/app/routes';
 import { store, storedToken } from '@/app/storage-keys';
 import { messageOf } from './result';
 import { settings } from './settings';
@@ -25,10 +22,55 @@ export interface RequestRecord<T = unknown> {
   /** "arrayBuffer": `callBack` gets the raw bytes. */
   responseType?: 'arrayBuffer';
   /**
-   * A background refresh (the cart badge): an expired sign-in drops the token
-   * silently instead of opening the login page.
+   * A background refresh (the cart badge): nothing is told to the shopper, and an expired
+   * sign-in drops the token silently instead of asking the shopper to sign in.
    */
   quiet?: boolean;
+  /**
+   * false: a 401 is a refusal like any other (errCallBack, or its message), not a reason to ask
+   * for a sign-in; the sign-out sends it, as a member whose sign-in has ended is signed out.
+   */
+  asksSignIn?: boolean;
+}
+
+/** How a request ended: its callBack ran (status 200), the server refused it, or no answer came. */
+export type RequestEnd = 'answered' | 'refused' | 'failed';
+
+/** A request refused because the shopper must sign in; the stored token is already dropped. */
+export interface SignInNeeded {
+  /** Who sent the request, as the road's `sender()` told when it left. */
+  sender: unknown;
+  /** The request carried a token: the sign-in expired rather than never happened. */
+  sentToken: boolean;
+  method: HttpMethod;
+  url: string;
+}
+
+/**
+ * What the app does about sign-ins, given to the gateway at start: it knows the pages and the
+ * login page, the gateway does not.
+ */
+export interface SignInRoad {
+  /** Who is sending a request right now (kept with the request). */
+  sender(): unknown;
+  /** Runs the callback of an answer as an act of the one who sent the request. */
+  answerAs(sender: unknown, run: () => void): void;
+  signInNeeded(request: SignInNeeded): void;
+  /** A sign-in has just been stored. */
+  signedIn(): void;
+}
+
+const NO_ROAD: SignInRoad = { sender: () => undefined, answerAs: (_s, run) => run(), signInNeeded: () => {}, signedIn: () => {} };
+let road: SignInRoad = NO_ROAD;
+
+/** Installs what the app does when the server asks for a sign-in (once, at start). */
+export function installSignInRoad(next: SignInRoad | undefined): void {
+  road = next ?? NO_ROAD;
+}
+
+/** Tells the road that a sign-in has been stored (the session calls it). */
+export function signedIn(): void {
+  road.signedIn();
 }
 
 export const MESSAGES = {
@@ -79,32 +121,9 @@ function closeOverlay() {
   platform().feedback.hideLoading();
 }
 
-// The login page opened by an expired sign-in has reached the stack.
-let loginShown = false;
-
-function expiredSignIn(record: { quiet?: boolean; url: string }, method: HttpMethod, sentToken: boolean) {
-  store.remove('token');
-  if (record.quiet) return;
-  app.requestQueue.push({ method, url: record.url });
-  if (app.isLanding) return;
-  app.isLanding = true;
-  loginShown = false;
-  tell(sentToken ? MESSAGES.expired : MESSAGES.signedOut);
-  void navigate.to(`/${ACCOUNT_LOGIN_ROUTE}`).then((opened) => {
-    if (opened) loginShown = true;
-    else endLanding();
-  });
-}
-
-/** The login page closed or a sign-in succeeded: the next expiry may open it again. */
-export function endLanding(): void {
-  app.isLanding = false;
-  app.requestQueue.splice(0);
-}
-
-function runCallback(run: () => void, url: string) {
+function runCallback(sender: unknown, run: () => void, url: string) {
   try {
-    run();
+    road.answerAs(sender, run);
   } catch (error) {
     console.error(`answer of ${url} could not be shown`, error);
     closeOverlay();
@@ -115,9 +134,16 @@ function runCallback(run: () => void, url: string) {
  * Sends a request record. The stored token goes unchanged in `Authorization`;
  * `callBack` runs for status 200 only. Every other outcome is told to the
  * shopper here, and the loading overlay is closed. A request is never re-sent
- * by itself, so a refused order or payment cannot happen twice.
+ * by itself, so a refused order or payment cannot happen twice. The promise
+ * settles once the callback has run.
  */
 export function request<T = unknown>(record: RequestRecord<T>): Promise<void> {
+  return requestEnd(record).then(() => undefined);
+}
+
+/** `request`, telling how the request ended: answered (the callback ran), refused or failed. */
+export function requestEnd<T = unknown>(record: RequestRecord<T>): Promise<RequestEnd> {
+  const sender = road.sender();
   const method = methodOf(record.method);
   let url = apiUrl(typeof record.url === 'string' ? record.url : '');
   const headers: Record<string, string> = {};
@@ -133,47 +159,44 @@ export function request<T = unknown>(record: RequestRecord<T>): Promise<void> {
   }
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
-    .then((outcome) => handleOutcome(record, method, outcome, Boolean(token)))
-    .catch((error) => {
+    .then((outcome) => handleOutcome(record, method, outcome, Boolean(token), sender))
+    .catch((error): RequestEnd => {
       console.error(`request ${record.url} failed`, error);
       closeOverlay();
+      return 'failed';
     });
 }
 
-function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome: HttpOutcome, sentToken: boolean) {
+function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome: HttpOutcome, sentToken: boolean, sender: unknown): RequestEnd {
   if (outcome.kind === 'timeout') {
     closeOverlay();
     if (!record.quiet) tell(MESSAGES.timeout);
-    return;
+    return 'failed';
   }
   if (outcome.kind === 'network-error') {
     closeOverlay();
     if (!record.quiet) tell(MESSAGES.network);
-    return;
+    return 'failed';
   }
   if (outcome.status === 200) {
     const parsed = record.responseType === 'arrayBuffer' ? outcome.body.slice().buffer : parseBody(outcome.body);
-    if (record.callBack) runCallback(() => record.callBack?.(parsed as T), record.url);
-    return;
+    if (record.callBack) runCallback(sender, () => record.callBack?.(parsed as T), record.url);
+    return 'answered';
   }
   closeOverlay();
   if (outcome.status === 401) {
-    expiredSignIn(record, method, sentToken);
-    return;
+    // The token is no good any more, whatever the shopper does next.
+    store.remove('token');
+    if (record.asksSignIn !== false) {
+      if (!record.quiet) road.signInNeeded({ sender, sentToken, method, url: typeof record.url === 'string' ? record.url : '' });
+      return 'refused';
+    }
   }
   const data = parseBody(outcome.body);
   if (record.errCallBack) {
-    runCallback(() => record.errCallBack?.({ statusCode: outcome.status, data }), record.url);
-    return;
+    runCallback(sender, () => record.errCallBack?.({ statusCode: outcome.status, data }), record.url);
+    return 'refused';
   }
   if (!record.quiet) tell(messageOf(data) ?? MESSAGES.server(outcome.status));
-}
-
-/** Ends the landing when the account login page has left the stack. */
-export function watchLanding(): void {
-  navigator().onChange(() => {
-    if (!app.isLanding || !loginShown) return;
-    const open = navigator().state.stack.some((entry) => entry.route.path === ACCOUNT_LOGIN_ROUTE);
-    if (!open) endLanding();
-  });
+  return 'refused';
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { storedToken } from '@/app/storage-keys';
 import { parseBody } from './gateway';
+import { messageOf } from './result';
 import { settings } from './settings';
 
 export type UploadResult = { ok: true; url: string } | { ok: false; message: string };
@@ -21,8 +22,7 @@ export async function uploadFile(file: Blob, fileName: string): Promise<UploadRe
     const body = parseBody(outcome.body) as Record<string, unknown> | string;
     const url = typeof body === 'object' && body ? body.url : undefined;
     if (outcome.status === 200 && typeof url === 'string' && url) return { ok: true, url };
-    const msg = typeof body === 'object' && body && typeof body.msg === 'string' ? body.msg : '上传失败，请重试';
-    return { ok: false, message: msg };
+    return { ok: false, message: (typeof body === 'object' && body ? messageOf(body) : undefined) ?? '上传失败，请重试' };
   } catch {
     return { ok: false, message: '上传失败，请重试' };
   }

@@ -4,7 +4,7 @@ import { app, tabBar } from '@/app/app-state';
 import { createNavigator, installNavigator, type Navigator, type PageLoader } from '@/app/navigation';
 import type { PageDefinition, PageInstance, PageOf } from '@/app/page';
 import { resetTheme } from '@/app/theme';
-import { watchLanding } from '@/server/gateway';
+import { startSignInRoad } from '@/app/sign-in-road';
 import placeholder from '@/components/placeholder-page/placeholder-page';
 
 // Page records only: page tests drive records without drawing views.
@@ -34,7 +34,7 @@ export function setupApp(loader: PageLoader = recordLoader): TestApp {
   resetTheme();
   const nav = createNavigator(loader);
   installNavigator(nav);
-  watchLanding();
+  startSignInRoad(nav);
   return {
     tp,
     nav,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition, { LOGIN_MODE, RESET_MODE } from './accountLogin';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 const ROUTE = '/pages/accountLogin/accountLogin';
 let t: TestApp;
@@ -14,7 +14,7 @@ let page: Page;
 
 async function open(t: TestApp): Promise<Page> {
   await t.nav.navigateTo(ROUTE);
-  return t.top() as unknown as Page;
+  return t.top(definition);
 }
 
 function fill(p: Page, fields: Partial<Record<'phone' | 'credentials' | 'code' | 'newpassword' | 'truepassword', string>>) {
@@ -130,6 +130,17 @@ describe('password reset', () => {
     expect(page.data).toMatchObject({ show: false, getshi: '重新获取(60)' });
     vi.advanceTimersByTime(61_000);
     expect(page.data).toMatchObject({ show: true, getText: '重新获取' });
+  });
+});
+
+describe('what the fields take', () => {
+  it.each([
+    ['phone', '138a0013-80001', '13800138000'],
+    ['code', '12 34x56', '123456'],
+    ['credentials', 'pass word!', 'pass word!'],
+  ] as const)('%s keeps %j as %j', (field, typed, kept) => {
+    page.input(field, typed);
+    expect(page.data[field]).toBe(kept);
   });
 });
 

@@ -5,8 +5,9 @@ import { platform } from '@/platform';
 import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
 import { storeSignIn } from '@/server/session';
-import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/server/result';
+import { accepted, readResult } from '@/server/result';
+import { codeCountdown } from '@/behaviours/code-countdown';
+import { MOBILE_FIELD, SMS_CODE_FIELD, formFields, freeText } from '@/behaviours/form-fields';
 
 export const LOGIN_PATH = '/userLogin/login';
 export const FORGOT_PASSWORD_PATH = '/user/forgotPwd';
@@ -26,8 +27,6 @@ export const ERROR_TIPS: Record<number, string> = {
 };
 
 export type LoginField = 'phone' | 'credentials' | 'code' | 'newpassword' | 'truepassword';
-const FIELDS: LoginField[] = ['phone', 'credentials', 'code', 'newpassword', 'truepassword'];
-const emptyFields = () => Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<LoginField, string>;
 
 function toast(title: string) {
   platform().feedback.toast({ title, icon: 'none' });
@@ -47,28 +46,27 @@ async function sealed(password: string): Promise<string | undefined> {
 
 /** Sign-in with number and password, and the password reset by SMS code. */
 export default definePage({
+  behaviours: [
+    formFields({ phone: MOBILE_FIELD, credentials: freeText(), code: SMS_CODE_FIELD, newpassword: freeText(), truepassword: freeText() }),
+    codeCountdown({ phoneField: 'phone' }),
+  ],
+
   data: () => ({
     gitcode: LOGIN_MODE,
-    ...emptyFields(),
     errorTips: 0,
-    show: true,
-    getText: GET_CODE_TEXT,
-    getshi: '',
     /** A sign-in or reset is on its way. */
     busy: false,
   }),
 
-  onUnload() {
-    stopCountdown(this);
-  },
-
-  input(field: LoginField, value: unknown) {
-    if (FIELDS.includes(field)) this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
-  },
-
   /** "忘记密码", the cancel button and a successful reset: the other mode with every field empty. */
   switchMode(mode: number) {
-    this.setData({ gitcode: mode === RESET_MODE ? RESET_MODE : LOGIN_MODE, ...emptyFields(), errorTips: 0 });
+    this.clearFields();
+    this.setData({ gitcode: mode === RESET_MODE ? RESET_MODE : LOGIN_MODE, errorTips: 0 });
+  },
+
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
   },
 
   toRegister() {
@@ -92,10 +90,8 @@ export default definePage({
       callBack: (body) => {
         platform().feedback.hideLoading();
         // Stores nothing unless the answer carries a token.
-        if (!storeSignIn(body)) {
-          toast(readResult(body).msg ?? '登录失败，请重试');
-          return;
-        }
+        if (!accepted(body, '登录失败，请重试')) return;
+        if (!storeSignIn(body)) return toast('登录失败，请重试');
         void navigate.switchTab(`/${HOME_ROUTE}`);
       },
     });
@@ -121,19 +117,14 @@ export default definePage({
       data: { mobile: phone, identifyCode: code, passWord },
       callBack: (body) => {
         platform().feedback.hideLoading();
-        const { code: result, msg } = readResult(body);
-        if (result === 200) {
-          toast('密码已重置，请登录');
-          this.switchMode(LOGIN_MODE);
+        if (readResult(body).code !== 200) {
+          if (accepted(body, '重置失败，请重试')) toast('重置失败，请重试');
           return;
         }
-        toast(msg ?? '重置失败，请重试');
+        toast('密码已重置，请登录');
+        this.switchMode(LOGIN_MODE);
       },
     });
     this.setData({ busy: false });
-  },
-
-  getCode() {
-    requestSmsCode(this, this.data.phone);
   },
 });

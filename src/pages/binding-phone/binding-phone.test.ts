@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './binding-phone';
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 let t: TestApp;
 let page: Page;
 
 async function open(app: TestApp): Promise<Page> {
   await app.nav.reLaunch('/pages/binding-phone/binding-phone');
-  return app.top() as unknown as Page;
+  return app.top(definition);
 }
 
 beforeEach(async () => {
@@ -21,6 +21,16 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('what the fields take', () => {
+  it.each([
+    ['phonenum', '13800x138000', '13800138000'],
+    ['code', '６５４３２１', '654321'],
+  ] as const)('%s keeps %j as %j', (field, typed, kept) => {
+    page.input(field, typed);
+    expect(page.data[field]).toBe(kept);
+  });
+});
+
 describe('get code', () => {
   it('asks for the number first and sends nothing', () => {
     page.getCode();
@@ -28,17 +38,18 @@ describe('get code', () => {
     expect(t.tp.requests).toEqual([]);
   });
 
-  it('counts from 60 s to 0 s, then offers the code again after 61 s; a second answer starts no second timer', async () => {
+  it('sends one request for a double tap, counts from 60 s to 0 s, then offers the code again after 61 s', async () => {
     page.input('phonenum', '13800138000');
     page.getCode();
     page.getCode();
-    const [first, second] = t.tp.requests;
+    expect(t.tp.requests).toHaveLength(1);
+    const first = t.tp.requests[0];
     expect(first).toMatchObject({ method: 'POST', path: '/p/sms/send', json: { mobile: '13800138000' } });
     await first!.respond(200, { code: 500 });
     expect(page.data).toMatchObject({ show: false, count: 60 });
-    vi.advanceTimersByTime(10_000);
-    await second!.respond(200, { code: 200 });
-    vi.advanceTimersByTime(20_000);
+    page.getCode();
+    expect(t.tp.requests).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
     expect(page.data.count).toBe(30);
     vi.advanceTimersByTime(30_000);
     expect(page.data).toMatchObject({ show: false, count: 0 });

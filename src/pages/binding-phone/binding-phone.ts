@@ -4,8 +4,9 @@ import { HOME_ROUTE } from '@/app/routes';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { loginSuccess } from '@/server/session';
-import { SMS_PATH, startSecondsCountdown, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/server/result';
+import { accepted } from '@/server/result';
+import { secondsCountdown, sendSmsCode } from '@/behaviours/code-countdown';
+import { MOBILE_FIELD, SMS_CODE_FIELD, formFields } from '@/behaviours/form-fields';
 
 export const BIND_PATH = '/user/registerOrBindUser';
 /** Tells the server which client binds: the mobile web app. */
@@ -19,34 +20,25 @@ function toast(title: string) {
 
 /** Binds a number by SMS code and signs the shopper in. */
 export default definePage({
+  behaviours: [formFields({ phonenum: MOBILE_FIELD, code: SMS_CODE_FIELD }), secondsCountdown()],
+
   data: () => ({
-    phonenum: '',
-    code: '',
-    show: true,
-    count: '' as number | '',
     busy: false,
+    /** A code request is on its way. */
+    asking: false,
   }),
 
-  onUnload() {
-    stopCountdown(this);
-  },
-
-  input(field: BindingField, value: unknown) {
-    if (field === 'phonenum' || field === 'code') this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
   },
 
   getCode() {
-    if (!this.data.show) return;
+    if (!this.data.show || this.data.asking) return;
     if (this.data.phonenum === '') return toast('请输入手机号');
-    void request({
-      url: SMS_PATH,
-      method: 'POST',
-      data: { mobile: this.data.phonenum },
-      // A second answer during a countdown starts no second timer.
-      callBack: () => {
-        if (this.alive) startSecondsCountdown(this);
-      },
-    });
+    this.setData({ asking: true });
+    // A second answer during a countdown starts no second timer.
+    void sendSmsCode(this.data.phonenum, () => this.startSecondsCountdown()).finally(() => this.setData({ asking: false }));
   },
 
   confirm() {
@@ -61,7 +53,8 @@ export default definePage({
       callBack: (body) => {
         platform().feedback.hideLoading();
         // Only an answer with a token signs the shopper in.
-        if (!loginSuccess(body)) return toast(readResult(body).msg ?? '绑定失败，请重试');
+        if (!accepted(body, '绑定失败，请重试')) return;
+        if (!loginSuccess(body)) return toast('绑定失败，请重试');
         void navigate.switchTab(`/${HOME_ROUTE}`);
       },
     }).finally(() => this.setData({ busy: false }));

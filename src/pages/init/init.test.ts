@@ -3,6 +3,7 @@ import { recordLoader, setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { startApp } from '@/app/boot';
 import { store } from '@/app/storage-keys';
+import splash from './init';
 
 let t: TestApp;
 beforeEach(() => {
@@ -17,10 +18,10 @@ describe('splash page', () => {
   it('shows the theme picture and switches to home on the fourth tick', async () => {
     await t.nav.reLaunch('/pages/init/init');
     await t.tp.lastRequest('/p/theme/queryActiveTheme')?.respond(200, { code: 200, theme: { themeCode: 'spring', themePic: 'https://pic/splash.png' } });
-    expect(t.top().data).toMatchObject({ initImg: 'https://pic/splash.png' });
+    expect(t.top(splash).data).toMatchObject({ initImg: 'https://pic/splash.png' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(path()).toBe('pages/init/init');
-    expect(t.top().data).toMatchObject({ time: 0 });
+    expect(t.top(splash).data).toMatchObject({ time: 0 });
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
     expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index']);
@@ -37,7 +38,7 @@ describe('splash page', () => {
   it('stays empty and shows the message of a refused theme', async () => {
     await t.nav.reLaunch('/pages/init/init');
     await t.tp.lastRequest('/p/theme/queryActiveTheme')?.respond(200, { code: 404, msg: '暂无主题' });
-    expect(t.top().data).toMatchObject({ initImg: '' });
+    expect(t.top(splash).data).toMatchObject({ initImg: '' });
     expect(t.tp.toasts).toEqual([expect.objectContaining({ title: '暂无主题', icon: 'error' })]);
   });
 });
@@ -55,6 +56,14 @@ describe('start', () => {
     t.tp.entry.location = 'pages/category/category';
     nav = await startApp(recordLoader);
     expect(nav.top()?.route.path).toBe('pages/category/category');
+  });
+
+  it('brings the pages below back after a reload high on the stack', async () => {
+    t.tp.entry.location = 'pages/search-page/search-page';
+    t.tp.entry.stack = ['pages/index/index', 'pages/prod/prod?prodid=7', 'pages/search-page/search-page'];
+    const nav = await startApp(recordLoader);
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/prod/prod', 'pages/search-page/search-page']);
+    expect(nav.state.stack[1]?.page.query).toEqual({ prodid: '7' });
   });
 
   it('sets the version-check flag again when the app returns to the foreground', async () => {

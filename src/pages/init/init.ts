@@ -10,27 +10,21 @@ export default definePage({
   data: () => ({
     initImg: '',
     time: 3,
-    timer: undefined as ReturnType<typeof setInterval> | undefined,
   }),
   onLoad() {
-    this.setData({ timer: setInterval(() => this.tick(), SPLASH_TICK_MS) });
+    // The page's own timer: it ends with the page, which the switch to home closes.
+    this.every(SPLASH_TICK_MS, () => this.tick());
     void requestTheme((theme) => {
       if (this.alive) this.setData({ initImg: theme.themePic });
     });
   },
-  tick() {
+  /** One tick: lowers `time` while it is above 0; at 0 stops and shows home. */
+  tick(): boolean {
     if (this.data.time > 0) {
       this.setData({ time: this.data.time - 1 });
-      return;
+      return true;
     }
-    this.stopTimer();
     void navigate.switchTab(`/${HOME_ROUTE}`);
-  },
-  stopTimer() {
-    if (this.data.timer !== undefined) clearInterval(this.data.timer);
-    this.setData({ timer: undefined });
-  },
-  onUnload() {
-    this.stopTimer();
+    return false;
   },
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './login';
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 let t: TestApp;
 let page: Page;
@@ -12,7 +12,7 @@ beforeEach(async () => {
   t = setupApp();
   await t.nav.switchTab('/pages/user/user');
   await t.nav.navigateTo('/pages/login/login');
-  page = t.top() as unknown as Page;
+  page = t.top(definition);
 });
 
 describe('authorisation page', () => {
@@ -48,7 +48,7 @@ describe('odd answers', () => {
       scenario: async (app) => {
         app.tp.profileAnswer = { nickName: 'n', avatarUrl: '' };
         await app.nav.reLaunch('/pages/login/login');
-        await (app.top() as unknown as Page).authorize();
+        await (app.top(definition)).authorize();
       },
     });
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './register';
@@ -7,8 +7,7 @@ import agreement from './xieyi';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
-type AgreementPage = typeof agreement extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 let t: TestApp;
 let page: Page;
@@ -16,7 +15,7 @@ let page: Page;
 async function open(app: TestApp): Promise<Page> {
   await app.nav.navigateTo('/pages/accountLogin/accountLogin');
   await app.nav.navigateTo('/pages/register/register');
-  return app.top() as unknown as Page;
+  return app.top(definition);
 }
 
 function fill(p: Page, fields: Partial<Record<'phone' | 'code' | 'credentials' | 'inviteCode', string>>) {
@@ -95,6 +94,17 @@ describe('register', () => {
   });
 });
 
+describe('what the fields take', () => {
+  it.each([
+    ['phone', '137-1234-5678', '13712345678'],
+    ['code', 'a123456b7', '123456'],
+    ['inviteCode', 'LH2026', 'LH2026'],
+  ] as const)('%s keeps %j as %j', (field, typed, kept) => {
+    page.input(field, typed);
+    expect(page.data[field]).toBe(kept);
+  });
+});
+
 describe('agreement row and links', () => {
   it('flips the tick on the row; the label flips it too and opens the agreement', async () => {
     page.toggleAgreement();
@@ -135,7 +145,7 @@ describe('agreement page', () => {
   ])('shows %j as %j', async (body, url) => {
     page.openAgreement();
     await t.settle();
-    const doc = t.top() as unknown as AgreementPage;
+    const doc = t.top(agreement);
     expect(t.tp.lastRequest('/p/update/getVersion')?.method).toBe('GET');
     await t.tp.lastRequest('/p/update/getVersion')!.respond(200, body);
     expect(doc.data).toEqual({ url, loaded: true });

@@ -4,8 +4,9 @@ import { ACCOUNT_LOGIN_ROUTE } from '@/app/routes';
 import { platform } from '@/platform';
 import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
-import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { isRefusal, readResult } from '@/server/result';
+import { accepted } from '@/server/result';
+import { codeCountdown } from '@/behaviours/code-countdown';
+import { MOBILE_FIELD, SMS_CODE_FIELD, formFields, freeText } from '@/behaviours/form-fields';
 
 export const REGISTER_PATH = '/user/register';
 /** "去登录" opens the login page this long after the tap. */
@@ -20,10 +21,8 @@ export const REGISTER_ERROR_TIPS: Record<number, string> = {
 };
 
 export type RegisterField = 'phone' | 'code' | 'credentials' | 'inviteCode';
-const FIELDS: RegisterField[] = ['phone', 'code', 'credentials', 'inviteCode'];
-
-// The pending opening of the login page, per page.
-const loginTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+/** The longest invitation code the server takes. */
+export const INVITE_CODE_MAX = 32;
 
 function toast(title: string, duration?: number) {
   platform().feedback.toast({ title, icon: 'none', duration });
@@ -31,31 +30,18 @@ function toast(title: string, duration?: number) {
 
 /** Registration with number, SMS code, password and an optional invitation code. */
 export default definePage({
+  behaviours: [
+    formFields({ phone: MOBILE_FIELD, code: SMS_CODE_FIELD, credentials: freeText(), inviteCode: freeText(INVITE_CODE_MAX) }),
+    codeCountdown({ phoneField: 'phone' }),
+  ],
+
   data: () => ({
-    phone: '',
-    code: '',
-    credentials: '',
-    inviteCode: '',
     checked: false,
     errorTips: 0,
-    show: true,
-    getText: GET_CODE_TEXT,
-    getshi: '',
     busy: false,
+    /** The pending opening of the login page. */
+    loginTimer: 0,
   }),
-
-  onUnload() {
-    stopCountdown(this);
-    clearTimeout(loginTimers.get(this));
-  },
-
-  input(field: RegisterField, value: unknown) {
-    if (FIELDS.includes(field)) this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
-  },
-
-  getCode() {
-    requestSmsCode(this, this.data.phone);
-  },
 
   /** A tap anywhere on the agreement row. */
   toggleAgreement() {
@@ -68,20 +54,19 @@ export default definePage({
     void navigate.to('./xieyi');
   },
 
-  toLogin() {
-    this.later(TO_LOGIN_DELAY_MS);
+  /** The page's own back control: the page below, or home when there is none. */
+  goBack() {
+    void navigate.back();
   },
 
-  /** Opens the login page after `ms`, once. */
-  later(ms: number) {
-    clearTimeout(loginTimers.get(this));
-    loginTimers.set(
-      this,
-      setTimeout(() => {
-        loginTimers.delete(this);
-        if (this.alive) void navigate.to(`/${ACCOUNT_LOGIN_ROUTE}`);
-      }, ms),
-    );
+  toLogin() {
+    this.openLoginAfter(TO_LOGIN_DELAY_MS);
+  },
+
+  /** Opens the login page after `ms`, once however often it is asked for. */
+  openLoginAfter(ms: number) {
+    this.clearTimer(this.data.loginTimer);
+    this.setData({ loginTimer: this.later(ms, () => void navigate.to(`/${ACCOUNT_LOGIN_ROUTE}`)) });
   },
 
   async register() {
@@ -109,9 +94,9 @@ export default definePage({
       callBack: (body) => {
         platform().feedback.hideLoading();
         // An answer that says it refused is no success, whatever reached us.
-        if (isRefusal(body)) return toast(readResult(body).msg ?? '注册失败，请重试');
+        if (!accepted(body, '注册失败，请重试')) return;
         toast('注册成功，请登录', SUCCESS_TOAST_MS);
-        this.later(AFTER_REGISTER_MS);
+        this.openLoginAfter(AFTER_REGISTER_MS);
       },
     });
     this.setData({ busy: false });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { app, tabBar } from '@/app/app-state';
 import { pageUrl } from '@/app/query';
 import { setupApp, type TestApp } from '@/testing/harness';
@@ -8,7 +8,7 @@ import definition, { DEFAULT_AVATAR } from './system';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 const AVATAR = 'http://localhost:8080/uploads/aa.png';
 let t: TestApp;
@@ -17,7 +17,7 @@ let page: Page;
 async function open(app: TestApp, query: Record<string, string> = { url: AVATAR, name: '澜禾会员' }): Promise<Page> {
   await app.nav.switchTab('/pages/user/user');
   await app.nav.navigateTo(pageUrl('/pages/system/system', query));
-  return app.top() as unknown as Page;
+  return app.top(definition);
 }
 
 const titles = () => t.tp.toasts.map((x) => x.title);
@@ -54,29 +54,35 @@ describe('nickname, password and phone changes', () => {
   });
 
   it.each([
-    ['a wrapper with another code', 200],
-    ['a refusal status', 400],
-  ])('keeps the old nickname after %s, shows msg and closes', async (_label, status) => {
+    ['a wrapper with another code closes the dialog', 200, ''],
+    ['a refusal status keeps the dialog open with what was typed', 400, 'nickname'],
+  ])('keeps the old nickname and shows msg: %s', async (_label, status, dialog) => {
     page.open('nickname');
     page.input('nickInput', '坏名字');
     page.confirmNickname();
     await last().respond(status, { code: 400, msg: '昵称含有不支持的字符' });
-    expect(page.data).toMatchObject({ name: '澜禾会员', dialog: '' });
+    expect(page.data).toMatchObject({ name: '澜禾会员', dialog, nickInput: '坏名字' });
     expect(titles()).toEqual(['昵称含有不支持的字符']);
     expect(t.tp.feedback.isLoading()).toBe(false);
+    expect(page.data.busy).toBe(false);
+  });
+
+  it('takes at most 20 characters of a nickname', () => {
+    page.input('nickInput', '禾'.repeat(25));
+    expect(page.data.nickInput).toBe('禾'.repeat(20));
   });
 
   it.each([
-    [{ code: 200 }, 200, '成功'],
-    [{ code: 400, msg: '密码须为6-20位，不能含空格' }, 400, '密码须为6-20位，不能含空格'],
-  ])('sends the password through the cipher; answer %j', async (body, status, toast) => {
+    [{ code: 200 }, 200, '成功', ''],
+    [{ code: 400, msg: '密码须为6-20位，不能含空格' }, 400, '密码须为6-20位，不能含空格', 'password'],
+  ])('sends the password through the cipher; answer %j', async (body, status, toast, dialog) => {
     page.open('password');
     page.input('passwordInput', 'abc');
     await page.confirmPassword();
     expect(last()).toMatchObject({ path: '/p/user/setUserPassword', json: { password: 'sealed:abc' } });
     await last().respond(status, body);
     expect(titles()).toEqual([toast]);
-    expect(page.data.dialog).toBe('');
+    expect(page.data.dialog).toBe(dialog);
   });
 
   it('checks the number before asking for a code, then counts down whatever the code', async () => {
@@ -93,7 +99,14 @@ describe('nickname, password and phone changes', () => {
     expect(page.data).toMatchObject({ show: true, getText: '重新获取' });
   });
 
-  it('binds the number as typed, and the close button empties both fields', async () => {
+  it('takes digits only in the phone and code fields', () => {
+    page.open('phone');
+    page.input('phone', '137abc1234-5678');
+    page.input('code', '12a3456789');
+    expect(page.data).toMatchObject({ phone: '13712345678', code: '123456' });
+  });
+
+  it('binds the number as typed; a refusal keeps the dialog and the close button empties both fields', async () => {
     page.open('phone');
     page.input('phone', '13712345678');
     page.input('code', '123456');
@@ -101,6 +114,9 @@ describe('nickname, password and phone changes', () => {
     expect(last()).toMatchObject({ path: '/p/user/setBindMobilePhone', json: { mobile: '13712345678', identifyCode: '123456' } });
     await last().respond(400, { code: 400, msg: '验证码错误或已过期' });
     expect(titles()).toEqual(['验证码错误或已过期']);
+    expect(page.data).toMatchObject({ dialog: 'phone', phone: '13712345678', code: '123456' });
+    page.confirmPhone();
+    await last().respond(200, { code: 200 });
     expect(page.data.dialog).toBe('');
     page.open('phone');
     page.closeDialog();
@@ -149,13 +165,28 @@ describe('avatar', () => {
     expect(t.tp.requests).toEqual([]);
   });
 
-  it('shows a refusal and still closes and opens the personal center', async () => {
+  it('asks for a picture first and stays', async () => {
     page.open('avatar');
     page.confirmAvatar();
-    await last().respond(400, { code: 400, msg: '请先上传新头像' });
     await t.settle();
-    expect(titles()).toEqual(['请先上传新头像']);
-    expect(topRoute()).toBe('pages/user/user');
+    expect(t.tp.requests).toEqual([]);
+    expect(titles()).toEqual(['请先上传头像']);
+    expect(topRoute()).toBe('pages/system/system');
+    expect(page.data.dialog).toBe('avatar');
+  });
+
+  it.each([
+    ['a wrapper with another code closes and opens the personal center', 200, 'pages/user/user'],
+    ['a refusal status keeps the dialog and the page', 400, 'pages/system/system'],
+  ])('shows the refusal of a picture: %s', async (_label, status, route) => {
+    page.setData({ userimage: 'http://localhost:8080/uploads/new.png' });
+    page.open('avatar');
+    page.confirmAvatar();
+    await last().respond(status, { code: 400, msg: '头像地址无效' });
+    await t.settle();
+    expect(titles()).toEqual(['头像地址无效']);
+    expect(topRoute()).toBe(route);
+    if (status === 400) expect(page.data).toMatchObject({ dialog: 'avatar', userimage: 'http://localhost:8080/uploads/new.png' });
   });
 });
 
@@ -175,7 +206,6 @@ describe('Alipay', () => {
   it.each([
     [200, { code: 200 }, '成功'],
     [200, { code: 400, msg: '请输入正确的真实姓名' }, '请输入正确的真实姓名'],
-    [400, { code: 400, msg: '支付宝账号应为手机号或邮箱' }, '支付宝账号应为手机号或邮箱'],
   ])('answer %i %j: toast, close and empty fields', async (status, body, toast) => {
     page.open('alipay');
     page.input('zfbhao', 'pay@lanhe.cn');
@@ -185,6 +215,16 @@ describe('Alipay', () => {
     await last().respond(status, body);
     expect(titles()).toEqual([toast]);
     expect(page.data).toMatchObject({ dialog: '', zfbhao: '', truename: '' });
+  });
+
+  it('keeps the dialog open with what was typed after a refusal status', async () => {
+    page.open('alipay');
+    page.input('zfbhao', 'pay@lanhe');
+    page.input('truename', '张三');
+    page.confirmAlipay();
+    await last().respond(400, { code: 400, msg: '支付宝账号应为手机号或邮箱' });
+    expect(titles()).toEqual(['支付宝账号应为手机号或邮箱']);
+    expect(page.data).toMatchObject({ dialog: 'alipay', zfbhao: 'pay@lanhe', truename: '张三' });
   });
 });
 
@@ -280,7 +320,7 @@ describe('odd answers', () => {
         p.input('truename', '张三');
         p.confirmAlipay();
         p.confirmCancel();
-        if (app.top() === (p as unknown)) p.signOut();
+        if (app.nav.top()?.route.path === 'pages/system/system') p.signOut();
         p.confirmAvatar();
       },
       advanceMs: 62_000,

@@ -1,15 +1,15 @@
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
-import { app, setCartBadge } from '@/app/app-state';
 import { ACCOUNT_LOGIN_ROUTE, HOME_ROUTE } from '@/app/routes';
-import { store } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { encrypt } from '@/server/cipher';
-import { request, type ErrorResponse } from '@/server/gateway';
+import { request } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
 import { uploadFile } from '@/server/upload';
-import { GET_CODE_TEXT, requestSmsCode, stopCountdown } from '@/components/code-countdown/code-countdown';
-import { readResult } from '@/server/result';
+import { accepted, readResult } from '@/server/result';
+import { forgetSignIn, signOut } from '@/server/session';
+import { codeCountdown } from '@/behaviours/code-countdown';
+import { MOBILE_FIELD, SMS_CODE_FIELD, formFields, freeText } from '@/behaviours/form-fields';
 
 export const DEFAULT_AVATAR = '/static/images/icon/head04.png';
 export const USER_ROUTE = '/pages/user/user';
@@ -27,12 +27,15 @@ export const PATHS = {
   mobile: '/p/user/setBindMobilePhone',
   alipay: '/p/user/updateAlipay',
   cancel: '/p/user/logout',
-  signOut: '/logOut',
 } as const;
+
+/** What the server takes: nicknames and real names of up to 20 characters, accounts of up to 100. */
+export const NICKNAME_MAX = 20;
+export const REAL_NAME_MAX = 20;
+export const ALIPAY_ACCOUNT_MAX = 100;
 
 export type SettingsDialog = '' | 'avatar' | 'nickname' | 'password' | 'phone' | 'alipay' | 'cancel';
 export type SettingsField = 'phone' | 'code' | 'zfbhao' | 'truename' | 'nickInput' | 'passwordInput';
-const FIELDS: SettingsField[] = ['phone', 'code', 'zfbhao', 'truename', 'nickInput', 'passwordInput'];
 
 /** Fields each dialog empties when it is closed with its close button. */
 const CLEARED_ON_CLOSE: Record<Exclude<SettingsDialog, ''>, SettingsField[]> = {
@@ -48,37 +51,39 @@ function toast(title: string) {
   platform().feedback.toast({ title, icon: 'none' });
 }
 
-// Pending page changes after sign-out and cancellation, per page.
-const leaving = new WeakMap<object, ReturnType<typeof setTimeout>>();
-
 interface Change {
   url: string;
   data?: unknown;
   /** The toast of a success. */
   success: string;
-  /** Runs after the answer, success or refusal; `ok` tells which. */
+  /** Runs after an answer that reached the page, success or refusal; `ok` tells which. */
   done(ok: boolean): void;
 }
 
 /** The settings page: avatar, nickname, password, phone, Alipay, cancellation, sign-out. */
 export default definePage({
+  behaviours: [
+    formFields({
+      phone: MOBILE_FIELD,
+      code: SMS_CODE_FIELD,
+      zfbhao: freeText(ALIPAY_ACCOUNT_MAX),
+      truename: freeText(REAL_NAME_MAX),
+      nickInput: freeText(NICKNAME_MAX),
+      passwordInput: freeText(),
+    }),
+    codeCountdown({ phoneField: 'phone' }),
+  ],
+
   data: () => ({
     oldimage: DEFAULT_AVATAR,
     name: '',
     userimage: '',
-    phone: '',
-    code: '',
-    getText: GET_CODE_TEXT,
-    getshi: '',
-    show: true,
-    zfbhao: '',
-    truename: '',
     /** The dialog shown, '' for none. */
     dialog: '' as SettingsDialog,
-    nickInput: '',
-    passwordInput: '',
     uploading: false,
     busy: false,
+    /** Signed out or cancelled: the next page opens shortly. */
+    leaving: false,
   }),
 
   onLoad(query) {
@@ -86,18 +91,9 @@ export default definePage({
     this.setData({ oldimage: avatar || DEFAULT_AVATAR, name: query.name ?? '' });
   },
 
-  onUnload() {
-    stopCountdown(this);
-    clearTimeout(leaving.get(this));
-  },
-
   /** The avatar in the list could not be drawn. */
   avatarFailed() {
     if (this.data.oldimage !== DEFAULT_AVATAR) this.setData({ oldimage: DEFAULT_AVATAR });
-  },
-
-  input(field: SettingsField, value: unknown) {
-    if (FIELDS.includes(field)) this.setData({ [field]: typeof value === 'string' ? value : String(value ?? '') });
   },
 
   open(dialog: SettingsDialog) {
@@ -108,8 +104,8 @@ export default definePage({
   closeDialog() {
     const shown = this.data.dialog;
     if (!shown) return;
-    const cleared = Object.fromEntries(CLEARED_ON_CLOSE[shown].map((f) => [f, '']));
-    this.setData({ ...cleared, dialog: '' });
+    this.clearFields(...CLEARED_ON_CLOSE[shown]);
+    this.setData({ dialog: '' });
   },
 
   toAddress() {
@@ -121,31 +117,26 @@ export default definePage({
   },
 
   /**
-   * Sends one change. A success shows its toast; a refusal, whether a result
-   * wrapper with another code or a failure status, shows the server's `msg`.
+   * Sends one change. An answer that reaches the page closes its dialog, whatever its code: a
+   * success shows its toast, a refusal the server's `msg`. A failure status or a lost
+   * connection leaves the dialog open with what was typed; the gateway says why.
    */
   change({ url, data, success, done }: Change) {
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '提交中', mask: true });
-    const finish = (ok: boolean, msg?: string) => {
-      platform().feedback.hideLoading();
-      this.setData({ busy: false });
-      toast(ok ? success : (msg ?? '修改失败，请重试'));
-      if (this.alive) done(ok);
-    };
     void request({
       url,
       method: 'POST',
       data,
       callBack: (body) => {
-        const { code, msg } = readResult(body);
-        finish(code === 200, msg);
+        platform().feedback.hideLoading();
+        const ok = readResult(body).code === 200;
+        if (ok) toast(success);
+        else if (accepted(body, '修改失败，请重试')) toast('修改失败，请重试');
+        done(ok);
       },
-      errCallBack: (response: ErrorResponse) => finish(false, readResult(response.data).msg),
-    }).finally(() => {
-      if (this.data.busy) this.setData({ busy: false });
-    });
+    }).finally(() => this.setData({ busy: false }));
   },
 
   async pickAvatar() {
@@ -160,6 +151,8 @@ export default definePage({
   },
 
   confirmAvatar() {
+    // Nothing to set yet: the shopper stays to upload one.
+    if (this.data.userimage === '') return toast(this.data.uploading ? '头像上传中，请稍候' : '请先上传头像');
     this.change({
       url: PATHS.avatar,
       data: { avatarUrl: this.data.userimage },
@@ -199,10 +192,6 @@ export default definePage({
     });
   },
 
-  getCode() {
-    requestSmsCode(this, this.data.phone);
-  },
-
   confirmPhone() {
     this.change({
       url: PATHS.mobile,
@@ -225,7 +214,7 @@ export default definePage({
   },
 
   confirmCancel() {
-    if (this.data.busy) return;
+    if (this.data.busy || this.data.leaving) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '提交中', mask: true });
     void request({
@@ -233,12 +222,13 @@ export default definePage({
       method: 'POST',
       callBack: (body) => {
         platform().feedback.hideLoading();
-        const { code, msg } = readResult(body);
-        if (code !== 200) return toast(msg ?? '注销失败，请重试');
+        if (readResult(body).code !== 200) {
+          if (accepted(body, '注销失败，请重试')) toast('注销失败，请重试');
+          return;
+        }
         toast('注销成功');
         this.setData({ dialog: '' });
-        store.remove('loginResult', 'token', 'gex', 'style');
-        clearCartBadge();
+        forgetSignIn({ cancelled: true });
         this.leave(() => navigate.redirect(`/${ACCOUNT_LOGIN_ROUTE}`));
       },
     }).finally(() => this.setData({ busy: false }));
@@ -246,32 +236,21 @@ export default definePage({
 
   /** Sign-out, without confirmation: whatever the server answers, this device forgets the sign-in. */
   signOut() {
-    if (this.data.busy) return;
+    if (this.data.busy || this.data.leaving) return;
     this.setData({ busy: true });
-    const forget = () => {
-      clearCartBadge();
-      store.remove('loginResult', 'token', 'gex');
-      toast('退出成功');
-      this.leave(() => navigate.switchTab(`/${HOME_ROUTE}`));
-    };
-    void request({ url: PATHS.signOut, method: 'POST', callBack: forget, errCallBack: forget }).finally(() => this.setData({ busy: false }));
+    void signOut()
+      .then((done) => {
+        if (!done) return;
+        toast('退出成功');
+        this.leave(() => navigate.switchTab(`/${HOME_ROUTE}`));
+      })
+      .finally(() => this.setData({ busy: false }));
   },
 
-  /** Runs the navigation LEAVE_DELAY_MS later, unless the page has closed. */
+  /** Runs the navigation LEAVE_DELAY_MS later, once; the page's timer ends with the page. */
   leave(go: () => Promise<boolean>) {
-    clearTimeout(leaving.get(this));
-    leaving.set(
-      this,
-      setTimeout(() => {
-        leaving.delete(this);
-        if (this.alive) void go();
-      }, LEAVE_DELAY_MS),
-    );
+    if (this.data.leaving) return;
+    this.setData({ leaving: true });
+    this.later(LEAVE_DELAY_MS, () => void go());
   },
 });
-
-/** Removes the cart badge of the main tab bar and the count behind it. */
-function clearCartBadge() {
-  app.totalCartCount = 0;
-  setCartBadge(0);
-}

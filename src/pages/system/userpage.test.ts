@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageDefinition, PageInstance } from '@/app/page';
+import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition, { readAccounts } from './userpage';
 import { DEFAULT_AVATAR } from './system';
 
-type Page = typeof definition extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never;
+type Page = PageOf<typeof definition>;
 
 let t: TestApp;
 
@@ -13,7 +13,7 @@ async function open(app: TestApp): Promise<Page> {
   await app.nav.switchTab('/pages/user/user');
   await app.nav.navigateTo('/pages/system/system');
   await app.nav.navigateTo('/pages/system/userpage');
-  return app.top() as unknown as Page;
+  return app.top(definition);
 }
 
 const ACCOUNTS = [

@@ -4,7 +4,8 @@ import { store } from '@/app/storage-keys';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
-import { isRefusal, readResult } from '@/server/result';
+import { accepted } from '@/server/result';
+import { useSwitchedAccount } from '@/server/session';
 import { DEFAULT_AVATAR, USER_ROUTE } from './system';
 
 export const ACCOUNTS_PATH = '/p/switchTheUser/findUserAll';
@@ -69,13 +70,9 @@ export default definePage({
       method: 'POST',
       callBack: (body) => {
         platform().feedback.hideLoading();
-        if (isRefusal(body)) {
-          platform().feedback.toast({ title: readResult(body).msg ?? '切换失败，请重试', icon: 'none' });
-          return;
-        }
-        const token = body && typeof body === 'object' ? (body as Record<string, unknown>).accessToken : undefined;
+        if (!accepted(body, '切换失败，请重试')) return;
         // Only the token changes; the login answer and its expiry stay those of the first sign-in.
-        if (typeof token === 'string' && token !== '') store.set('token', token);
+        useSwitchedAccount(body);
         void navigate.switchTab(USER_ROUTE);
       },
     }).finally(() => this.setData({ busy: false }));

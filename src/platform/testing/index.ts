@@ -45,8 +45,9 @@ export interface TestingPlatform extends Platform {
   toasts: ToastOptions[];
   modals: ModalOptions[];
   /** Answers for the next modals, in order; a modal without one stays open until `answerModal`. */
-  modalAnswers: Array<'confirm' | 'cancel'>;
-  answerModal(answer: 'confirm' | 'cancel'): Promise<void>;
+  modalAnswers: ModalAnswer[];
+  /** 'dismiss': the browser's back closed the modal. */
+  answerModal(answer: ModalAnswer): Promise<void>;
   openModals(): number;
   loadingLog: Array<{ open: boolean; mask: boolean }>;
   payments: PaymentRequest[];
@@ -55,6 +56,8 @@ export interface TestingPlatform extends Platform {
   greyStrength: number;
   addressLog: Array<{ op: 'push' | 'replace' | 'rewind'; location: string; count?: number }>;
   pressBrowserBack(count?: number): void;
+  /** The shopper types or pastes an address of the app into the bar. */
+  typeAddress(location: string): void;
   showApp(): void;
   hideApp(): void;
   pickedImages: Array<PickedImage | undefined>;
@@ -64,7 +67,14 @@ export interface TestingPlatform extends Platform {
   clock: { now: number };
   /** What the next profile release answers. */
   profileAnswer: ReleasedProfile | 'unavailable' | 'refused';
-  entry: { query: string; location: string };
+  /** How the app was entered: its query, its address, and after a reload the pages the entry stood on. */
+  entry: { query: string; location: string; stack: string[] };
+}
+
+export type ModalAnswer = 'confirm' | 'cancel' | 'dismiss';
+
+function resultOf(answer: ModalAnswer): ModalResult {
+  return answer === 'dismiss' ? { confirm: false, cancel: true, dismissed: true } : { confirm: answer === 'confirm', cancel: answer === 'cancel' };
 }
 
 const encoder = new TextEncoder();
@@ -134,7 +144,7 @@ export function createTestingPlatform(): TestingPlatform {
 
   const toasts: ToastOptions[] = [];
   const modals: ModalOptions[] = [];
-  const modalAnswers: Array<'confirm' | 'cancel'> = [];
+  const modalAnswers: ModalAnswer[] = [];
   const waitingModals: Array<(r: ModalResult) => void> = [];
   const loadingLog: Array<{ open: boolean; mask: boolean }> = [];
   let loadingOpen = false;
@@ -145,7 +155,7 @@ export function createTestingPlatform(): TestingPlatform {
     modal(options) {
       modals.push(options);
       const answer = modalAnswers.shift();
-      if (answer) return Promise.resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      if (answer) return Promise.resolve(resultOf(answer));
       return new Promise((resolve) => waitingModals.push(resolve));
     },
     showLoading(options?: LoadingOptions) {
@@ -160,14 +170,16 @@ export function createTestingPlatform(): TestingPlatform {
   };
 
   const backListeners: Array<(count: number) => void> = [];
+  const visitListeners: Array<(location: string) => void> = [];
   const showListeners: Array<() => void> = [];
   const hideListeners: Array<() => void> = [];
   const addressLog: TestingPlatform['addressLog'] = [];
-  const entry = { query: '', location: '' };
+  const entry = { query: '', location: '', stack: [] as string[] };
   let location = '';
   const address: AddressBar = {
     read: () => location || entry.location,
     entryQuery: () => entry.query,
+    restoredStack: () => [...entry.stack],
     push: (l) => {
       location = l;
       addressLog.push({ op: 'push', location: l });
@@ -181,6 +193,7 @@ export function createTestingPlatform(): TestingPlatform {
       addressLog.push({ op: 'rewind', location: l, count });
     },
     onBack: (listener) => void backListeners.push(listener),
+    onVisit: (listener) => void visitListeners.push(listener),
   };
 
   const payments: PaymentRequest[] = [];
@@ -236,7 +249,7 @@ export function createTestingPlatform(): TestingPlatform {
     async answerModal(answer) {
       const resolve = waitingModals.shift();
       if (!resolve) throw new Error('no modal is open');
-      resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' });
+      resolve(resultOf(answer));
       await flush();
     },
     openModals: () => waitingModals.length,
@@ -247,6 +260,7 @@ export function createTestingPlatform(): TestingPlatform {
     greyStrength: 0,
     addressLog,
     pressBrowserBack: (count = 1) => backListeners.forEach((l) => l(count)),
+    typeAddress: (l) => visitListeners.forEach((listener) => listener(l)),
     showApp: () => showListeners.forEach((l) => l()),
     hideApp: () => hideListeners.forEach((l) => l()),
     pickedImages: [],

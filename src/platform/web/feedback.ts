@@ -1,69 +1,112 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { Feedback, ToastOptions } from '../types';
+import type { Feedback, LoadingOptions, ToastOptions } from '../types';
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
-/** Toasts, dialogs and the loading overlay, drawn with Vant. */
+/** Fades in, and goes at once: a toast or overlay that goes never overlaps the next one. */
+const TRANSITION = 'lh-feedback';
+const TOAST_Z = 3000;
+
+/** A dialog is on screen: one of ours, or one a page draws itself (the settings dialogs). */
+function dialogOnScreen(): boolean {
+  return [...document.querySelectorAll('.van-dialog')].some((el) => el.getClientRects().length > 0);
+}
+
+/**
+ * Toasts, dialogs and the loading overlay, drawn with Vant; one at a time, never over a
+ * dialog's buttons. While a dialog shows, a toast shows near the top instead of the middle
+ * and the loading overlay waits; a toast ends the loading overlay it would stand on.
+ */
 export function createWebFeedback(): Feedback {
-  // The loading overlay and a message toast are separate layers: a message may
-  // be shown while a request is still loading, and hiding one leaves the other.
+  // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
+  /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
+  let loadingWanted: LoadingOptions | undefined;
+  let dialogs = 0;
+
+  function drawLoading() {
+    loading?.close();
+    loading = undefined;
+    if (!loadingWanted || dialogs > 0) return;
+    loading = showToast({
+      type: 'loading',
+      message: loadingWanted.title ?? '加载中',
+      forbidClick: Boolean(loadingWanted.mask),
+      duration: 0,
+      overlay: false,
+      className: 'lh-loading',
+      transition: TRANSITION,
+    });
+  }
+
+  function hideMessage() {
+    message?.close();
+    message = undefined;
+  }
 
   return {
     toast(options: ToastOptions) {
-      message?.close();
+      hideMessage();
+      if (loadingWanted) {
+        loadingWanted = undefined;
+        drawLoading();
+      }
       message = showToast({
         message: options.title,
         type: TOAST_TYPE[options.icon ?? 'none'],
         forbidClick: Boolean(options.mask),
         duration: options.duration ?? 1500,
+        position: dialogs > 0 || dialogOnScreen() ? 'top' : 'middle',
         className: 'lh-toast',
-        zIndex: 3000,
+        transition: TRANSITION,
+        zIndex: TOAST_Z,
       });
     },
-    hideToast() {
-      message?.close();
-      message = undefined;
-    },
+    hideToast: hideMessage,
     async modal(options) {
       const base = {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: '#FF9933',
+        confirmButtonColor: 'var(--lh-orange)',
         className: 'lh-modal',
       };
+      // Nothing stays over the dialog: the toast goes, the overlay waits until it closes.
+      dialogs += 1;
+      hideMessage();
+      drawLoading();
+      // The browser's back closes a dialog that can be cancelled without answering it: that is a cancel.
+      let closed: () => void = () => {};
+      const closedByBack = new Promise<'dismissed'>((resolve) => (closed = () => resolve('dismissed')));
+      // Vant tells of the close before the button's answer arrives: the answer gets a turn first.
+      const watched = { ...base, onClose: () => setTimeout(closed, 0) } as typeof base;
       try {
-        if (options.showCancel === false) {
-          await showDialog(base);
-        } else {
-          await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
-        }
-        return { confirm: true, cancel: false };
+        const answer =
+          options.showCancel === false
+            ? showDialog({ ...watched, closeOnPopstate: false })
+            : showConfirmDialog({ ...watched, cancelButtonText: options.cancelText ?? '取消' });
+        const result = await Promise.race([answer.then(() => 'confirm' as const), closedByBack]);
+        return result === 'confirm' ? { confirm: true, cancel: false } : { confirm: false, cancel: true, dismissed: true };
       } catch {
         return { confirm: false, cancel: true };
+      } finally {
+        dialogs -= 1;
+        drawLoading();
       }
     },
     showLoading(options) {
-      loading?.close();
-      loading = showToast({
-        type: 'loading',
-        message: options?.title ?? '加载中',
-        forbidClick: Boolean(options?.mask),
-        duration: 0,
-        overlay: false,
-        className: 'lh-loading',
-      });
+      loadingWanted = { ...options };
+      drawLoading();
     },
     hideLoading() {
-      loading?.close();
-      loading = undefined;
+      loadingWanted = undefined;
+      drawLoading();
     },
-    isLoading: () => loading !== undefined,
+    isLoading: () => loadingWanted !== undefined,
   };
 }
 
