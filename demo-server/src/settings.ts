@@ -47,6 +47,17 @@ export interface Settings {
   cashierAppId: string;
   /** DEMO_LOG_LEVEL: fatal, error, warn, info, debug or silent. Default warn. */
   logLevel: string;
+  // ---- member side ----
+  /** DEMO_SHELL_WALLET_SWITCH: answer of /p/update/getShellFalg; 1 shows transfer and withdrawal. Default 1. */
+  shellWalletSwitch: number;
+  /** DEMO_PAY_PASSWORD: payment password of members who never set one (kept as a scrypt hash). Default 123456. */
+  demoPayPassword: string;
+  /** DEMO_SIGN_IN_BEANS: beans paid for one daily sign-in. Default 1. */
+  signInBeans: number;
+  /** DEMO_ADVERT_BEANS: beans paid for watching one advert, once per advert and day. Default 1. */
+  advertBeans: number;
+  /** DEMO_ADVERT_SHELLS: shells of the advert reward, paid once per member. Default 5. */
+  advertShells: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -100,5 +111,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     cashierPrivateKey: optionalPem(env, 'DEMO_CASHIER_PRIVATE_KEY'),
     cashierAppId: text(env, 'DEMO_CASHIER_APP_ID', '2026000000000001'),
     logLevel: text(env, 'DEMO_LOG_LEVEL', 'warn'),
+    // ---- member side ----
+    shellWalletSwitch: integer(env, 'DEMO_SHELL_WALLET_SWITCH', 1, 0, 1),
+    demoPayPassword: text(env, 'DEMO_PAY_PASSWORD', '123456'),
+    signInBeans: integer(env, 'DEMO_SIGN_IN_BEANS', 1, 1, 1000),
+    advertBeans: integer(env, 'DEMO_ADVERT_BEANS', 1, 1, 1000),
+    advertShells: integer(env, 'DEMO_ADVERT_SHELLS', 5, 1, 100000),
   };
 }

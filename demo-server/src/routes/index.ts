@@ -6,6 +6,7 @@ import cartCountRoutes from './cart-count.ts';
 import cashierRoutes from './cashier.ts';
 import catalogueRoutes from './catalogue/index.ts';
 import loginRoutes from './login.ts';
+import memberRoutes from './member/index.ts';
 import orderingRoutes from './ordering/index.ts';
 import smsRoutes from './sms.ts';
 import systemRoutes from './system.ts';
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   cashierRoutes,
   catalogueRoutes,
   orderingRoutes,
+  memberRoutes,
 ];
