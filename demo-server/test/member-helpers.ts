@@ -5,7 +5,7 @@ import { encryptPassword, makeApp, signIn, type TestApp } from './helpers.ts';
 
 export const PAY_PASSWORD = '123456';
 export const SECOND_MOBILE = '13900139001';
-export const STRANGER_MOBILE = '13900139002';
+export const THIRD_MOBILE = '13900139002';
 
 export type Json = Record<string, any>;
 

@@ -1,8 +1,9 @@
-// Demo member side: grades and provider tags, a two-level team under the demo member, ledger
+// Demo member side: grades and provider tags, a two-level team under the demo member (made of the
+// seeded members, whose number and wallets other areas count on), ledger
 // movements of every kind, withdrawals in each review state, past sign-ins, adverts and questions.
 // Apply after the members and ordering seeders (their members and opening balances).
 import type { Db } from '../db.ts';
-import { createMemberSync, findMember, findMemberByMobile } from '../members.ts';
+import { findMember } from '../members.ts';
 import { moveMoney, type Currency } from '../money.ts';
 import { KIND } from '../routes/member/ledgers.ts';
 import { beijingDay, setProfile } from '../routes/member/store.ts';
@@ -14,17 +15,10 @@ import type { Seeder } from './types.ts';
 const DAY = 24 * 3600 * 1000;
 const HOUR = 3600 * 1000;
 export const SECOND_MEMBER_ID = '1000002';
-export const STRANGER_ID = '1000003';
+export const THIRD_MEMBER_ID = '1000003';
 
-/** [userId, mobile, nickName, grade, inviter]; the first level under the demo member, then the second. */
-export const TEAM: ReadonlyArray<[string, string, string, number, string]> = [
-  ['1000011', '13900139011', '青禾', 1, DEMO_USER_ID],
-  ['1000012', '13900139012', '白露', 2, DEMO_USER_ID],
-  ['1000013', '13900139013', '金穗', 4, DEMO_USER_ID],
-  ['1000021', '13900139021', '小满', 0, SECOND_MEMBER_ID],
-  ['1000022', '13900139022', '芒种', 3, SECOND_MEMBER_ID],
-  ['1000023', '13900139023', '谷雨', 5, '1000013'],
-];
+/** The demo member's team: the member it invited (first level) and the one that member invited (second level). */
+export const TEAM_LEVELS = { first: SECOND_MEMBER_ID, second: THIRD_MEMBER_ID } as const;
 
 export const SEED_ADVERTS: ReadonlyArray<[number, string]> = [
   [1, '澜禾生鲜'],
@@ -64,25 +58,25 @@ function move(db: Db, userId: string, [currency, amount, kind, daysAgo]: Move, n
   }
 }
 
-function seedTeam(db: Db, password: string, now: number): void {
-  TEAM.forEach(([userId, mobile, nickName, grade, inviterId], i) => {
-    if (!findMember(db, userId) && !findMemberByMobile(db, mobile)) {
-      createMemberSync(db, { userId, mobile, password, nickName, inviterId, now: now - (40 - i) * DAY });
-    }
-    if (!findMember(db, userId)) return;
-    setProfile(db, userId, { userLevel: grade });
-    move(db, userId, ['point', 800 + i * 650, KIND.purchaseGift, 9 - i], now);
-  });
+/** Grades and a few points for the team; the second member stays an ordinary member. */
+function seedTeam(db: Db, now: number): void {
+  const second = findMember(db, TEAM_LEVELS.second);
+  if (!findMember(db, TEAM_LEVELS.first) || !second) return;
+  if (!second.inviter_id) db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ?').run(TEAM_LEVELS.first, TEAM_LEVELS.second);
+  setProfile(db, TEAM_LEVELS.first, { userLevel: 0, providerLevel: 1 });
+  setProfile(db, TEAM_LEVELS.second, { userLevel: 3 });
+  move(db, TEAM_LEVELS.first, ['point', 1800, KIND.purchaseGift, 9], now);
+  move(db, TEAM_LEVELS.second, ['point', 2650, KIND.purchaseGift, 8], now);
 }
 
 function seedTransfer(db: Db, now: number): void {
   const at = now - 9 * DAY;
   const made = db
     .prepare("INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, 'seed-transfer-1', ?)")
-    .run(DEMO_USER_ID, SECOND_MEMBER_ID, 1000, at);
+    .run(DEMO_USER_ID, THIRD_MEMBER_ID, 1000, at);
   const reference = `transfer:${made.lastInsertRowid}`;
   moveMoney(db, { userId: DEMO_USER_ID, currency: 'shell', amount: -1000, kind: KIND.transferOut, reference, at });
-  moveMoney(db, { userId: SECOND_MEMBER_ID, currency: 'shell', amount: 1000, kind: KIND.transferIn, reference, at });
+  moveMoney(db, { userId: THIRD_MEMBER_ID, currency: 'shell', amount: 1000, kind: KIND.transferIn, reference, at });
 }
 
 /** Three withdrawals of the demo member: one passed, one refused (its shells came back), one under review. */
@@ -125,15 +119,11 @@ function seedOpinions(db: Db, now: number): void {
 
 export const memberSeeder: Seeder = {
   name: 'member',
-  run({ db, settings, now }) {
+  run({ db, now }) {
     if (!findMember(db, DEMO_USER_ID)) return;
     setProfile(db, DEMO_USER_ID, { userLevel: 5, providerLevel: 2, serviceProvider: 1, cashCents: 12800 });
-    if (findMember(db, STRANGER_ID)) setProfile(db, STRANGER_ID, { userLevel: 1, providerLevel: 1 });
-    if (findMember(db, SECOND_MEMBER_ID)) {
-      setProfile(db, SECOND_MEMBER_ID, { userLevel: 0 });
-      seedTransfer(db, now);
-    }
-    seedTeam(db, settings.demoPassword, now);
+    seedTeam(db, now);
+    if (findMember(db, THIRD_MEMBER_ID)) seedTransfer(db, now);
     for (const m of DEMO_MOVES) move(db, DEMO_USER_ID, m, now);
     seedWithdrawals(db, now);
     seedSignIns(db, now);
