@@ -4,7 +4,7 @@ import { balancesOf, ledgerMismatches } from '../src/money.ts';
 import { setPayPassword } from '../src/routes/member/store.ts';
 import { NO_ALIPAY_CODE, WALLET_MSG } from '../src/routes/member/wallet.ts';
 import { DEMO_USER_ID } from './helpers.ts';
-import { makeMemberApp, requestId, SECOND_MOBILE, type MemberTest } from './member-helpers.ts';
+import { makeMemberApp, requestId, SECOND_MOBILE, type Json, type MemberTest } from './member-helpers.ts';
 
 let t: MemberTest;
 let demo: string;
