@@ -4,11 +4,13 @@ import { defineJourney } from '../journey.ts';
 // Pages below the top stay in the document, hidden: look in the page on top.
 const shown = (page: Page) => page.locator('.lh-page:visible');
 const field = (page: Page, name: string) => shown(page).locator(`[data-test="${name}"]`);
+// A fresh load of the app on a route (a changed hash alone is not a new page).
+const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 export default defineJourney({
   name: 'the 我的 tab signed out and signed in, and nothing of the member stays after signing out',
   async run({ page, baseUrl, screenshot, signIn, check }) {
-    await page.goto(`${baseUrl}/#/pages/user/user`);
+    await openRoute(page, baseUrl, 'pages/user/user');
     await field(page, 'me-guest').waitFor();
     for (const figure of ['me-money-figure', 'me-score-figure', 'me-shell-figure', 'me-bean-figure']) {
       check((await field(page, figure).textContent())?.trim() === '0', `${figure} reads 0 signed out`);
