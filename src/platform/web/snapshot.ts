@@ -12,7 +12,13 @@ export async function snapshotPage(now: number): Promise<PageSnapshot | undefine
   const page = shownPage();
   if (!page) return undefined;
   const { toPng } = await import('html-to-image');
-  const url = await toPng(page, { pixelRatio: Math.min(window.devicePixelRatio || 1, 2), backgroundColor: '#ffffff', cacheBust: false });
+  const url = await toPng(page, {
+    pixelRatio: Math.min(window.devicePixelRatio || 1, 2),
+    backgroundColor: '#ffffff',
+    cacheBust: false,
+    // Controls marked data-snapshot="skip" (a back button) stay out of the picture.
+    filter: (node) => !(node instanceof HTMLElement && node.dataset.snapshot === 'skip'),
+  });
   return { fileName: `${now}.png`, url, release: () => {} };
 }
 
