@@ -63,12 +63,13 @@ export default defineJourney({
     await field(page, 'me-team').click();
     await page.waitForURL('**#/pages/user/teamo?userId=1000001');
     await field(page, 'team-row').first().waitFor();
-    check((await field(page, 'team-count').textContent())?.trim() === '2', 'two members in the team');
+    // Other journeys may have registered members with the demo member's code: count at least the seeded two.
+    check(Number(await field(page, 'team-count').textContent()) >= 2, 'the seeded two members in the team');
     check((await field(page, 'team-score').textContent())?.trim() !== '', 'the team points');
-    const first = await field(page, 'team-row').first().textContent();
-    check(first?.includes('禾苗') && first.includes('普通'), `first level: ${first}`);
+    const first = field(page, 'team-row').filter({ hasText: '禾苗' });
+    check((await first.textContent())?.includes('普通'), `first level: ${await first.textContent()}`);
     await screenshot('member-team');
-    await field(page, 'team-row').first().click();
+    await first.click();
     await page.waitForURL('**#/pages/user/teamt?userId=1000002');
     await field(page, 'team-row').first().waitFor();
     const second = await field(page, 'team-row').first().textContent();
