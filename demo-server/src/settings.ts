@@ -61,6 +61,17 @@ export interface Settings {
   pictureCacheMax: number;
   /** DEMO_DB_WAIT_MS: how long a write waits for a database locked by another process before answering 503. Default 2000. */
   dbWaitMs: number;
+  // ---- member side ----
+  /** DEMO_SHELL_WALLET_SWITCH: answer of /p/update/getShellFalg; 1 shows transfer and withdrawal. Default 1. */
+  shellWalletSwitch: number;
+  /** DEMO_PAY_PASSWORD: payment password of members who never set one (kept as a scrypt hash). Default 123456. */
+  demoPayPassword: string;
+  /** DEMO_SIGN_IN_BEANS: beans paid for one daily sign-in. Default 1. */
+  signInBeans: number;
+  /** DEMO_ADVERT_BEANS: beans paid for watching one advert, once per advert and day. Default 1. */
+  advertBeans: number;
+  /** DEMO_ADVERT_SHELLS: shells of the advert reward, paid once per member. Default 5. */
+  advertShells: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,5 +141,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadKeepHours: integer(env, 'DEMO_UPLOAD_KEEP_HOURS', 24, 1, 24 * 365),
     pictureCacheMax: integer(env, 'DEMO_PICTURE_CACHE', 1000, 10, 1_000_000),
     dbWaitMs: integer(env, 'DEMO_DB_WAIT_MS', 2000, 0, 60_000),
+    // ---- member side ----
+    shellWalletSwitch: integer(env, 'DEMO_SHELL_WALLET_SWITCH', 1, 0, 1),
+    demoPayPassword: text(env, 'DEMO_PAY_PASSWORD', '123456'),
+    signInBeans: integer(env, 'DEMO_SIGN_IN_BEANS', 1, 1, 1000),
+    advertBeans: integer(env, 'DEMO_ADVERT_BEANS', 1, 1, 1000),
+    advertShells: integer(env, 'DEMO_ADVERT_SHELLS', 5, 1, 100000),
   };
 }

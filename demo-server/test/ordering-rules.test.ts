@@ -177,6 +177,7 @@ describe('delivery steps', () => {
 describe('the ledger', () => {
   it('holds one entry per order and wallet part, and every balance equals its entries after a payment, a cancellation and a mixed payment', async () => {
     const db = t.app.ctx.db;
+    const seeded = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM wallet_entries').get() as { n: number }).n;
     const a = await s.buyNow(demo, s.pricedSku(1500));
     const b = await s.buyNow(demo, s.pricedSku(2500, 50, 3));
     expect((await shellPay(demo, `${a},${b}`)).body.code).toBe(200);
@@ -190,7 +191,7 @@ describe('the ledger', () => {
     const text = (await s.call(other, 'POST', '/p/order/aliPay', { orderNumbers: mixed })).body;
     expect((await s.payAtCashier(text)).body.status).toBe('paid');
 
-    const purchases = db.prepare("SELECT user_id, currency, amount, reference FROM wallet_entries WHERE kind = 'purchase' ORDER BY id").all();
+    const purchases = db.prepare("SELECT user_id, currency, amount, reference FROM wallet_entries WHERE kind = 'purchase' AND id > ? ORDER BY id").all(seeded);
     const due = async (orderNumber: string) => -Math.round((await s.order(demo, orderNumber)).actualTotal * 100);
     expect(purchases).toEqual([
       { user_id: DEMO_USER_ID, currency: 'shell', amount: await due(a), reference: a },

@@ -43,7 +43,7 @@ export default defineJourney({
     const selected = await page.locator('[aria-selected="true"]').getAttribute('data-tab');
     check(selected === 'pages/user/user', `the reloaded page's tab is selected: ${selected}`);
 
-    // A page that is not built yet shows its bar and title; its back arrow leads home.
+    // A page entered from a pasted address shows its bar and title; its back arrow leads home.
     await page.goto(`${baseUrl}/?from=link#/pages/lanDetial/zhuanmoney`);
     await page.getByText('转账').waitFor();
     await screenshot('shell-placeholder');

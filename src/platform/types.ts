@@ -175,10 +175,35 @@ export interface Platform {
   /** Web Crypto, for the password cipher. */
   subtleCrypto(): SubtleCrypto | undefined;
   now(): number;
+  // ---- member side: video player, page snapshot, saving a picture ----
+  /** Takes hold of the video player with this id on the page shown; undefined while none is drawn. */
+  videoPlayer(id: string): VideoPlayer | undefined;
+  /** Draws the page shown, as displayed, into a picture; undefined when it cannot be drawn. */
+  snapshotPage(): Promise<PageSnapshot | undefined>;
+  /** Keeps a picture for the shopper (the album, or on the web the share sheet or a download); false when it did not happen. */
+  savePicture(picture: PageSnapshot): Promise<boolean>;
 }
 
 /** Only http and https addresses may leave the app. */
 export function isOutsideAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+/** A video player drawn by a page. */
+export interface VideoPlayer {
+  /** Starts playback; a refusal of the device (autoplay rules) leaves the player's own controls to the shopper. */
+  play(): void;
+  exitFullScreen(): void;
+  /** Calls the listener each time the video reaches its end, however it got there (played or sought); returns its removal. */
+  onEnded(listener: () => void): () => void;
+}
+
+/** A picture drawn from the page: a PNG under a file name of its own. */
+export interface PageSnapshot {
+  fileName: string;
+  /** An address the picture can be shown or saved from. */
+  url: string;
+  /** Frees what the picture holds. */
+  release(): void;
 }

@@ -7,6 +7,7 @@ import cashierRoutes from './cashier.ts';
 import catalogueRoutes from './catalogue/index.ts';
 import groupRoutes from './group/index.ts';
 import loginRoutes from './login.ts';
+import memberRoutes from './member/index.ts';
 import orderingRoutes from './ordering/index.ts';
 import smsRoutes from './sms.ts';
 import systemRoutes from './system.ts';
@@ -25,4 +26,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   catalogueRoutes,
   orderingRoutes,
   groupRoutes,
+  memberRoutes,
 ];

@@ -105,6 +105,13 @@ describe('what the fields take', () => {
   });
 });
 
+describe('an invitation address', () => {
+  it('fills in the invitation code it carries', async () => {
+    await t.nav.navigateTo('/pages/register/register?inviteCode=LH2026');
+    expect(t.top(definition).data.inviteCode).toBe('LH2026');
+  });
+});
+
 describe('agreement row and links', () => {
   it('flips the tick on the row; the label flips it too and opens the agreement', async () => {
     page.toggleAgreement();

@@ -43,6 +43,12 @@ export default definePage({
     loginTimer: 0,
   }),
 
+  /** An invitation address (the invitation QR) opens the page with its code filled in. */
+  onLoad(query) {
+    const code = typeof query?.inviteCode === 'string' ? query.inviteCode.trim().slice(0, INVITE_CODE_MAX) : '';
+    if (code) this.setData({ inviteCode: code });
+  },
+
   /** A tap anywhere on the agreement row. */
   toggleAgreement() {
     this.setData({ checked: !this.data.checked });

@@ -8,6 +8,9 @@ import { DEFAULT_AVATAR } from './system';
 type Page = PageOf<typeof definition>;
 
 let t: TestApp;
+// The personal center below asks for its own records first.
+const asked = (path: string) => t.tp.requests.filter((r) => r.path === path);
+const accountList = () => asked('/p/switchTheUser/findUserAll')[0]!;
 
 async function open(app: TestApp): Promise<Page> {
   await app.nav.switchTab('/pages/user/user');
@@ -32,8 +35,8 @@ describe('account list', () => {
   it('marks the stored userId as the current account', async () => {
     t.tp.storage.set('userId', 1000004);
     const page = await open(t);
-    expect(t.tp.requests[0]).toMatchObject({ method: 'GET', path: '/p/switchTheUser/findUserAll' });
-    await t.tp.requests[0]!.respond(200, ACCOUNTS);
+    expect(accountList()).toMatchObject({ method: 'GET', path: '/p/switchTheUser/findUserAll' });
+    await accountList().respond(200, ACCOUNTS);
     expect(page.data.danguserid).toBe('1000004');
     expect(page.data.orderAmount).toEqual([
       { userId: '1000001', pic: DEFAULT_AVATAR, nickName: '澜禾会员' },
@@ -53,9 +56,9 @@ describe('account list', () => {
 describe('switching', () => {
   async function tap(answer: unknown) {
     const page = await open(t);
-    await t.tp.requests[0]!.respond(200, ACCOUNTS);
+    await accountList().respond(200, ACCOUNTS);
     page.switchTo('1000004');
-    const sent = t.tp.requests[1]!;
+    const sent = asked('/p/switchTheUser/switchTheUser')[0]!;
     expect(sent).toMatchObject({ method: 'POST', path: '/p/switchTheUser/switchTheUser', query: { userId: '1000004' }, body: undefined });
     await sent.respond(200, answer);
     await t.settle();

@@ -9,11 +9,13 @@ import type {
   ModalResult,
   PaymentRequest,
   PaymentResult,
+  PageSnapshot,
   PickedImage,
   Platform,
   ReleasedProfile,
   ToastOptions,
   UploadRequest,
+  VideoPlayer,
 } from '../types';
 import { isOutsideAddress } from '../types';
 import { webcrypto } from 'node:crypto';
@@ -69,6 +71,40 @@ export interface TestingPlatform extends Platform {
   profileAnswer: ReleasedProfile | 'unavailable' | 'refused';
   /** How the app was entered: its query, its address, and after a reload the pages the entry stood on. */
   entry: { query: string; location: string; stack: string[] };
+  // ---- member side: video players, page snapshots, saved pictures ----
+  /** The players a page has drawn, by id; a test draws one with `drawVideo`. */
+  videos: Map<string, TestVideo>;
+  drawVideo(id: string): TestVideo;
+  /** What the next snapshots answer, in order; a drawn picture when the list is empty. */
+  snapshotAnswers: Array<PageSnapshot | undefined>;
+  snapshots: PageSnapshot[];
+  /** Pictures saved, and what the next saves answer (true when the list is empty). */
+  savedPictures: PageSnapshot[];
+  saveAnswers: boolean[];
+}
+
+/** A video player on the testing platform: the test plays it to the end. */
+export interface TestVideo extends VideoPlayer {
+  plays: number;
+  fullScreenExits: number;
+  /** Reports the end to every listener, as the player does when the video ends. */
+  end(): void;
+}
+
+function testVideo(): TestVideo {
+  const listeners = new Set<() => void>();
+  const video: TestVideo = {
+    plays: 0,
+    fullScreenExits: 0,
+    play: () => void video.plays++,
+    exitFullScreen: () => void video.fullScreenExits++,
+    onEnded(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    end: () => listeners.forEach((l) => l()),
+  };
+  return video;
 }
 
 export type ModalAnswer = 'confirm' | 'cancel' | 'dismiss';
@@ -270,6 +306,28 @@ export function createTestingPlatform(): TestingPlatform {
     clock,
     profileAnswer: 'unavailable',
     entry,
+    // ---- member side: video players, page snapshots, saved pictures ----
+    videos: new Map(),
+    drawVideo(id) {
+      const video = testVideo();
+      tp.videos.set(id, video);
+      return video;
+    },
+    videoPlayer: (id) => tp.videos.get(id),
+    snapshotAnswers: [],
+    snapshots: [],
+    snapshotPage() {
+      const answer = tp.snapshotAnswers.length ? tp.snapshotAnswers.shift() : { fileName: `${clock.now}.png`, url: 'data:image/png;base64,', release() {} };
+      if (answer) tp.snapshots.push(answer);
+      return Promise.resolve(answer);
+    },
+    savedPictures: [],
+    saveAnswers: [],
+    savePicture(picture) {
+      const saved = tp.saveAnswers.shift() ?? true;
+      if (saved) tp.savedPictures.push(picture);
+      return Promise.resolve(saved);
+    },
   };
   return tp;
 }

@@ -6,6 +6,8 @@ import { createWebHttp } from './http';
 import { pickImage, previewImages } from './images';
 import { createSandboxPaymentSheet } from './payment';
 import { createWebStorage } from './storage';
+import { savePicture, snapshotPage } from './snapshot';
+import { webVideoPlayer } from './video';
 
 export interface WebPlatformOptions {
   /** Where the sandbox cashier of the payment sheet lives. */
@@ -51,5 +53,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     releaseProfile: () => Promise.resolve('unavailable' as const),
     subtleCrypto: () => window.crypto?.subtle,
     now: () => Date.now(),
+    // ---- member side: video player, page snapshot, saving a picture ----
+    videoPlayer: webVideoPlayer,
+    snapshotPage: () => snapshotPage(Date.now()),
+    savePicture,
   };
 }

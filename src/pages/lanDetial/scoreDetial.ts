@@ -1,0 +1,3 @@
+import { ledgerPage, POINT_LEDGER } from '@/member/ledger';
+
+export default ledgerPage(POINT_LEDGER);

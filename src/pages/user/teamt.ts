@@ -1,0 +1,3 @@
+import { teamPage } from '@/member/team';
+
+export default teamPage({ first: false });
