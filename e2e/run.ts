@@ -16,15 +16,6 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const demoMember = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lanhe2026' };
 const only = process.argv[2];
 
-/**
- * Console errors expected by journeys whose files this runner cannot speak for yet; each belongs
- * in its journey's own `expectedConsoleErrors` (the owner moves it there).
- */
-const EXPECTED_ELSEWHERE: Record<string, RegExp[]> = {
-  // The hostile markup it stores points an <img> at a picture that does not exist.
-  'catalogue-news.journey.ts': [/status of 404 \(Not Found\) \(http:\/\/[^)]+\/nowhere\.png\)/],
-};
-
 /** The route part of an app address: `pages/x/y`. */
 function routeOf(url: string): string {
   const hash = new URL(url).hash.replace(/^#\/?/, '');
@@ -191,7 +182,7 @@ async function main() {
       try {
         await journey.run(ctx);
         if (pageErrors.length) throw new Error(`uncaught errors in the page: ${pageErrors.join(' | ')}`);
-        const expected = [...(journey.expectedConsoleErrors ?? []), ...(EXPECTED_ELSEWHERE[file] ?? [])];
+        const expected = journey.expectedConsoleErrors ?? [];
         const unexpected = consoleErrors.filter((text) => !expected.some((pattern) => pattern.test(text)));
         if (unexpected.length) throw new Error(`console errors: ${unexpected.join(' | ')}`);
         passed++;

@@ -28,6 +28,12 @@ async function expectHarmless(page: Page, label: string, check: (c: unknown, m: 
 
 export default defineJourney({
   name: 'notices and descriptions: sized pictures fit, hostile markup runs nothing',
+  expectedConsoleErrors: [
+    // The hostile markup points an <img> at a picture that does not exist.
+    /status of 404 \(Not Found\) \(http:\/\/[^)]+\/nowhere\.png\)/,
+    // Chromium reports the event handlers of hostile markup that the sanitiser parses (inertly) and the policy refuses.
+    /Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/,
+  ],
   async run({ page, baseUrl, screenshot, check }) {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

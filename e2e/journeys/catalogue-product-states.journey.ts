@@ -20,7 +20,7 @@ export default defineJourney({
     await page.unroute('**/prod/prodInfo/**');
 
     // Two dimensions: letting one go shows the product's price and asks for it.
-    const [pods] = query<{ prod_id: number; price: number }>("SELECT prod_id, price FROM products WHERE name = '家用洗衣凝珠 浓缩持久留香'");
+    const [pods] = query<{ prod_id: number; price: number }>("SELECT prod_id, price_cents / 100.0 AS price FROM products WHERE name = '家用洗衣凝珠 浓缩持久留香'");
     await openRoute(page, baseUrl, `pages/prod/prod?prodid=${pods!.prod_id}`);
     await shown(page, 'add-cart').click();
     const picker = page.locator('.lh-page:visible [data-test="option-picker"]');

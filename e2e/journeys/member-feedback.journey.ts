@@ -6,7 +6,7 @@ const field = (page: Page, name: string) => shown(page).locator(`[data-test="${n
 
 export default defineJourney({
   name: 'the member sends a question and sees it unanswered beside the answered ones',
-  async run({ page, screenshot, signIn, query, check }) {
+  async run({ page, screenshot, signIn, query, check, toast, slowNetwork }) {
     await signIn();
     await page.locator('[data-tab="pages/user/user"]').click();
     await field(page, 'me-feedback').click();
@@ -19,6 +19,8 @@ export default defineJourney({
     await field(page, 'feedback-contact').locator('input').fill('13800138000');
     await screenshot('member-feedback-form');
 
+    // A slow answer, so the second tap lands while the first is on its way.
+    await slowNetwork(1500, /\/p\/opinion\/saveOpinion$/);
     let saves = 0;
     page.on('request', (r) => r.url().includes('/p/opinion/saveOpinion') && saves++);
     // Two quick taps (the toast would cover the picture for a second tap).
@@ -26,8 +28,8 @@ export default defineJourney({
       el.click();
       el.click();
     });
-    await page.getByText('请勿重复点击').waitFor();
-    await page.getByText('提交成功').waitFor();
+    await toast('请勿重复点击');
+    await toast('提交成功');
     await page.waitForURL('**#/pages/user/user');
     check(saves === 1, `one question sent for a double tap, got ${saves}`);
     check(query('SELECT question FROM opinions WHERE question = ?', question).length === 1, 'the question is kept');

@@ -26,6 +26,8 @@ const EXTRA_ORDERS = 22;
 
 export default defineJourney({
   name: 'ordering roads: a slow double-tapped address save, the order list paged on a slow network, a failed list, paying from the list, the remark and phone fields',
+  // The failed list is a request the journey drops on purpose.
+  expectedConsoleErrors: [/net::ERR_FAILED \(http:\/\/[^)]+\/p\/myOrder\/myOrder/],
   async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     const template = query<{ order_number: string }>('SELECT order_number FROM orders WHERE user_id = ? ORDER BY created_at LIMIT 1', userId)[0]!.order_number;

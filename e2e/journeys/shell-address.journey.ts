@@ -53,7 +53,7 @@ export default defineJourney({
     // A reload again, then the in-app back agrees with the browser's.
     await page.reload();
     await productName().waitFor();
-    await onTop().locator('.product__back').click();
+    await onTop().locator('.product-view__back').click();
     await waitForRoute('pages/index/index');
     await shown('hot-list').waitFor();
     check(route() === 'pages/index/index', `home after the in-app back: ${route()}`);

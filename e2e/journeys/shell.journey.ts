@@ -45,9 +45,9 @@ export default defineJourney({
 
     // A page entered from a pasted address shows its bar and title; its back arrow leads home.
     await page.goto(`${baseUrl}/?from=link#/pages/lanDetial/zhuanmoney`);
-    await page.getByText('转账').waitFor();
-    await screenshot('shell-placeholder');
-    await page.locator('.lh-custom__back').click();
+    await page.locator('.lh-page:visible .lh-custom__content', { hasText: '转账' }).waitFor();
+    await screenshot('shell-pasted-address');
+    await page.locator('.lh-page:visible .lh-custom__back').click();
     await waitForRoute('pages/index/index');
   },
 });

@@ -23,11 +23,29 @@ export async function snapshotPage(now: number): Promise<PageSnapshot | undefine
 }
 
 /**
+ * The bytes of a picture drawn as a data address. Decoded here rather than fetched: the
+ * app's content policy lets it connect to its own server only.
+ */
+export function pictureBlob(url: string): Blob | undefined {
+  const match = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(url);
+  if (!match) return undefined;
+  const [, type, base64, body] = match;
+  try {
+    const text = base64 ? atob(body!) : decodeURIComponent(body!);
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    return new Blob([bytes], { type });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Keeps a picture: offered to the phone's share sheet where the browser can share files
  * (from there the shopper saves it to the album), downloaded otherwise.
  */
 export async function savePicture(picture: PageSnapshot): Promise<boolean> {
-  const blob = await (await fetch(picture.url)).blob();
+  const blob = pictureBlob(picture.url);
+  if (!blob) return false;
   const file = new File([blob], picture.fileName, { type: 'image/png' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
