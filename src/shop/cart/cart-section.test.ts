@@ -1,10 +1,14 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { mount } from '@vue/test-utils';
 import { createSectionInstance } from '@/app/section';
 import { store } from '@/app/storage-keys';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { pBasket, type CartSection } from './cart-section';
+import CartSectionView from './cart-section-view.vue';
+import PbasketView from '@/pages/pintuan/pbasket/pbasket.vue';
 
 const HOST = 'pages/pintuan/tabbar/tabbar';
 const INFO = '/p/doughShopCart/doughShopCartInfo';
@@ -73,6 +77,18 @@ describe('the group-buy cart section', () => {
     page.dispatch('onShow');
     expect(asked(INFO)).toBe(1);
     expect(page.data.shopCartItemDiscounts).toHaveLength(1);
+  });
+
+  it.each([
+    ['hosted above the tab page’s bar', CartSectionView, true, false],
+    ['standing as its own page', PbasketView, false, true],
+  ])('%s: the footer sits on the bar only when hosted, the way back only on its own page', async (_case, View, onBar, back) => {
+    const section = await created();
+    const view = mount(View, { props: { page: section } });
+    expect(view.find('.cart__footer').classes('cart__footer--on-tab-bar')).toBe(onBar);
+    expect(view.find('.lh-custom__back').exists()).toBe(back);
+    expect(view.text()).toContain('购物车');
+    view.unmount();
   });
 
   it('stays standing on malformed answers', async () => {
