@@ -63,7 +63,11 @@ CREATE TABLE IF NOT EXISTS orders (
   finished_at INTEGER,
   deleted INTEGER NOT NULL DEFAULT 0,
   -- 1 while the order holds the stock of its items (taken on submission, given back on cancellation).
-  stock_held INTEGER NOT NULL DEFAULT 0
+  stock_held INTEGER NOT NULL DEFAULT 0,
+  -- 1 when every item comes from the exchange zone.
+  exchange INTEGER NOT NULL DEFAULT 0,
+  -- Advert vouchers the goods give, credited when the order is paid (the main mall's goods give none).
+  gift_vouchers INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, deleted, status, created_at);
 

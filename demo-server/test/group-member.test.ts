@@ -71,9 +71,10 @@ describe('the group-buy member record', () => {
       vouchers: balances.shop,
       advertisingVoucher: balances.advert,
       freezeVouchers: balances.lock,
-      unPay: 0,
-      payed: 0,
-      consignment: 0,
+      // The seeded group-buy orders: one of each status.
+      unPay: 1,
+      payed: 1,
+      consignment: 1,
       realName: '林澜',
       idCard: expect.stringMatching(/^\d{4}\*{10}[\dX]{4}$/),
       bankCard: '',

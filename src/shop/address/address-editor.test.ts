@@ -242,6 +242,23 @@ describe.each(MALLS)('the $mall.id address editor', ({ mall, paths }) => {
     });
 
     it.each([
+      ['a failure status', (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(502, 'Bad Gateway')],
+      ['a lost connection', (r: { fail(): Promise<void> }) => r.fail()],
+    ])('areas lost to %s are asked for again when the region panel opens, once while on their way', async (_name, lose) => {
+      await t.nav.navigateTo(mall.routes.addressEditor);
+      await lose(t.tp.lastRequest(paths.areas)! as never);
+      expect(page().data).toMatchObject({ provArray: [], regionLoading: false });
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      serveTree();
+      page().togglePanel();
+      page().togglePanel();
+      page().togglePanel();
+      await t.settle();
+      expect(areaAsks()).toEqual([0, 0, 11, 1101]);
+      expect(page().data).toMatchObject({ panelShown: true, province: '甲省', city: '甲一市', area: '甲一一区', areaId: 110101 });
+    });
+
+    it.each([
       ['mobile', '138a0013 8000x', '13800138000'],
       ['mobile', '13800138000999', '13800138000'],
       ['receiver', '一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四五'],

@@ -34,11 +34,13 @@ export function addressEditorPage(mall: MallDescriptor) {
       panelShown: false,
       /** A save or delete is on its way, or has gone through: further taps send nothing. */
       busy: false,
+      /** The area levels are on their way. */
+      regionLoading: false,
     }),
     onLoad(query) {
       const addrId = num(query.addrId);
       if (query.addrId === undefined || !addrId) {
-        areaStart(this, mall.ordering.api.areas, [0, 0, 0]);
+        this.loadRegion([0, 0, 0]);
         return;
       }
       this.setData({ addrId });
@@ -60,15 +62,24 @@ export function addressEditorPage(mall: MallDescriptor) {
             areaId: num(r.areaId),
           });
           feedback().hideLoading();
-          areaStart(this, mall.ordering.api.areas, [this.data.provinceId, this.data.cityId, this.data.areaId]);
+          this.loadRegion([this.data.provinceId, this.data.cityId, this.data.areaId]);
         },
       });
+    },
+    loadRegion(ids: [number, number, number]) {
+      this.setData({ regionLoading: true });
+      areaStart(this, mall.ordering.api.areas, ids, () => this.setData({ regionLoading: false }));
     },
     input(field: 'receiver' | 'mobile' | 'addr', value: string) {
       this.setData({ [field]: typedValue(field, value) });
     },
     togglePanel() {
-      this.setData({ panelShown: !this.data.panelShown });
+      const opening = !this.data.panelShown;
+      this.setData({ panelShown: opening });
+      // Levels that never arrived are asked for again when the shopper opens the panel.
+      if (opening && this.data.provArray.length === 0 && !this.data.regionLoading) {
+        this.loadRegion([this.data.provinceId, this.data.cityId, this.data.areaId]);
+      }
     },
     closePanel() {
       this.setData({ panelShown: false });

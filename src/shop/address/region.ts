@@ -52,8 +52,20 @@ export interface RegionHost {
 const CITIES = 'region-cities';
 const DISTRICTS = 'region-districts';
 
-function fetchAreas(path: string, pid: number, done: (areas: AreaNode[]) => void): void {
-  void request({ url: path, method: 'GET', data: { pid }, callBack: (body) => done(readAreas(body)) });
+/** Asks for the children of `pid`; `failed` runs when no answer reached the page (the gateway has told why). */
+function fetchAreas(path: string, pid: number, done: (areas: AreaNode[]) => void, failed?: () => void): void {
+  let answered = false;
+  void request({
+    url: path,
+    method: 'GET',
+    data: { pid },
+    callBack: (body) => {
+      answered = true;
+      done(readAreas(body));
+    },
+  }).then(() => {
+    if (!answered) failed?.();
+  });
 }
 
 function indexOf(list: AreaNode[], id: number, fallback: number): number {
@@ -85,35 +97,51 @@ export function areaStart(host: RegionHost, path: string, ids: [number, number, 
   const [provinceId, cityId, areaId] = ids;
   const feedback = platform().feedback;
   feedback.showLoading();
+  // Runs once the levels are in, or when one of them did not arrive.
   const finish = () => {
     feedback.hideLoading();
     done?.();
   };
-  fetchAreas(path, 0, (provinces) => {
-    if (!host.alive) return finish();
-    const p = provinceId ? indexOf(provinces, provinceId, host.data.value[0]) : host.data.value[0];
-    host.setData({ provArray: provinces, value: [p, host.data.value[1], host.data.value[2]] });
-    const prov = provinces[p];
-    if (!prov) return finish();
-    fetchAreas(path, prov.areaId, (cities) => {
+  fetchAreas(
+    path,
+    0,
+    (provinces) => {
       if (!host.alive) return finish();
-      const c = cityId ? indexOf(cities, cityId, host.data.value[1]) : host.data.value[1];
-      host.setData({ cityArray: cities, value: [p, c, host.data.value[2]] });
-      const city = cities[c];
-      if (!city) {
-        if (!areaId) takeNames(host);
-        return finish();
-      }
-      fetchAreas(path, city.areaId, (districts) => {
-        if (!host.alive) return finish();
-        const d = areaId ? indexOf(districts, areaId, host.data.value[2]) : host.data.value[2];
-        const value: Position = [p, c, d];
-        host.setData({ areaArray: districts, value, previous: [...value] });
-        if (!areaId) takeNames(host);
-        finish();
-      });
-    });
-  });
+      const p = provinceId ? indexOf(provinces, provinceId, host.data.value[0]) : host.data.value[0];
+      host.setData({ provArray: provinces, value: [p, host.data.value[1], host.data.value[2]] });
+      const prov = provinces[p];
+      if (!prov) return finish();
+      fetchAreas(
+        path,
+        prov.areaId,
+        (cities) => {
+          if (!host.alive) return finish();
+          const c = cityId ? indexOf(cities, cityId, host.data.value[1]) : host.data.value[1];
+          host.setData({ cityArray: cities, value: [p, c, host.data.value[2]] });
+          const city = cities[c];
+          if (!city) {
+            if (!areaId) takeNames(host);
+            return finish();
+          }
+          fetchAreas(
+            path,
+            city.areaId,
+            (districts) => {
+              if (!host.alive) return finish();
+              const d = areaId ? indexOf(districts, areaId, host.data.value[2]) : host.data.value[2];
+              const value: Position = [p, c, d];
+              host.setData({ areaArray: districts, value, previous: [...value] });
+              if (!areaId) takeNames(host);
+              finish();
+            },
+            finish,
+          );
+        },
+        finish,
+      );
+    },
+    finish,
+  );
 }
 
 /** The picker moved: a new province reloads cities and districts, a new city reloads districts. */

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage, type PageOf } from '@/app/page';
+import { defineBehaviour, definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
@@ -67,10 +67,13 @@ export function checkedIds(groups: readonly DiscountGroup[]): number[] {
 
 const feedback = () => platform().feedback;
 
-/** The cart page of a mall: groups, selection, totals of the selection, counts, deletion, checkout. */
-export function cartPage(mall: MallDescriptor) {
-  return definePage({
-    mall,
+/**
+ * The cart of a mall: groups, selection, totals of the selection, counts, deletion, checkout. Written
+ * once as a behaviour, so that the same cart stands as a page (cartPage) and as a section of a host
+ * page (cart-section.ts).
+ */
+export function cartBehaviour(mall: MallDescriptor) {
+  return defineBehaviour({
     data: () => ({
       shopCartItemDiscounts: [] as DiscountGroup[],
       finalMoney: 0,
@@ -183,6 +186,11 @@ export function cartPage(mall: MallDescriptor) {
       void navigate.to(pageUrl(mall.routes.submitOrder, { orderEntry: 0 }));
     },
   });
+}
+
+/** The cart page of a mall. */
+export function cartPage(mall: MallDescriptor) {
+  return definePage({ mall, behaviours: [cartBehaviour(mall)], data: () => ({}) });
 }
 
 /** A live cart page, as its view and tests get it. */

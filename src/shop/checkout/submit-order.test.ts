@@ -230,13 +230,26 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
       expect(t.nav.top()!.route.path).toBe(mall.routes.submitOrder.slice(1));
     });
 
-    it('a submission refused in its result wrapper tells its msg and still pays the order it names', async () => {
+    it.each([
+      ['without order numbers', { code: 400, msg: '订单已提交或已过期，请重新确认订单' }, '订单已提交或已过期，请重新确认订单'],
+      ['naming an order all the same', { code: 500, msg: '库存不足', orderNumbers: 'LHO7' }, '库存不足'],
+      ['without a message', { code: 400, orderNumbers: '' }, '提交失败'],
+    ])('a submission refused in its result wrapper %s tells why, records and pays nothing, and can be sent again', async (_case, body, told) => {
       await open();
       page().openPayDialog();
       page().confirmPayDialog();
-      await t.tp.lastRequest(paths.submit)!.respond(200, { code: 500, msg: '库存不足', orderNumbers: 'LHO7' });
-      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '库存不足', icon: 'error' });
-      expect(t.tp.lastRequest(paths.aliPay)!.json).toEqual({ orderNumbers: 'LHO7' });
+      await t.tp.lastRequest(paths.submit)!.respond(200, body);
+      await t.settle();
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: told, icon: 'error' });
+      expect(t.tp.requests.map((r) => r.path)).not.toContain(paths.payType);
+      expect(t.tp.requests.map((r) => r.path)).not.toContain(paths.aliPay);
+      expect(t.tp.payments).toEqual([]);
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      expect(t.nav.top()!.route.path).toBe(mall.routes.submitOrder.slice(1));
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()).toHaveLength(2);
     });
 
     it('a refused submission starts no payment and the shopper can submit again', async () => {

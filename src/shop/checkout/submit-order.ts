@@ -203,8 +203,8 @@ export function submitOrderPage(mall: MallDescriptor) {
         callBack: (body) => {
           feedback().hideLoading();
           const r = isRecord(body) ? body : {};
-          // A refusal is told; an order number it still names is paid all the same.
-          if (isRefusal(body)) feedback().toast({ title: messageOf(body) ?? '提交失败', icon: 'error' });
+          // A refused submission placed no order the shopper could pay: tell why and pay nothing.
+          if (isRefusal(body)) return feedback().toast({ title: messageOf(body) ?? '提交失败', icon: 'error' });
           const numbers = text(r.orderNumbers);
           if (!numbers) return;
           recordPayType(mall, numbers, method.payType);

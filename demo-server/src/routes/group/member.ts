@@ -5,6 +5,7 @@ import type { Db } from '../../db.ts';
 import { HttpError, ok, S } from '../../http.ts';
 import { findMember } from '../../members.ts';
 import { balancesOf } from '../../money.ts';
+import { groupOrderCounts } from '../ordering/counts.ts';
 import { refuse } from './common.ts';
 import { checkBankCard, checkIdCard, checkRealName, maskBankCard, maskIdCard } from './identity.ts';
 import { GROUP_PATHS } from './paths.ts';
@@ -47,9 +48,6 @@ export function isCertified(db: Db, userId: string): boolean {
   return Boolean(row?.real_name && row.id_card_masked);
 }
 
-/** Group-buy orders are not kept yet, so every count of them is 0. */
-const NO_ORDERS = { unPay: 0, payed: 0, consignment: 0 } as const;
-
 function memberRecord(ctx: AppContext, userId: string) {
   const member = findMember(ctx.db, userId);
   if (!member) throw new HttpError(401, '登录已过期，请重新登录');
@@ -64,7 +62,7 @@ function memberRecord(ctx: AppContext, userId: string) {
     vouchers: balances.shop_voucher,
     advertisingVoucher: balances.advert_voucher,
     freezeVouchers: balances.lock_voucher,
-    ...NO_ORDERS,
+    ...groupOrderCounts(ctx.db, userId, ctx.now(), ctx.settings.orderShipAfterMs),
     realName: group?.real_name ?? '',
     idCard: group?.id_card_masked ?? '',
     bankCard: group?.bank_card_masked ?? '',

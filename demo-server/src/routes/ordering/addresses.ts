@@ -1,4 +1,4 @@
-// Delivery addresses of the signed-in member, and the open area tree the editor picks regions from.
+// Delivery addresses of the signed-in member in one mall, and the open area tree the editor picks regions from.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, S, badRequest, ok } from '../../http.ts';
 import { areaChildren, resolveArea } from './areas.ts';
@@ -48,36 +48,28 @@ function readSave(body: SaveBody) {
   return { receiver, mobile: body.mobile, addr, ...names, provinceId: body.provinceId, cityId: body.cityId, areaId: body.areaId };
 }
 
-export const ADDRESS_PATHS = {
-  list: '/p/address/list',
-  defaultAddr: '/p/address/defaultAddr/:addrId',
-  addrInfo: '/p/address/addrInfo/:addrId',
-  add: '/p/address/addAddr',
-  update: '/p/address/updateAddr',
-  delete: '/p/address/deleteAddr/:addrId',
-  areas: '/p/area/listByPid',
-} as const;
-
 type IdParams = { Params: { addrId: number } };
 const idParams = { params: S.object({ addrId: S.integer({ minimum: 1 }) }) };
 
 export default async function addressRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { db } = app.ctx;
+  const ADDRESS_PATHS = store.mall.paths.address;
+  const table = store.mall.tables.addresses;
   const q = {
-    clearDefault: db.prepare('UPDATE addresses SET common_addr = 0 WHERE user_id = ?'),
-    setDefault: db.prepare('UPDATE addresses SET common_addr = ? WHERE user_id = ? AND addr_id = ?'),
-    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?'),
+    clearDefault: db.prepare(`UPDATE ${table} SET common_addr = 0 WHERE user_id = ?`),
+    setDefault: db.prepare(`UPDATE ${table} SET common_addr = ? WHERE user_id = ? AND addr_id = ?`),
+    count: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`),
     add: db.prepare(
-      `INSERT INTO addresses (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
+      `INSERT INTO ${table} (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     update: db.prepare(
-      `UPDATE addresses SET receiver = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?, area_id = ?, addr = ?
+      `UPDATE ${table} SET receiver = ?, mobile = ?, province = ?, province_id = ?, city = ?, city_id = ?, area = ?, area_id = ?, addr = ?
        WHERE user_id = ? AND addr_id = ?`,
     ),
-    remove: db.prepare('DELETE FROM addresses WHERE user_id = ? AND addr_id = ?'),
+    remove: db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND addr_id = ?`),
     newestDefault: db.prepare(
-      'UPDATE addresses SET common_addr = ? WHERE addr_id = (SELECT addr_id FROM addresses WHERE user_id = ? ORDER BY addr_id DESC LIMIT 1)',
+      `UPDATE ${table} SET common_addr = ? WHERE addr_id = (SELECT addr_id FROM ${table} WHERE user_id = ? ORDER BY addr_id DESC LIMIT 1)`,
     ),
   };
 

@@ -1,4 +1,4 @@
-// The main-mall cart: lines per member, discount groups, totals of a selection, count changes, deletion.
+// A mall's cart: lines per member, discount groups, totals of a selection, count changes, deletion.
 import type { FastifyInstance } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { HttpError, S, ok } from '../../http.ts';
@@ -6,22 +6,17 @@ import { MAX_COUNT, MSG, SHOP_ID, SHOP_NAME } from './constants.ts';
 import { groupLines, groupRecords, linesTotals } from './pricing.ts';
 import { idList, type OrderingStore } from './store.ts';
 
-export const CART_PATHS = {
-  info: '/p/shopCart/info',
-  totalPay: '/p/shopCart/totalPay',
-  changeItem: '/p/shopCart/changeItem',
-  deleteItem: '/p/shopCart/deleteItem',
-} as const;
-
 export default async function cartRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { tables, paths } = store.mall;
+  const CART_PATHS = paths.cart;
   const q = {
-    line: db.prepare<{ basket_id: number; count: number }>('SELECT basket_id, count FROM cart_lines WHERE user_id = ? AND prod_id = ? AND sku_id = ?'),
-    remove: db.prepare('DELETE FROM cart_lines WHERE basket_id = ?'),
-    setCount: db.prepare('UPDATE cart_lines SET count = ? WHERE basket_id = ?'),
-    add: db.prepare('INSERT INTO cart_lines (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    removeOwn: db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND basket_id = ?'),
+    line: db.prepare<{ basket_id: number; count: number }>(`SELECT basket_id, count FROM ${tables.cart} WHERE user_id = ? AND prod_id = ? AND sku_id = ?`),
+    remove: db.prepare(`DELETE FROM ${tables.cart} WHERE basket_id = ?`),
+    setCount: db.prepare(`UPDATE ${tables.cart} SET count = ? WHERE basket_id = ?`),
+    add: db.prepare(`INSERT INTO ${tables.cart} (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, ?, ?, ?)`),
+    removeOwn: db.prepare(`DELETE FROM ${tables.cart} WHERE user_id = ? AND basket_id = ?`),
   };
 
   app.post(CART_PATHS.info, async (request) => {

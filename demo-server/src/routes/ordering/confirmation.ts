@@ -1,18 +1,13 @@
-// Order confirmation and submission: the confirmation prices what the shopper chose and is kept per
-// member; submission places one order from the latest confirmation.
+// Order confirmation and submission in one mall: the confirmation prices what the shopper chose and is
+// kept per member; submission places one order from the latest confirmation.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
-import { HttpError, S } from '../../http.ts';
+import { HttpError, S, fail, ok } from '../../http.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { idList, type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
-
-export const CONFIRMATION_PATHS = {
-  confirm: '/p/order/confirm',
-  submit: '/p/order/submit',
-} as const;
 
 /** The status the app reads as a refused coupon choice; its body is the message text. */
 const COUPON_REFUSED_STATUS = 601;
@@ -76,24 +71,30 @@ function corsHeaders(reply: FastifyReply): Record<string, string> {
 export default async function confirmationRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { mall } = store;
+  const t = mall.tables;
   const q = {
-    coupons: db.prepare<CouponRow>('SELECT * FROM coupons WHERE user_id = ? AND used_by IS NULL AND start_time <= ? AND end_time > ? ORDER BY coupon_id'),
+    // A mall without coupons offers none.
+    coupons: t.coupons
+      ? db.prepare<CouponRow>(`SELECT * FROM ${t.coupons} WHERE user_id = ? AND used_by IS NULL AND start_time <= ? AND end_time > ? ORDER BY coupon_id`)
+      : undefined,
     keep: db.prepare(
-      'INSERT INTO confirmations (user_id, body, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body, created_at = excluded.created_at',
+      `INSERT INTO ${t.confirmations} (user_id, body, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body, created_at = excluded.created_at`,
     ),
-    kept: db.prepare<{ body: string }>('SELECT body FROM confirmations WHERE user_id = ?'),
-    drop: db.prepare('DELETE FROM confirmations WHERE user_id = ?'),
-    numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_number = ?'),
+    kept: db.prepare<{ body: string }>(`SELECT body FROM ${t.confirmations} WHERE user_id = ?`),
+    drop: db.prepare(`DELETE FROM ${t.confirmations} WHERE user_id = ?`),
+    numberTaken: db.prepare(`SELECT 1 FROM ${t.orders} WHERE order_number = ?`),
     insertOrder: db.prepare(
-      `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, coupon_cents, actual_cents, remarks, addr, coupon_ids, created_at, stock_held)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      `INSERT INTO ${t.orders} (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, coupon_cents, actual_cents, remarks, addr, coupon_ids,
+         created_at, stock_held, exchange, gift_vouchers)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     ),
-    takeStock: db.prepare('UPDATE skus SET stocks = stocks - ? WHERE sku_id = ? AND stocks >= ?'),
+    takeStock: db.prepare(`UPDATE ${mall.goods.skuTable} SET stocks = stocks - ? WHERE sku_id = ? AND stocks >= ?`),
     insertItem: db.prepare(
-      'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO ${t.items} (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    useCoupon: db.prepare('UPDATE coupons SET used_by = ? WHERE user_id = ? AND coupon_id = ? AND used_by IS NULL'),
-    removeLine: db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND basket_id = ?'),
+    useCoupon: t.coupons ? db.prepare(`UPDATE ${t.coupons} SET used_by = ? WHERE user_id = ? AND coupon_id = ? AND used_by IS NULL`) : undefined,
+    removeLine: db.prepare(`DELETE FROM ${t.cart} WHERE user_id = ? AND basket_id = ?`),
   };
 
   function orderLines(userId: string, body: Record<string, unknown>): { lines: CartLine[]; fromCart: boolean } {
@@ -114,7 +115,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
 
   /** The member's coupons that can be used now, and whether each fits goods of this amount (cents). */
   function couponsFor(userId: string, now: number, goodsCents: number) {
-    const coupons = q.coupons.all(userId, now, now);
+    const coupons = q.coupons?.all(userId, now, now) ?? [];
     const usable = (c: CouponRow) => goodsCents >= c.need_cents && c.reduce_cents < goodsCents;
     return { coupons, usable };
   }
@@ -154,7 +155,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
       actualTotal: yuan(price.actualCents),
       total: yuan(price.totalCents),
       totalCount: lines.reduce((sum, l) => sum + l.count, 0),
-      userAddr: address,
+      [mall.addressField]: address,
       shopCartOrders: [
         {
           shopId: SHOP_ID,
@@ -172,7 +173,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
 
   function newOrderNumber(now: number): string {
     for (;;) {
-      const number = `LHO${beijingDay(now)}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+      const number = `${mall.orderPrefix}${beijingDay(now)}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
       if (!q.numberTaken.get(number)) return number;
     }
   }
@@ -211,16 +212,18 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
       JSON.stringify(kept.address),
       JSON.stringify(kept.couponIds),
       now,
+      lines.every((l) => l.exchange) ? 1 : 0,
+      lines.reduce((sum, l) => sum + l.giftVouchers * l.count, 0),
     );
     for (const l of lines) q.insertItem.run(orderNumber, l.prodId, l.skuId, l.prodName, l.skuName, l.pic, l.priceCents, l.count);
-    for (const id of kept.couponIds) q.useCoupon.run(orderNumber, userId, id);
+    for (const id of kept.couponIds) q.useCoupon?.run(orderNumber, userId, id);
     if (kept.fromCart) for (const i of kept.items) q.removeLine.run(userId, i.basketId);
     // One confirmation places one order: a second tap cannot place it twice.
     q.drop.run(userId);
     return orderNumber;
   });
 
-  app.post(CONFIRMATION_PATHS.confirm, async (request, reply: FastifyReply) => {
+  app.post(mall.paths.confirm, async (request, reply: FastifyReply) => {
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     try {
       return confirm(request.userId!, body);
@@ -236,8 +239,19 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     }
   });
 
+  /** Places the order and answers as the mall's app reads it: bare order numbers, or a result wrapper whose refusals come with status 200. */
+  function submitted(userId: string, remarks: string) {
+    if (mall.submitAnswer === 'bare') return { orderNumbers: submit(userId, remarks) };
+    try {
+      return ok({ orderNumbers: submit(userId, remarks) });
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode < 500) return fail(error.statusCode, error.message);
+      throw error;
+    }
+  }
+
   app.post<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>(
-    CONFIRMATION_PATHS.submit,
+    mall.paths.submit,
     {
       schema: {
         body: S.object({
@@ -245,6 +259,6 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
         }),
       },
     },
-    async (request) => ({ orderNumbers: submit(request.userId!, request.body.orderShopParam[0]?.remarks ?? '') }),
+    async (request) => submitted(request.userId!, request.body.orderShopParam[0]?.remarks ?? ''),
   );
 }

@@ -9,6 +9,9 @@ export const ORDER_STATUS = { unpaid: 1, paid: 2, shipped: 3, done: 5, cancelled
 /** Pay types of the main mall; 1 (WeChat) only ever labels stored orders. */
 export const PAY_TYPE = { alipay: 2, shell: 3, bean: 4, mixed: 5 } as const;
 
+/** Pay types of the group-buy mall. */
+export const GROUP_PAY_TYPE = { alipay: 2, voucher: 3 } as const;
+
 /** The wallet a mixed payment takes its part from, by the app's otherType. */
 export const OTHER_TYPE_WALLET: Readonly<Record<number, 'shell' | 'bean'>> = { 3: 'shell', 4: 'bean' };
 
@@ -39,6 +42,8 @@ export const MSG = {
   couponRefused: '所选优惠券不可用，请重新选择',
   shellShort: '澜贝余额不足',
   beanShort: '澜豆余额不足',
+  voucherShort: '购物券余额不足',
+  notExchange: '只有兑换专区的商品可以用购物券支付',
   badWallet: '请选择澜贝或澜豆',
   walletChanged: '余额已变动，请重新支付',
   tradeStale: '支付方式已变更，请重新支付',

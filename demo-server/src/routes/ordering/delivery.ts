@@ -6,9 +6,9 @@ import { beijingDateTime } from '../../beijing.ts';
 import type { Db } from '../../db.ts';
 import { S } from '../../http.ts';
 import { ORDER_STATUS } from './constants.ts';
+import { MAIN_MALL, type OrderingMall } from './malls.ts';
 import type { OrderingStore } from './store.ts';
 
-export const TRACKING_PATH = '/delivery/check';
 const CARRIER = '顺丰速运';
 
 const TRACK_STEPS = [
@@ -43,12 +43,13 @@ function waybillOf(orderNumber: string): string {
   return `SF${String(1e12 + (parseInt(orderNumber.replace(/\D/g, '').slice(-8) || '0', 10) % 1e9)).slice(1)}`;
 }
 
-/** Ships paid orders; statements prepared once per database handle that asks for it. */
-export function shipping(db: Db) {
+/** Ships a mall's paid orders; statements prepared once per database handle that asks for it. */
+export function shipping(db: Db, mall: OrderingMall = MAIN_MALL) {
+  const t = mall.tables;
   const q = {
-    due: db.prepare<{ order_number: string }>('SELECT order_number FROM orders WHERE user_id = ? AND status = ? AND paid_at <= ?'),
-    ship: db.prepare('UPDATE orders SET status = ?, shipped_at = ? WHERE order_number = ? AND status = ?'),
-    delivery: db.prepare('INSERT INTO deliveries (order_number, company_name, dvy_flow_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+    due: db.prepare<{ order_number: string }>(`SELECT order_number FROM ${t.orders} WHERE user_id = ? AND status = ? AND paid_at <= ?`),
+    ship: db.prepare(`UPDATE ${t.orders} SET status = ?, shipped_at = ? WHERE order_number = ? AND status = ?`),
+    delivery: db.prepare(`INSERT INTO ${t.deliveries} (order_number, company_name, dvy_flow_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`),
   };
   const ship = {
     shipOrder(orderNumber: string, at: number): void {
@@ -67,10 +68,13 @@ export type Shipping = ReturnType<typeof shipping>;
 
 export default async function deliveryRoutes(app: FastifyInstance, store: OrderingStore, ship: Shipping): Promise<void> {
   const { ctx } = app;
-  const delivery = ctx.db.prepare<{ company_name: string; dvy_flow_id: string }>('SELECT company_name, dvy_flow_id FROM deliveries WHERE order_number = ?');
+  const { mall } = store;
+  const delivery = ctx.db.prepare<{ company_name: string; dvy_flow_id: string }>(
+    `SELECT company_name, dvy_flow_id FROM ${mall.tables.deliveries} WHERE order_number = ?`,
+  );
 
   app.get<{ Querystring: { orderNumber: string } }>(
-    TRACKING_PATH,
+    mall.paths.tracking,
     { schema: { querystring: S.object({ orderNumber: S.string({ maxLength: 40 }) }) } },
     async (request) => {
       const userId = requireMember(request);

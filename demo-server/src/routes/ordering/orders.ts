@@ -1,4 +1,4 @@
-// The member's orders: the paged list by status, the detail, cancellation, receipt and deletion.
+// The member's orders in one mall: the paged list by status, the detail, cancellation, receipt and deletion.
 import type { FastifyInstance } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDateTime } from '../../beijing.ts';
@@ -8,33 +8,27 @@ import { MSG, ORDER_STATUS } from './constants.ts';
 import type { Shipping } from './delivery.ts';
 import type { OrderRow, OrderingStore } from './store.ts';
 
-export const ORDER_PATHS = {
-  list: '/p/myOrder/myOrder',
-  detail: '/p/myOrder/orderDetail',
-  cancel: '/p/myOrder/cancel/:orderNumber',
-  receipt: '/p/myOrder/receipt/:orderNumber',
-  delete: '/p/myOrder/:orderNumber',
-} as const;
-
 /** The list's status filter that shows every order. */
 const ALL_ORDERS = 0;
 
 export default async function orderRoutes(app: FastifyInstance, store: OrderingStore, ship: Shipping): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { tables: t, paths, goods } = store.mall;
+  const ORDER_PATHS = paths.orders;
   const q = {
-    countAll: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0'),
-    pageAll: db.prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?'),
-    countOf: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 AND status = ?'),
+    countAll: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0`),
+    pageAll: db.prepare<OrderRow>(`SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`),
+    countOf: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ?`),
     pageOf: db.prepare<OrderRow>(
-      'SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?',
+      `SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`,
     ),
-    cancel: db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?'),
-    freeCoupons: db.prepare('UPDATE coupons SET used_by = NULL WHERE used_by = ?'),
-    releaseStock: db.prepare('UPDATE orders SET stock_held = 0 WHERE order_number = ? AND stock_held = 1'),
-    giveBack: db.prepare('UPDATE skus SET stocks = stocks + ? WHERE sku_id = ?'),
-    receive: db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?'),
-    delete: db.prepare('UPDATE orders SET deleted = 1 WHERE order_number = ?'),
+    cancel: db.prepare(`UPDATE ${t.orders} SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?`),
+    freeCoupons: t.coupons ? db.prepare(`UPDATE ${t.coupons} SET used_by = NULL WHERE used_by = ?`) : undefined,
+    releaseStock: db.prepare(`UPDATE ${t.orders} SET stock_held = 0 WHERE order_number = ? AND stock_held = 1`),
+    giveBack: db.prepare(`UPDATE ${goods.skuTable} SET stocks = stocks + ? WHERE sku_id = ?`),
+    receive: db.prepare(`UPDATE ${t.orders} SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?`),
+    delete: db.prepare(`UPDATE ${t.orders} SET deleted = 1 WHERE order_number = ?`),
   };
 
   function orderRecord(ctx: AppContext, row: OrderRow) {
@@ -111,7 +105,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     if (order.status !== ORDER_STATUS.unpaid) throw new HttpError(400, MSG.notUnpaid);
     db.transaction(() => {
       if (q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid).changes !== 1) throw new HttpError(400, MSG.notUnpaid);
-      q.freeCoupons.run(order.order_number);
+      q.freeCoupons?.run(order.order_number);
       if (q.releaseStock.run(order.order_number).changes === 1) {
         for (const item of store.orderItems(order.order_number)) q.giveBack.run(item.prod_count, item.sku_id);
       }

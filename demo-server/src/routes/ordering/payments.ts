@@ -1,5 +1,7 @@
-// Paying orders: Alipay through the sandbox cashier, 澜贝 shells, 澜豆 beans, and a mixed payment
-// that sets a wallet part aside and leaves the rest to Alipay; and recording the chosen pay type.
+// Paying a mall's orders: Alipay through the sandbox cashier, the mall's wallets (澜贝 shells and 澜豆
+// beans in the main mall, shopping vouchers in the group-buy mall), and in the main mall a mixed payment
+// that sets a wallet part aside and leaves the rest to Alipay; and recording the chosen pay type. Paying
+// an order credits the advert vouchers its goods give, in the same transaction.
 //
 // Nothing leaves a wallet before the order is paid: a mixed payment only notes the wallet part, and
 // settling its Alipay trade takes that part. A trade records what each order left to Alipay when it
@@ -13,22 +15,11 @@ import { HttpError, S, ok } from '../../http.ts';
 import { balancesOf, moveMoney } from '../../money.ts';
 import { registerSettlement, signOrderText, type Trade } from '../cashier.ts';
 import { MSG, ORDER_STATUS, OTHER_TYPE_WALLET, PAY_TYPE } from './constants.ts';
+import { GIFT_KIND, type WalletMethod } from './malls.ts';
 import { orderNumbersOf, type OrderRow, type OrderingStore } from './store.ts';
 
-export const PAY_PATHS = {
-  updatePayType: '/p/order/updatePayType',
-  aliPay: '/p/order/aliPay',
-  shellPay: '/p/order/shellPay',
-  beanPay: '/p/order/landouPay',
-  mixedPay: '/p/order/combinationPay',
-} as const;
-
-export const TRADE_PREFIX = 'LHT';
-const TRADE_SUBJECT = '澜禾生活订单';
-/** Ledger kind of a wallet paying for an order. */
-export const PURCHASE = 'purchase';
-
-type Wallet = 'shell' | 'bean';
+/** Ledger kind of the wallet part of a mixed payment. */
+const PURCHASE = 'purchase';
 
 /** How an unpaid order is paid at this moment: the wallet part a mixed payment set aside, and the rest for Alipay. */
 interface Owed {
@@ -50,20 +41,27 @@ const cashierRefusal = (status: number, msg: string) => new HttpError(status, ms
 export default async function paymentRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { mall } = store;
+  const t = mall.tables;
   const q = {
     recordPayType: db.prepare(
-      `UPDATE orders SET pay_type = ?, wallet_cents = CASE WHEN ? = ${PAY_TYPE.mixed} THEN wallet_cents ELSE 0 END WHERE order_number = ? AND status = ?`,
+      `UPDATE ${t.orders} SET pay_type = ?, wallet_cents = CASE WHEN ? = ${PAY_TYPE.mixed} THEN wallet_cents ELSE 0 END WHERE order_number = ? AND status = ?`,
     ),
-    trade: db.prepare<{ user_id: string; amount_cents: number }>('SELECT user_id, amount_cents FROM order_trades WHERE out_trade_no = ?'),
+    trade: db.prepare<{ user_id: string; amount_cents: number }>(`SELECT user_id, amount_cents FROM ${t.trades} WHERE out_trade_no = ?`),
     parts: db.prepare<{ order_number: string; alipay_cents: number; wallet_cents: number; other_type: number | null }>(
-      'SELECT order_number, alipay_cents, wallet_cents, other_type FROM order_trade_parts WHERE out_trade_no = ? ORDER BY order_number',
+      `SELECT order_number, alipay_cents, wallet_cents, other_type FROM ${t.tradeParts} WHERE out_trade_no = ? ORDER BY order_number`,
     ),
-    insertTrade: db.prepare('INSERT INTO order_trades (out_trade_no, user_id, order_numbers, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)'),
-    insertPart: db.prepare('INSERT INTO order_trade_parts (out_trade_no, order_number, alipay_cents, wallet_cents, other_type) VALUES (?, ?, ?, ?, ?)'),
-    settlePaid: db.prepare(`UPDATE orders SET status = ?, paid_at = ?, pay_type = COALESCE(pay_type, ${PAY_TYPE.alipay}) WHERE order_number = ? AND status = ?`),
-    walletPaid: db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_type = ?, wallet_cents = 0 WHERE order_number = ? AND status = ?'),
-    setAside: db.prepare('UPDATE orders SET pay_type = ?, other_type = ?, wallet_cents = ? WHERE order_number = ? AND status = ?'),
+    insertTrade: db.prepare(`INSERT INTO ${t.trades} (out_trade_no, user_id, order_numbers, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)`),
+    insertPart: db.prepare(`INSERT INTO ${t.tradeParts} (out_trade_no, order_number, alipay_cents, wallet_cents, other_type) VALUES (?, ?, ?, ?, ?)`),
+    settlePaid: db.prepare(`UPDATE ${t.orders} SET status = ?, paid_at = ?, pay_type = COALESCE(pay_type, ${PAY_TYPE.alipay}) WHERE order_number = ? AND status = ?`),
+    walletPaid: db.prepare(`UPDATE ${t.orders} SET status = ?, paid_at = ?, pay_type = ?, wallet_cents = 0 WHERE order_number = ? AND status = ?`),
+    setAside: db.prepare(`UPDATE ${t.orders} SET pay_type = ?, other_type = ?, wallet_cents = ? WHERE order_number = ? AND status = ?`),
   };
+
+  /** The advert vouchers a paid order's goods give; run inside the payment's transaction. */
+  function giveGift(userId: string, order: OrderRow, at: number): void {
+    moveMoney(db, { userId, currency: 'advert_voucher', amount: order.gift_vouchers, kind: GIFT_KIND, reference: order.order_number, at });
+  }
 
   function unpaidOrders(userId: string, orderNumbers: unknown): OrderRow[] {
     const orders = store.memberOrders(userId, orderNumbersOf(orderNumbers));
@@ -82,7 +80,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     // Trades made before parts were recorded cannot be checked; the shopper pays again.
     if (parts.length === 0 || parts.reduce((sum, p) => sum + p.alipay_cents, 0) !== row.amount_cents) throw cashierRefusal(409, MSG.tradeStale);
     const now = ctx.now();
-    const owed: Owed[] = [];
+    const owed: Array<Owed & { order: OrderRow }> = [];
     for (const part of parts) {
       const order = store.findOrder(row.user_id, part.order_number);
       if (!order || order.status !== ORDER_STATUS.unpaid) throw cashierRefusal(409, MSG.notUnpaid);
@@ -90,7 +88,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
       if (current.alipayCents !== part.alipay_cents || current.walletCents !== part.wallet_cents || current.otherType !== part.other_type) {
         throw cashierRefusal(409, MSG.tradeStale);
       }
-      owed.push(current);
+      owed.push({ ...current, order });
     }
     for (const o of owed) {
       if (o.walletCents > 0) {
@@ -100,16 +98,17 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
         }
       }
       q.settlePaid.run(ORDER_STATUS.paid, now, o.orderNumber, ORDER_STATUS.unpaid);
+      giveGift(row.user_id, o.order, now);
     }
   }
-  registerSettlement(app, TRADE_PREFIX, settle);
+  registerSettlement(app, mall.tradePrefix, settle);
 
   const numbers = S.object({ orderNumbers: S.string({ minLength: 1, maxLength: 900 }) });
   const withPayType = S.object({ orderNumbers: S.string({ minLength: 1, maxLength: 900 }), payType: S.integer() }, ['payType']);
 
   app.post<{ Body: { orderNumbers: string; payType: number } }>(
-    PAY_PATHS.updatePayType,
-    { schema: { body: S.object({ orderNumbers: S.string(), payType: S.integer({ minimum: PAY_TYPE.alipay, maximum: PAY_TYPE.mixed }) }) } },
+    mall.paths.updatePayType,
+    { schema: { body: S.object({ orderNumbers: S.string(), payType: S.integer({ minimum: mall.payTypes.min, maximum: mall.payTypes.max }) }) } },
     async (request) => {
       const orders = store.memberOrders(request.userId!, orderNumbersOf(request.body.orderNumbers));
       // Another method than the mixed one drops what an earlier mixed payment set aside.
@@ -122,40 +121,47 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     const owed = unpaidOrders(userId, orderNumbers).map(owedBy);
     const amount = owed.reduce((sum, o) => sum + o.alipayCents, 0);
     if (amount <= 0) throw new HttpError(400, MSG.notUnpaid);
-    const outTradeNo = `${TRADE_PREFIX}${randomBytes(10).toString('hex')}`;
+    const outTradeNo = `${mall.tradePrefix}${randomBytes(10).toString('hex')}`;
     q.insertTrade.run(outTradeNo, userId, owed.map((o) => o.orderNumber).join(','), amount, ctx.now());
     for (const o of owed) q.insertPart.run(outTradeNo, o.orderNumber, o.alipayCents, o.walletCents, o.otherType);
-    return signOrderText(ctx, { outTradeNo, totalAmount: yuanText(amount), subject: TRADE_SUBJECT });
+    return signOrderText(ctx, { outTradeNo, totalAmount: yuanText(amount), subject: mall.tradeSubject });
   });
 
-  app.post<{ Body: { orderNumbers: string } }>(PAY_PATHS.aliPay, { schema: { body: numbers } }, async (request, reply) =>
+  app.post<{ Body: { orderNumbers: string } }>(mall.paths.aliPay, { schema: { body: numbers } }, async (request, reply) =>
     reply.type('text/plain; charset=utf-8').send(makeTrade(request.userId!, request.body.orderNumbers)),
   );
 
-  function walletPay(wallet: Wallet, payType: number, shortMsg: string) {
+  /** Pays the orders from one wallet, what they owe now in its units, or nothing at all. */
+  function walletPay(method: WalletMethod) {
     return async (request: { userId: string | null; body: { orderNumbers: string } }) => {
       const userId = request.userId!;
       return db.transaction(() => {
         const orders = unpaidOrders(userId, request.body.orderNumbers);
-        const due = orders.reduce((sum, o) => sum + o.actual_cents, 0);
+        if (method.exchangeOnly && orders.some((o) => o.exchange !== 1)) throw new HttpError(400, MSG.notExchange);
+        const due = orders.reduce((sum, o) => sum + method.units(o.actual_cents), 0);
         // A short wallet pays nothing and changes nothing: an earlier mixed choice still stands.
-        if (balancesOf(db, userId)[wallet] < due) return { code: 201, msg: shortMsg };
+        if (balancesOf(db, userId)[method.currency] < due) return { code: 201, msg: method.shortMsg };
+        const now = ctx.now();
         for (const o of orders) {
-          if (!moveMoney(db, { userId, currency: wallet, amount: -o.actual_cents, kind: PURCHASE, reference: o.order_number, at: ctx.now() })) {
+          const amount = -method.units(o.actual_cents);
+          if (!moveMoney(db, { userId, currency: method.currency, amount, kind: method.kind, reference: o.order_number, at: now })) {
             throw new Error('the wallet changed inside its own transaction');
           }
-          q.walletPaid.run(ORDER_STATUS.paid, ctx.now(), o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : payType, o.order_number, ORDER_STATUS.unpaid);
+          q.walletPaid.run(ORDER_STATUS.paid, now, o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : method.payType, o.order_number, ORDER_STATUS.unpaid);
+          giveGift(userId, o, now);
         }
         return { code: 200, msg: '支付成功' };
       })();
     };
   }
 
-  app.post<{ Body: { orderNumbers: string } }>(PAY_PATHS.shellPay, { schema: { body: withPayType } }, walletPay('shell', PAY_TYPE.shell, MSG.shellShort));
-  app.post<{ Body: { orderNumbers: string } }>(PAY_PATHS.beanPay, { schema: { body: withPayType } }, walletPay('bean', PAY_TYPE.bean, MSG.beanShort));
+  for (const method of mall.wallets) {
+    app.post<{ Body: { orderNumbers: string } }>(method.path, { schema: { body: withPayType } }, walletPay(method));
+  }
 
+  if (!mall.paths.mixedPay) return;
   app.post<{ Body: { orderNumbers: string; otherType: number; makeUpMoney?: number } }>(
-    PAY_PATHS.mixedPay,
+    mall.paths.mixedPay,
     {
       schema: {
         body: S.object(

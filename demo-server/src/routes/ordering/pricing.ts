@@ -1,5 +1,5 @@
 // What a set of lines costs: the shop's discounts per category group and the records the cart and
-// the confirmation show. Every amount is in cents.
+// the confirmation show. Every amount is in cents. The main mall's shop has DISCOUNTS; a mall names its own.
 import type { AppContext } from '../../context.ts';
 import { yuan } from '../../amounts.ts';
 import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, SHOP_ID } from './constants.ts';
@@ -30,10 +30,10 @@ export interface Group {
   lines: CartLine[];
 }
 
-/** Lines grouped by their discount (discounted groups first, in discount order), then the rest. */
+/** Lines grouped by the mall's discounts (discounted groups first, in discount order), then the rest. */
 export function groupLines(store: OrderingStore, lines: readonly CartLine[]): Group[] {
   const categoryIds = store.categoryIds();
-  const groups = DISCOUNTS.map((discount) => ({ discount, lines: [] as CartLine[] }));
+  const groups = store.discounts.map((discount) => ({ discount, lines: [] as CartLine[] }));
   const rest: CartLine[] = [];
   for (const line of lines) {
     const group = groups.find((g) => categoryIds[g.discount.categoryRank] === line.categoryId);

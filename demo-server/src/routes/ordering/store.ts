@@ -1,9 +1,10 @@
-// What the ordering routes read from the database, with its statements prepared once: SKUs on sale,
-// cart lines, addresses and orders. Each route module writes its own rows.
+// What the ordering routes of one mall read from the database, with its statements prepared once: SKUs
+// on sale, cart lines, addresses and orders. Each route module writes its own rows.
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http.ts';
-import { EXCHANGE_TAG_ID, PRODUCT_ON_SALE } from '../catalogue/tables.ts';
 import { MSG } from './constants.ts';
+import type { Discount } from './pricing.ts';
+import type { OrderingMall } from './malls.ts';
 
 export interface SkuLine {
   prodId: number;
@@ -14,8 +15,10 @@ export interface SkuLine {
   priceCents: number;
   stocks: number;
   categoryId: number;
-  /** A product of the bean exchange zone. */
+  /** A product of the mall's exchange zone. */
   exchange: boolean;
+  /** Advert vouchers one unit gives when paid for. */
+  giftVouchers: number;
 }
 
 export interface CartLine extends SkuLine {
@@ -34,6 +37,7 @@ interface SkuRow {
   stocks: number;
   category_id: number;
   exchange: number;
+  gift_vouchers: number;
 }
 
 export interface AddressRecord {
@@ -83,6 +87,8 @@ export interface OrderRow {
   paid_at: number | null;
   shipped_at: number | null;
   finished_at: number | null;
+  exchange: number;
+  gift_vouchers: number;
 }
 
 export interface OrderItemRow {
@@ -134,28 +140,28 @@ export function idList(value: unknown, max = 200): number[] {
   return [...new Set(ids)].slice(0, max);
 }
 
-export function orderingStore(db: Db) {
+export function orderingStore(db: Db, mall: OrderingMall) {
+  const { tables, goods } = mall;
   const q = {
-    sku: db.prepare<SkuRow>(
-      `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id,
-         EXISTS (SELECT 1 FROM prod_tag_items t WHERE t.prod_id = p.prod_id AND t.tag_id = ?) AS exchange
-       FROM skus s JOIN products p ON p.prod_id = s.prod_id
-       WHERE s.sku_id = ? AND s.prod_id = ? AND p.status = ?`,
-    ),
+    sku: db.prepare<SkuRow>(goods.skuSql),
     cartRows: db.prepare<{ basket_id: number; prod_id: number; sku_id: number; count: number }>(
-      'SELECT basket_id, prod_id, sku_id, count FROM cart_lines WHERE user_id = ? ORDER BY basket_id',
+      `SELECT basket_id, prod_id, sku_id, count FROM ${tables.cart} WHERE user_id = ? ORDER BY basket_id`,
     ),
-    categoryIds: db.prepare<{ category_id: number }>('SELECT category_id FROM categories ORDER BY category_id'),
-    addresses: db.prepare<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY common_addr DESC, addr_id DESC'),
-    address: db.prepare<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND addr_id = ?'),
-    order: db.prepare<OrderRow>('SELECT * FROM orders WHERE order_number = ? AND user_id = ? AND deleted = 0'),
-    items: db.prepare<OrderItemRow>('SELECT * FROM order_items WHERE order_number = ? ORDER BY id'),
+    categoryIds: goods.categorySql ? db.prepare<{ category_id: number }>(goods.categorySql) : undefined,
+    addresses: db.prepare<AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? ORDER BY common_addr DESC, addr_id DESC`),
+    address: db.prepare<AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? AND addr_id = ?`),
+    order: db.prepare<OrderRow>(`SELECT * FROM ${tables.orders} WHERE order_number = ? AND user_id = ? AND deleted = 0`),
+    items: db.prepare<OrderItemRow>(`SELECT * FROM ${tables.items} WHERE order_number = ? ORDER BY id`),
   };
 
   const store = {
+    mall,
+    /** The shop's discounts by category group. */
+    discounts: mall.discounts as readonly Discount[],
+
     /** The SKU of a product on sale, or undefined. */
     skuLine(prodId: number, skuId: number): SkuLine | undefined {
-      const row = q.sku.get(EXCHANGE_TAG_ID, skuId, prodId, PRODUCT_ON_SALE);
+      const row = q.sku.get(goods.exchangeTag, skuId, prodId, goods.onSale);
       if (!row) return undefined;
       return {
         prodId: row.prod_id,
@@ -167,6 +173,7 @@ export function orderingStore(db: Db) {
         stocks: row.stocks,
         categoryId: row.category_id,
         exchange: row.exchange === 1,
+        giftVouchers: row.gift_vouchers,
       };
     },
 
@@ -190,7 +197,7 @@ export function orderingStore(db: Db) {
 
     /** Category ids in id order (discounts name categories by rank). */
     categoryIds(): number[] {
-      return q.categoryIds.all().map((r) => r.category_id);
+      return q.categoryIds ? q.categoryIds.all().map((r) => r.category_id) : [];
     },
 
     memberAddresses(userId: string): AddressRecord[] {
