@@ -36,6 +36,8 @@ export interface SectionPagingMethods {
   startList(): void;
   /** The host raised `isNext`: the next page, unless the list has ended. */
   nextPage(): void;
+  /** "重新加载": the page that did not arrive, asked for again. */
+  retryList(): void;
 }
 
 const LIST = 'section-list';
@@ -94,6 +96,11 @@ export function sectionPaging<K extends string, T>(options: SectionPagingOptions
       this.dropTickets(LIST);
       this.setData({ current: 1, hasMore: true, dataEnd: false, isLoadMore: false, loadStatus: 'more', listLoading: false, listFailed: false, [listField]: [] });
       fetchPage(this, 1);
+    },
+
+    retryList() {
+      const state = this.data as unknown as SectionPagingState<K, T>;
+      if (state.listFailed && !state.listLoading) askShowing(this, state.current);
     },
 
     nextPage() {

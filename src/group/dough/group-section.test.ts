@@ -88,6 +88,17 @@ describe('the group section, when created', () => {
     expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/accountLogin/accountLogin']);
   });
 
+  it('offers to ask again for groups that did not arrive', async () => {
+    const section = await create();
+    await requestsTo('/p/dough/queryAllDoughGroup')[0]?.fail('network-error');
+    await t.settle();
+    expect(section.data).toMatchObject({ groupsFailed: true, groupsLoaded: false });
+    section.loadGroups();
+    expect(section.data.groupsFailed).toBe(false);
+    await answer('/p/dough/queryAllDoughGroup', GROUPS);
+    expect(requestsTo('/p/dough/queryDoughDetailByPage')).toHaveLength(1);
+  });
+
   it('shows an empty notice and asks for no periods when the server lists no groups', async () => {
     const section = await create();
     await answer('/p/dough/queryAllDoughGroup', []);

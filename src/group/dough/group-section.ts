@@ -47,6 +47,8 @@ export const groupSection = defineSection({
     list1: [] as Array<{ name: string }>,
     /** The groups have arrived (an empty list then shows its notice). */
     groupsLoaded: false,
+    /** The groups did not arrive (the gateway told why): the section offers to ask again. */
+    groupsFailed: false,
     tabIndex: 0,
     activeList: [] as DoughPeriod[],
     activeId: '' as number | string,
@@ -74,17 +76,26 @@ export const groupSection = defineSection({
     this.setData({ token });
     // Signed out there is no member to check: the sign-in modal below speaks instead.
     if (token) this.checkAccess();
-    request({
+    this.loadGroups();
+    signInGuard({ token, relaunch: true });
+  },
+
+  loadGroups() {
+    let arrived = false;
+    this.setData({ groupsFailed: false });
+    void request({
       url: GROUPS_PATH,
       method: 'GET',
       callBack: (body) => {
+        arrived = true;
         if (!this.alive) return;
         const groups = readGroups(body);
         this.setData({ list: groups, list1: groups.map((g) => ({ name: g.groupName })), groupsLoaded: true });
         if (groups.length > 0) this.chooseTab(0);
       },
+    }).then(() => {
+      if (!arrived && this.alive) this.setData({ groupsFailed: true });
     });
-    signInGuard({ token, relaunch: true });
   },
 
   checkAccess() {

@@ -81,13 +81,18 @@ describe('the group-buy home section', () => {
     expect(section.data.dataEnd).toBe(true);
   });
 
-  it('asks again for a page that did not arrive', async () => {
+  it('asks again for a page that did not arrive, on the next change or on "重新加载"', async () => {
     const section = await create();
+    await hotRequests().at(-1)?.fail('network-error');
+    await t.settle();
+    expect(section.data.listFailed).toBe(true);
+    section.retryList();
+    section.retryList();
     await answerHot(goods([1]));
     await raise();
     await hotRequests().at(-1)?.respond(500, '');
     await raise();
-    expect(hotRequests().map((r) => r.query.current)).toEqual(['1', '2', '2']);
+    expect(hotRequests().map((r) => r.query.current)).toEqual(['1', '1', '2', '2']);
     expect(section.data.current).toBe(2);
   });
 
