@@ -8,11 +8,13 @@ import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
 import { loadPageModule } from '@/app/page-modules';
 import AppRoot from '@/app/shell/app-root.vue';
+import GroupTabbar from '@/components/group-tabbar/group-tabbar.vue';
 
 installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
 
 void startApp(loadPageModule).then(() => {
   const app = createApp(AppRoot);
   app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
+  app.component('group-tabbar', GroupTabbar);
   app.mount('#app');
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
-import { createSectionInstance, defineSection } from './section';
+import { definePage } from './page';
+import { createSectionInstance, defineSection, sectionHost } from './section';
 
 const listSection = defineSection({
   props: () => ({ isNext: 1 }),
@@ -18,10 +19,21 @@ const listSection = defineSection({
   },
 });
 
+/** A host of `listSection` under the numbers 0 and 1; others show none. */
+const host = definePage({
+  behaviours: [
+    sectionHost({
+      current: (page) => (page.data as { shown: number }).shown,
+      mount: (_page, id) => (id === 0 || id === 1 ? { definition: listSection, props: { isNext: 1 }, emit: () => undefined } : undefined),
+    }),
+  ],
+  data: () => ({ shown: 0 }),
+});
+
 let t: TestApp;
 beforeEach(() => {
   vi.useFakeTimers();
-  t = setupApp(loaderOf({ 'pages/pintuan/pindex/pindex': listSection }));
+  t = setupApp(loaderOf({ 'pages/pintuan/pindex/pindex': listSection, 'pages/pintuan/tabbar/tabbar': host }));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -55,5 +67,26 @@ describe('sections', () => {
     expect(page.props.isNext).toBe(1);
     expect(page.data.pagesAsked).toEqual([1]);
     expect(() => page.emit('isEndFn', true)).not.toThrow();
+  });
+
+  it('are hosted one at a time: a change within one tick rebuilds nothing, one across a tick does', async () => {
+    await t.nav.navigateTo('/pages/pintuan/tabbar/tabbar');
+    await t.settle();
+    const page = t.top(host);
+    const first = page.data.hosted!;
+    page.setData({ shown: 1 });
+    page.setData({ shown: 0 });
+    await nextTick();
+    expect(page.data.hosted).toBe(first);
+    page.setData({ shown: 5 });
+    await nextTick();
+    expect([page.data.hosted, first.instance.alive]).toEqual([null, false]);
+    page.setData({ shown: 0 });
+    await nextTick();
+    expect(page.data.hosted?.instance.alive).toBe(true);
+    expect(page.data.hosted?.serial).toBeGreaterThan(first.serial);
+    const last = page.data.hosted!.instance;
+    await t.nav.navigateBack();
+    expect(last.alive).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { effectScope, reactive, watch, type EffectScope } from 'vue';
+import { effectScope, markRaw, nextTick, reactive, watch, type EffectScope } from 'vue';
 import {
   createPageInstance,
   defineBehaviour,
@@ -96,4 +96,89 @@ export function createSectionInstance<P extends object, S extends object, M exte
   const section = createPageInstance(definition, route, query, { props: host.props, emit: host.emit });
   section.dispatch('onLoad', query);
   return section as unknown as SectionOf<SectionDefinition<P, S, M>>;
+}
+
+/** The section a host shows now. */
+export interface HostedSection {
+  /** The host's number for it. */
+  readonly id: number;
+  /** New for every section created, so that a view draws each one afresh. */
+  readonly serial: number;
+  readonly instance: PageInstance<any, any>;
+}
+
+/** How a host creates one of its sections. */
+export interface SectionMount {
+  definition: SectionDefinition<any, any, any>;
+  /** Props read live from the host (getters), so the section's watchers see the host change them. */
+  props: object;
+  emit(event: string, ...args: unknown[]): void;
+}
+
+export interface SectionHostOptions {
+  /** The number of the section the host shows now. */
+  current(host: PageContext<any>): number;
+  /** How to create section `id`; undefined when the host has no section under that number. */
+  mount(host: PageContext<any>, id: number): SectionMount | undefined;
+}
+
+const HOSTING = Symbol('section host');
+type HostPage = PageContext<{ hosted: HostedSection | null; sectionsMade: number }> & { [HOSTING]?: EffectScope };
+
+/** Unloads the hosted section, unless it is already the one `id` names, and creates that one. */
+function syncSection(host: HostPage, options: SectionHostOptions) {
+  if (!host.alive) return;
+  const id = options.current(host);
+  const hosted = host.data.hosted;
+  if (hosted && Object.is(hosted.id, id)) return;
+  if (hosted) {
+    host.setData({ hosted: null });
+    hosted.instance.dispatch('onUnload');
+  }
+  const mount = options.mount(host, id);
+  if (!mount) return;
+  let made: PageInstance<any, any> | undefined;
+  const instance = createSectionInstance(mount.definition, host.route, {
+    props: mount.props,
+    // A section already destroyed speaks to nobody (an answer or timer that outlived it).
+    emit: (event, ...args) => {
+      if (made && !made.alive) return;
+      mount.emit(event, ...args);
+    },
+  }) as unknown as PageInstance<any, any>;
+  made = instance;
+  const serial = host.data.sectionsMade + 1;
+  host.setData({ sectionsMade: serial, hosted: markRaw({ id, serial, instance }) });
+}
+
+/**
+ * A page that hosts sections and shows one at a time: only the current section exists. When the
+ * number `current` gives changes, the old section is unloaded and the new one created (so it starts
+ * from its initial state); a number without a section shows none. Changes are applied before the
+ * next render, so a number set and set back within one tick rebuilds nothing, while one changed on
+ * one tick and back on the next rebuilds the section. The section is unloaded with the page.
+ */
+export function sectionHost(options: SectionHostOptions) {
+  return defineBehaviour({
+    data: () => ({ hosted: null as HostedSection | null, sectionsMade: 0 }),
+
+    onLoad() {
+      const host = this as unknown as HostPage;
+      const scope = effectScope(true);
+      scope.run(() => watch(() => options.current(host), () => syncSection(host, options)));
+      host[HOSTING] = scope;
+      // The first section waits until the page's own load (and first show) has settled which one.
+      void nextTick(() => syncSection(host, options));
+    },
+
+    onUnload() {
+      const host = this as unknown as HostPage;
+      host[HOSTING]?.stop();
+      const hosted = host.data.hosted;
+      if (hosted) {
+        host.setData({ hosted: null });
+        hosted.instance.dispatch('onUnload');
+      }
+    },
+  });
 }

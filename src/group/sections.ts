@@ -1,0 +1,35 @@
+/**
+ * The sections of the group-buy tab page, by number: each is one module, shown here and
+ * registered as a page of its own. A section built later is plugged in by its line below.
+ */
+import type { Component } from 'vue';
+import type { SectionDefinition } from '@/app/section';
+import { homeSection } from './home/home-section';
+import { groupSection } from './dough/group-section';
+import { placeholderSection } from './placeholder/placeholder-section';
+
+type ViewModule = Promise<{ default: Component }>;
+
+export interface GroupSectionEntry {
+  definition: SectionDefinition<any, any, any>;
+  view: () => ViewModule;
+  /** The tab page's paging counter handed in as the prop `isNext`. */
+  isNext?: 'indexIsNext' | 'ptuanIsNext';
+  /** The tab page's flag that the section's `isEndFn` sets. */
+  isEnd?: 'indexIsEnd' | 'ptuanIsEnd';
+  /** The section may ask for another section with `changePageFn`. */
+  changesPage?: boolean;
+}
+
+const placeholderView = () => import('./placeholder/placeholder-section.vue') as ViewModule;
+
+export const GROUP_SECTIONS: Readonly<Record<number, GroupSectionEntry>> = {
+  0: { definition: homeSection, view: () => import('./home/home-section.vue') as ViewModule, isNext: 'indexIsNext', isEnd: 'indexIsEnd' },
+  1: { definition: groupSection, view: () => import('./dough/group-section.vue') as ViewModule, isNext: 'ptuanIsNext', isEnd: 'ptuanIsEnd', changesPage: true },
+  2: { definition: placeholderSection('购物车'), view: placeholderView },
+  3: { definition: placeholderSection('我的'), view: placeholderView },
+};
+
+export function sectionEntry(id: number): GroupSectionEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(GROUP_SECTIONS, id) ? GROUP_SECTIONS[id] : undefined;
+}
