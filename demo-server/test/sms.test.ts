@@ -42,7 +42,8 @@ describe('POST /p/sms/send', () => {
       t.clock.advance(RESEND_INTERVAL_MS);
     }
     expect(new Set(t.sms.map((s) => s.code)).size).toBeGreaterThan(1);
-    const stored = JSON.stringify(t.app.ctx.db.prepare('SELECT * FROM sms_codes').all());
+    // No stored value is a code (compared whole: a code may well stand inside a hash or a time).
+    const stored = (t.app.ctx.db.prepare('SELECT * FROM sms_codes').all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String));
     for (const { code } of t.sms) expect(stored).not.toContain(code);
   });
 

@@ -7,6 +7,7 @@ import type { SectionDefinition } from '@/app/section';
 import { homeSection } from './home/home-section';
 import { groupSection } from './dough/group-section';
 import { placeholderSection } from './placeholder/placeholder-section';
+import { pBasket } from '@/shop/cart/cart-section';
 
 type ViewModule = Promise<{ default: Component }>;
 
@@ -26,7 +27,7 @@ const placeholderView = () => import('./placeholder/placeholder-section.vue') as
 export const GROUP_SECTIONS: Readonly<Record<number, GroupSectionEntry>> = {
   0: { definition: homeSection, view: () => import('./home/home-section.vue') as ViewModule, isNext: 'indexIsNext', isEnd: 'indexIsEnd' },
   1: { definition: groupSection, view: () => import('./dough/group-section.vue') as ViewModule, isNext: 'ptuanIsNext', isEnd: 'ptuanIsEnd', changesPage: true },
-  2: { definition: placeholderSection('购物车'), view: placeholderView },
+  2: { definition: pBasket, view: () => import('@/shop/cart/cart-section-view.vue') as ViewModule },
   3: { definition: placeholderSection('我的'), view: placeholderView },
 };
 
