@@ -40,6 +40,8 @@ export default defineJourney({
     const player = shown('group-advert-player');
     await player.evaluate((v: HTMLVideoElement) => new Promise((resolve) => (v.readyState >= 1 ? resolve(true) : v.addEventListener('loadedmetadata', resolve, { once: true }))));
     check(await player.evaluate((v: HTMLVideoElement) => !v.controls && v.muted && v.autoplay && v.playsInline), 'no controls, muted, starts by itself, inline');
+    // It starts by itself.
+    await page.waitForFunction((v) => (v as HTMLVideoElement).currentTime > 0, await player.elementHandle());
     check((await shown('group-advert-exchange').count()) === 0, 'no exchange button before the end');
     await screenshot('group-member-advert-playing');
     await player.evaluate((v: HTMLVideoElement) => {

@@ -52,8 +52,11 @@ export default defineJourney({
 
     await shown('certify-card-clear').click();
     check((await shown('certify-card-clear').count()) === 0, 'the cleared field hides its clear picture');
-    await typeOnKeyboard(good);
-    await keyboard.locator('.van-number-keyboard__close').tap();
+    // A physical keyboard types into the field as well (a desktop browser).
+    await shown('id-card-field').focus();
+    await page.keyboard.type(good.toLowerCase());
+    await keyboard.locator('.van-number-keyboard__close').tap().catch(() => undefined);
+    check((await shown('id-card-field').textContent())?.trim() === good, `typed on the keyboard: ${await shown('id-card-field').textContent()}`);
     await screenshot('group-member-certify-form');
     await shown('certify-submit').click();
     await toast('认证成功');
