@@ -98,6 +98,8 @@ interface TurnoverState {
   hasmore: boolean;
   /** A page is on its way. */
   turnoverLoading: boolean;
+  /** The last page asked for did not come (the gateway told why): the list offers a retry. */
+  turnoverFailed: boolean;
 }
 
 const TICKET = 'turnover';
@@ -117,6 +119,7 @@ export function turnoverList(options: TurnoverListOptions) {
       sort: 1,
       hasmore: false,
       turnoverLoading: false,
+      turnoverFailed: false,
     }),
 
     onLoad(): void {
@@ -136,6 +139,13 @@ export function turnoverList(options: TurnoverListOptions) {
       else this.setData({ hasmore: true });
     },
 
+    /** Asks again for the page that did not come. */
+    retryTurnover(): void {
+      const state = this.data as unknown as TurnoverState;
+      if (state.turnoverLoading || !state.turnoverFailed) return;
+      fetchPage(this, state.page.current + 1);
+    },
+
     /** "加入时间": the other order of what has been loaded; nothing is asked for. */
     toggleSort(): void {
       const state = this.data as unknown as TurnoverState;
@@ -147,7 +157,7 @@ export function turnoverList(options: TurnoverListOptions) {
   function fetchPage(page: PageContext<any>, current: number) {
     const ticket = page.ticket(TICKET);
     let arrived = false;
-    page.setData({ 'page.current': current, turnoverLoading: true });
+    page.setData({ 'page.current': current, turnoverLoading: true, turnoverFailed: false });
     platform().feedback.showLoading({ title: '加载中' });
     void request({
       url: options.path,
@@ -168,7 +178,7 @@ export function turnoverList(options: TurnoverListOptions) {
     }).then(() => {
       if (arrived || !ticket.current()) return;
       // The page did not come: the next reach of the bottom asks for it again.
-      page.setData({ 'page.current': current - 1, turnoverLoading: false });
+      page.setData({ 'page.current': current - 1, turnoverLoading: false, turnoverFailed: true });
     });
   }
 }

@@ -14,6 +14,12 @@ export default definePage({
     requestAchievement(this, this.data.userId);
   },
 
+  /** After a failed load: the summary and the list that did not come. */
+  retry() {
+    requestAchievement(this, this.data.userId);
+    this.retryTurnover();
+  },
+
   openMember(row: TurnoverRow) {
     void navigate.to(pageUrl(GROUP_MEMBER_ROUTES.teamTurnover, { receiver: row.receiver }));
   },

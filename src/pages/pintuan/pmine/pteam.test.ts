@@ -86,6 +86,19 @@ describe('achievement page', () => {
     expect(t.tp.lastRequest('getSecondTurnoverList')!.query.current).toBe('2');
   });
 
+  it('a first page that did not come is offered again, with the summary', async () => {
+    const page = await openTeam();
+    await t.tp.lastRequest('getUserAchievement')!.fail('network-error');
+    await t.tp.lastRequest('getSecondTurnoverList')!.fail('network-error');
+    expect(page.data.turnoverFailed).toBe(true);
+    page.retry();
+    expect(t.tp.lastRequest('getSecondTurnoverList')!.query.current).toBe('1');
+    expect(listRequests('getUserAchievement')).toHaveLength(2);
+    await t.tp.lastRequest('getSecondTurnoverList')!.respond(200, { records: members(1, 2), total: 2 });
+    expect(page.data).toMatchObject({ turnoverFailed: false, page: { current: 1 } });
+    expect(page.data.teamList).toHaveLength(2);
+  });
+
   it('the header opens the personal turnover page and an entry its member team', async () => {
     const page = await openTeam();
     page.openPersonal();

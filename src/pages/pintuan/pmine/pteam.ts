@@ -14,6 +14,12 @@ export default definePage({
     requestAchievement(this, this.data.userId);
   },
 
+  /** After a failed load: the summary and the list that did not come. */
+  retry() {
+    requestAchievement(this, this.data.userId);
+    this.retryTurnover();
+  },
+
   openPersonal() {
     void navigate.to(pageUrl(GROUP_MEMBER_ROUTES.personalTurnover, { userId: this.data.userId }));
   },
