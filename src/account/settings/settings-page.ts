@@ -81,6 +81,14 @@ const CLEARED_ON_CLOSE: Record<Exclude<SettingsDialog, ''>, SettingsField[]> = {
   bankCard: ['bankInput'],
 };
 
+/** Whether the variant offers a dialog at all. */
+function offers(variant: SettingsVariant, dialog: SettingsDialog): boolean {
+  if (dialog === 'avatar') return variant.avatar;
+  if (dialog === 'cancel') return variant.accountActions;
+  if (dialog === 'bankCard') return variant.bankCard;
+  return true;
+}
+
 function toast(title: string) {
   platform().feedback.toast({ title, icon: 'none' });
 }
@@ -133,7 +141,7 @@ export function settingsPage(variant: SettingsVariant) {
     },
 
     open(dialog: SettingsDialog) {
-      this.setData({ dialog });
+      if (offers(variant, dialog)) this.setData({ dialog });
     },
 
     /** The dialog's close button: no request; the phone and Alipay dialogs empty their fields. */
@@ -250,7 +258,7 @@ export function settingsPage(variant: SettingsVariant) {
     },
 
     confirmCancel() {
-      if (this.data.busy || this.data.leaving) return;
+      if (!variant.accountActions || this.data.busy || this.data.leaving) return;
       this.setData({ busy: true });
       platform().feedback.showLoading({ title: '提交中', mask: true });
       void request({
@@ -272,7 +280,7 @@ export function settingsPage(variant: SettingsVariant) {
 
     /** Sign-out, without confirmation: whatever the server answers, this device forgets the sign-in. */
     signOut() {
-      if (this.data.busy || this.data.leaving) return;
+      if (!variant.accountActions || this.data.busy || this.data.leaving) return;
       this.setData({ busy: true });
       void signOut()
         .then((done) => {
@@ -288,6 +296,7 @@ export function settingsPage(variant: SettingsVariant) {
      * keeps the dialog open with the number typed, to be mended.
      */
     confirmBankCard() {
+      if (!variant.bankCard) return;
       const number = this.data.bankInput;
       if (number === '') return toast('请先输入银行卡号');
       if (this.data.busy) return;

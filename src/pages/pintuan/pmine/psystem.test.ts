@@ -37,6 +37,22 @@ describe('group-buy settings', () => {
     expect(t.nav.top()!.route.path).toBe(addresses);
   });
 
+  it('offers no avatar, cancellation or sign-out, and the main page no bank card', async () => {
+    const page = await open();
+    page.open('avatar');
+    page.open('cancel');
+    expect(page.data.dialog).toBe('');
+    page.signOut();
+    page.confirmCancel();
+    expect(t.tp.requests).toHaveLength(0);
+    await t.nav.navigateTo('/pages/system/system');
+    const main = t.top(mainSettings);
+    main.open('bankCard');
+    main.input('bankInput', '6222021234567890');
+    main.confirmBankCard();
+    expect([main.data.dialog, t.tp.requests.length]).toEqual(['', 0]);
+  });
+
   it('binds Alipay as the main settings page does', async () => {
     const page = await open();
     page.open('alipay');
