@@ -86,6 +86,9 @@ describe('advert voucher exchange', () => {
     });
     const advertLedger = (await g.call(g.demo, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];
     expect(advertLedger).toMatchObject({ behaviourType: 2, advertiseDirection: 1, advertiseValue: vouchers });
+    // The main wallet's ledger names the shells "兑换" (kind 6).
+    const shellLedger = (await g.call(g.demo, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
+    expect(shellLedger).toMatchObject({ behaviourType: 6, shellType: 1, shellCount: shells / 100 });
   });
 
   it.each([

@@ -9,24 +9,33 @@ import { figureOf, isCode } from './figures';
 /**
  * One member ledger: where its total and its pages are, the fields of an entry, how it codes
  * the direction of a movement and the names of its kinds. The shell, bean and point ledgers
- * differ in nothing else.
+ * and the three voucher ledgers differ in nothing else.
  */
-export interface LedgerDescriptor<T extends string = string> {
+export interface LedgerDescriptor<T extends string = string, L extends string = string> {
   totalPath: string;
-  /** Field of the total in the answer, and the page's state field that shows it. */
+  /** The page's state field that shows the total. */
   totalField: T;
+  /** Field of the total in the answer; `totalField` when absent. */
+  answerField?: string;
   pagePath: string;
+  /** The page's state field of the entries shown. */
+  listField: L;
   countField: string;
   directionField: string;
   credit: number;
   debit: number;
   kinds: Readonly<Record<number, string>>;
+  /** Debits drawn in green beside red credits; plain text otherwise. */
+  greenDebits?: boolean;
+  /** The sign-in guard's "确定" relaunches the login page instead of opening it. */
+  relaunchToSignIn?: boolean;
 }
 
-export const SHELL_LEDGER: LedgerDescriptor<'shellNum'> = {
+export const SHELL_LEDGER: LedgerDescriptor<'shellNum', 'lanList'> = {
   totalPath: '/p/shell/queryUserShellNum',
   totalField: 'shellNum',
   pagePath: '/p/shell/pageShell/-1',
+  listField: 'lanList',
   countField: 'shellCount',
   directionField: 'shellType',
   credit: 1,
@@ -34,10 +43,11 @@ export const SHELL_LEDGER: LedgerDescriptor<'shellNum'> = {
   kinds: { 1: '购物', 2: '转账', 3: '提现', 4: '团队收益', 5: '个人收益', 6: '兑换', 7: '审核拒绝' },
 };
 
-export const BEAN_LEDGER: LedgerDescriptor<'beanNum'> = {
+export const BEAN_LEDGER: LedgerDescriptor<'beanNum', 'lanList'> = {
   totalPath: '/p/particulars/findUserBeanSum',
   totalField: 'beanNum',
   pagePath: '/p/particulars/pageBean/-1',
+  listField: 'lanList',
   countField: 'beanCount',
   directionField: 'beanType',
   credit: 0,
@@ -45,15 +55,55 @@ export const BEAN_LEDGER: LedgerDescriptor<'beanNum'> = {
   kinds: { 1: '购物', 2: '广告收益', 3: '签到', 4: '购物赠送' },
 };
 
-export const POINT_LEDGER: LedgerDescriptor<'scoreNum'> = {
+export const POINT_LEDGER: LedgerDescriptor<'scoreNum', 'lanList'> = {
   totalPath: '/p/particulars/findUserScoreSum',
   totalField: 'scoreNum',
   pagePath: '/p/particulars/pageScore/-1',
+  listField: 'lanList',
   countField: 'scoreCount',
   directionField: 'scoreType',
   credit: 1,
   debit: 2,
   kinds: { 1: '购物', 2: '流失', 3: '购物赠送' },
+};
+
+/** Kinds that the advert and shopping voucher ledgers name alike (two codes each for sharing and dividends). */
+const SHARED_VOUCHER_KINDS = { 3: '分享', 4: '分红', 5: '分红', 6: '分享', 8: '补偿', 9: '补贴', 10: '平级' } as const;
+
+/** The voucher ledgers: one balance field each, the same entry fields, credits coded 0 and debits 1. */
+const VOUCHER_ENTRY = {
+  totalField: 'voucherNum',
+  listField: 'voucherList',
+  countField: 'advertiseValue',
+  directionField: 'advertiseDirection',
+  credit: 0,
+  debit: 1,
+  greenDebits: true,
+} as const;
+
+export const ADVERT_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
+  ...VOUCHER_ENTRY,
+  totalPath: '/p/dough/my/queryAdvertise',
+  answerField: 'advertiseMoney',
+  pagePath: '/p/dough/my/queryAdvertiseByPage',
+  kinds: { ...SHARED_VOUCHER_KINDS, 0: '赠送', 1: '拼团', 2: '兑换', 7: '礼包' },
+  relaunchToSignIn: true,
+};
+
+export const SHOP_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
+  ...VOUCHER_ENTRY,
+  totalPath: '/p/dough/my/queryShopCouponMoney',
+  answerField: 'shopCouponMoney',
+  pagePath: '/p/dough/my/queryShopCouponByPage',
+  kinds: { ...SHARED_VOUCHER_KINDS, 0: '拼团', 1: '购物', 2: '奖励' },
+};
+
+export const LOCK_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
+  ...VOUCHER_ENTRY,
+  totalPath: '/p/dough/my/queryLockAdvertise',
+  answerField: 'lockAdvertiseMoney',
+  pagePath: '/p/dough/my/queryLockAdvertiseByPage',
+  kinds: { 1: '拼团', 2: '补贴' },
 };
 
 export const LEDGER_PAGE_SIZE = 10;
@@ -82,9 +132,9 @@ export function ledgerRow(ledger: LedgerDescriptor, record: unknown): LedgerRow 
 }
 
 /** The ledger's pages, appended as they arrive; only an empty page ends the list. */
-export function ledgerList(ledger: LedgerDescriptor) {
-  return pagedList<'lanList', LedgerRow>({
-    listField: 'lanList',
+export function ledgerList<L extends string>(ledger: LedgerDescriptor<string, L>) {
+  return pagedList<L, LedgerRow>({
+    listField: ledger.listField,
     size: LEDGER_PAGE_SIZE,
     endRule: 'empty-page',
     request: (_page, current, size) => ({ url: ledger.pagePath, data: { current, size } }),
@@ -99,18 +149,27 @@ export function requestTotal(page: { setData(changes: Record<string, unknown>): 
     url: ledger.totalPath,
     callBack: (body) => {
       if (overlay) platform().feedback.hideLoading();
-      page.setData({ [ledger.totalField]: figureOf(body, ledger.totalField) });
+      page.setData({ [ledger.totalField]: figureOf(body, ledger.answerField ?? ledger.totalField) });
     },
   });
 }
 
-/** A read-only ledger page: the total under its label on top, the movements below. */
-export function ledgerPage<T extends string>(ledger: LedgerDescriptor<T>) {
-  return definePage({
-    behaviours: [ledgerList(ledger), signInOnLoad(), defineBehaviour({ data: () => ({ [ledger.totalField]: '' }) as Record<T, string> })],
-    data: () => ({}),
+/**
+ * A read-only ledger page: the total under its label on top, the movements below. At load the
+ * total (under the overlay) and page 1 are asked for before the sign-in guard runs, so both are
+ * on their way when its prompt shows.
+ */
+export function ledgerPage<T extends string, L extends string>(ledger: LedgerDescriptor<T, L>) {
+  return definePage({ behaviours: ledgerBehaviours(ledger), data: () => ({}) });
+}
+
+/** The behaviours of a ledger page, for a page that adds a handler of its own beside the total. */
+export function ledgerBehaviours<T extends string, L extends string>(ledger: LedgerDescriptor<T, L>) {
+  const total = defineBehaviour({
+    data: () => ({ [ledger.totalField]: '' }) as Record<T, string>,
     onLoad() {
       requestTotal(this, ledger, true);
     },
   });
+  return [total, ledgerList(ledger), signInOnLoad({ relaunch: ledger.relaunchToSignIn === true })] as const;
 }

@@ -10,6 +10,7 @@ import { NOT_CERTIFIED_MSG, PAGE, PAGE_FIELDS, wholeNumber, yuan, type PageQuery
 import { isCertified } from './member.ts';
 import { GROUP_PATHS } from './paths.ts';
 import { formatTime } from './time.ts';
+import { KIND } from '../member/ledgers.ts';
 
 /** Kinds of voucher movement (the `kind` of their ledger entries). */
 export const VOUCHER_KIND = {
@@ -35,8 +36,8 @@ export const VOUCHER_KIND = {
 } as const;
 export type VoucherKind = (typeof VOUCHER_KIND)[keyof typeof VOUCHER_KIND];
 
-/** The shells of an exchange, in the main wallet's ledger. */
-export const SHELL_EXCHANGE_KIND = 'advert_exchange';
+/** The shells of an exchange, in the main wallet's ledger: the kind it names "兑换". */
+export const SHELL_EXCHANGE_KIND = KIND.voucherExchange;
 
 export type VoucherCurrency = Extract<Currency, 'advert_voucher' | 'shop_voucher' | 'lock_voucher'>;
 
