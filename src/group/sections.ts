@@ -1,13 +1,13 @@
 /**
  * The sections of the group-buy tab page, by number: each is one module, shown here and
- * registered as a page of its own. A section built later is plugged in by its line below.
+ * registered as a page of its own.
  */
 import type { Component } from 'vue';
 import type { SectionDefinition } from '@/app/section';
 import { homeSection } from './home/home-section';
 import { groupSection } from './dough/group-section';
-import { placeholderSection } from './placeholder/placeholder-section';
 import { pBasket } from '@/shop/cart/cart-section';
+import { mineSection } from '@/group-member/mine-section';
 
 type ViewModule = Promise<{ default: Component }>;
 
@@ -22,13 +22,11 @@ export interface GroupSectionEntry {
   changesPage?: boolean;
 }
 
-const placeholderView = () => import('./placeholder/placeholder-section.vue') as ViewModule;
-
 export const GROUP_SECTIONS: Readonly<Record<number, GroupSectionEntry>> = {
   0: { definition: homeSection, view: () => import('./home/home-section.vue') as ViewModule, isNext: 'indexIsNext', isEnd: 'indexIsEnd' },
   1: { definition: groupSection, view: () => import('./dough/group-section.vue') as ViewModule, isNext: 'ptuanIsNext', isEnd: 'ptuanIsEnd', changesPage: true },
   2: { definition: pBasket, view: () => import('@/shop/cart/cart-section-view.vue') as ViewModule },
-  3: { definition: placeholderSection('我的'), view: placeholderView },
+  3: { definition: mineSection, view: () => import('@/group-member/mine-section.vue') as ViewModule },
 };
 
 export function sectionEntry(id: number): GroupSectionEntry | undefined {
