@@ -16,7 +16,7 @@ export default defineJourney({
     await shown(page, 'period').first().waitFor();
     await screenshot('group-mall-access-dialog');
     await dialog.locator('.van-dialog__confirm').click();
-    await shown(page, 'placeholder-section').waitFor();
+    await shown(page, 'pmine-id').waitFor();
     check((await page.locator('.lh-page:visible [aria-selected="true"]').textContent())?.trim() === '我的', 'the mine section is current');
     await screenshot('group-mall-mine-section');
 
