@@ -2,8 +2,8 @@ import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { HOME_ROUTE } from '@/app/routes';
 import { platform } from '@/platform';
-import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
+import { sealPassword } from '@/server/seal-password';
 import { storeSignIn } from '@/server/session';
 import { accepted, readResult } from '@/server/result';
 import { codeCountdown } from '@/behaviours/code-countdown';
@@ -30,18 +30,6 @@ export type LoginField = 'phone' | 'credentials' | 'code' | 'newpassword' | 'tru
 
 function toast(title: string) {
   platform().feedback.toast({ title, icon: 'none' });
-}
-
-/** Encrypts a password; on a device that cannot, says so and answers undefined. */
-async function sealed(password: string): Promise<string | undefined> {
-  try {
-    return await encrypt(password);
-  } catch (error) {
-    console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
-    platform().feedback.hideLoading();
-    toast('当前环境无法加密密码，请稍后重试');
-    return undefined;
-  }
 }
 
 /** Sign-in with number and password, and the password reset by SMS code. */
@@ -81,7 +69,7 @@ export default definePage({
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '登录中', mask: true });
-    const passWord = await sealed(credentials);
+    const passWord = await sealPassword(credentials);
     if (passWord === undefined) return this.setData({ busy: false });
     await request({
       url: LOGIN_PATH,
@@ -109,7 +97,7 @@ export default definePage({
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '提交中', mask: true });
-    const passWord = await sealed(newpassword);
+    const passWord = await sealPassword(newpassword);
     if (passWord === undefined) return this.setData({ busy: false });
     await request({
       url: FORGOT_PASSWORD_PATH,
