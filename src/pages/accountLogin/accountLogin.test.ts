@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/app/page';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { definePage } from '@/app/page';
+import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
+import { request } from '@/server/gateway';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { MESSAGES } from '@/server/gateway';
 import { encrypt, NonceUnavailable } from '@/server/cipher';
@@ -89,6 +91,53 @@ describe('sign in', () => {
     expect(page.data).toMatchObject({ gitcode: LOGIN_MODE, phone: '13800138000', credentials: 'wrong' });
     expect(t.tp.toasts.at(-1)?.title).toBe(toast);
     expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+});
+
+describe('a sign-in asked for in the middle of something', () => {
+  const TASK = 'pages/submit-order/submit-order';
+  /** A confirmation-like page: something typed, a load on every show, a submit. */
+  const task = definePage({
+    data: () => ({ remarks: '', shows: 0 }),
+    onShow() {
+      this.setData({ shows: this.data.shows + 1 });
+    },
+    submit() {
+      void request({ url: '/p/order/submit', method: 'POST', data: { remarks: this.data.remarks } });
+    },
+  });
+
+  async function refusedSubmit(token: string | undefined) {
+    t = setupApp(loaderOf({ [ROUTE.slice(1)]: definition, [TASK]: task }));
+    if (token) t.tp.storage.set('token', token);
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo(`/${TASK}`);
+    const shown = t.top(task);
+    shown.setData({ remarks: '请放门口' });
+    shown.submit();
+    await t.tp.requests[0]!.respond(401, '');
+    await t.settle();
+    const login = t.top(definition);
+    fill(login, { phone: '13800138000', credentials: 'lanhe2026' });
+    const done = login.login();
+    await vi.waitFor(() => expect(t.tp.lastRequest('/userLogin/login')).toBeDefined());
+    await t.tp.lastRequest('/userLogin/login')!.respond(200, { accessToken: 'fresh', expiresIn: 7200, userId: '1' });
+    await done;
+    await t.settle();
+    return shown;
+  }
+
+  it('after an expired sign-in, goes back to the page, which keeps what was typed and shows again', async () => {
+    const shown = await refusedSubmit('stale');
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', TASK]);
+    expect(t.top(task)).toBe(shown);
+    expect(shown.data).toEqual({ remarks: '请放门口', shows: 2 });
+    expect(t.tp.storage.get('token')).toBe('fresh');
+  });
+
+  it('a shopper who was never signed in lands on home as usual', async () => {
+    await refusedSubmit(undefined);
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index']);
   });
 });
 

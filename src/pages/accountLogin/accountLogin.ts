@@ -1,6 +1,7 @@
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { HOME_ROUTE } from '@/app/routes';
+import { RESUME_QUERY } from '@/app/sign-in-road';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { sealPassword } from '@/server/seal-password';
@@ -44,7 +45,16 @@ export default definePage({
     errorTips: 0,
     /** A sign-in or reset is on its way. */
     busy: false,
+    /**
+     * Opened because a request found the sign-in expired in the middle of something: signing in
+     * goes back there (the page shows again with what the shopper typed) instead of home.
+     */
+    resume: false,
   }),
+
+  onLoad(query) {
+    this.setData({ resume: query[RESUME_QUERY] === '1' });
+  },
 
   /** "忘记密码", the cancel button and a successful reset: the other mode with every field empty. */
   switchMode(mode: number) {
@@ -80,7 +90,7 @@ export default definePage({
         // Stores nothing unless the answer carries a token.
         if (!accepted(body, '登录失败，请重试')) return;
         if (!storeSignIn(body)) return toast('登录失败，请重试');
-        void navigate.switchTab(`/${HOME_ROUTE}`);
+        void (this.data.resume ? navigate.back() : navigate.switchTab(`/${HOME_ROUTE}`));
       },
     });
     this.setData({ busy: false });
