@@ -143,7 +143,8 @@ async function main() {
             return raw === null ? undefined : (JSON.parse(raw) as unknown);
           }, key),
         async toast(text) {
-          await page.locator('.lh-toast', { hasText: text }).waitFor();
+          // A toast on its way out may still stand in the document beside the new one.
+          await page.locator('.lh-toast', { hasText: text }).filter({ visible: true }).first().waitFor();
         },
         async noToast() {
           await page.waitForFunction(() => ![...document.querySelectorAll('.lh-toast, .lh-loading')].some((el) => el.getClientRects().length > 0));
