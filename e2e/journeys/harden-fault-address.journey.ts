@@ -82,7 +82,6 @@ export default defineJourney({
     check(after.length === before.length, `the save changed the address and added none (${before.length} → ${after.length})`);
     check(after.some((a) => a.receiver === RECEIVER && a.addr === DETAIL), 'the address holds what was typed');
     // The next journeys find the member's address as it was.
-    const original = before[0]!;
-    sql('UPDATE addresses SET receiver = ?, addr = ? WHERE addr_id = ?', original.receiver, original.addr, original.addr_id);
+    for (const a of before) sql('UPDATE addresses SET receiver = ?, addr = ? WHERE addr_id = ?', a.receiver, a.addr, a.addr_id);
   },
 });

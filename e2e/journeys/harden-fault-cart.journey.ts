@@ -9,6 +9,16 @@ const COUNT = 2;
 /** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
 const REQUEST_TIMEOUT_MS = 15000;
 
+interface CartLine {
+  basket_id: number;
+  user_id: string;
+  prod_id: number;
+  sku_id: number;
+  shop_id: number;
+  count: number;
+  created_at: number;
+}
+
 export default defineJourney({
   name: 'the cart under faults: a count change dropped, refused or timed out changes nothing and is told; after an expired sign-in it changes once; 结算 without the confirmation code is told and works on the next tap',
   contextOptions: { serviceWorkers: 'block' },
@@ -16,6 +26,9 @@ export default defineJourney({
   expectedConsoleErrors: [/Failed to load resource/, /navigation failed/],
   async run({ page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot }) {
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
+    // The cart holds only this journey's line; what other journeys left comes back at the end.
+    const kept = query<CartLine>('SELECT * FROM cart_lines WHERE user_id = ?', userId);
+    sql('DELETE FROM cart_lines WHERE user_id = ?', userId);
     sql('INSERT INTO cart_lines (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, 1, ?, ?)', userId, PRODUCT_ID, SKU_ID, COUNT, Date.now());
     const basketId = query<{ basket_id: number }>('SELECT basket_id FROM cart_lines WHERE user_id = ? AND sku_id = ?', userId, SKU_ID)[0]!.basket_id;
     const stored = () => query<{ count: number }>('SELECT count FROM cart_lines WHERE basket_id = ?', basketId)[0]?.count;
@@ -93,7 +106,10 @@ export default defineJourney({
       await shown('order-item').first().waitFor();
     } finally {
       // The next journeys find the cart as it was.
-      sql('DELETE FROM cart_lines WHERE basket_id = ?', basketId);
+      sql('DELETE FROM cart_lines WHERE user_id = ?', userId);
+      for (const l of kept) {
+        sql('INSERT INTO cart_lines (basket_id, user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', l.basket_id, l.user_id, l.prod_id, l.sku_id, l.shop_id, l.count, l.created_at);
+      }
     }
   },
 });
