@@ -1,4 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+/**
+ * A fault on the way between the app and the demo server:
+ * - 'drop': the connection fails, nothing reaches the server;
+ * - 'hang': the server never answers (nothing reaches it), until the fault is lifted;
+ * - 'lose': the server does the work, and its answer is lost on the way back;
+ * - a status: the server answers with it (and the body, plain text; empty when absent).
+ */
+export type Fault = 'drop' | 'hang' | 'lose' | { status: number; body?: string };
 
 /** What a browser journey gets: a fresh phone-sized page on the demo server. */
 export interface JourneyContext {
@@ -48,6 +57,16 @@ export interface JourneyContext {
   picturesLoaded(): Promise<void>;
   /** Delays every answer of the demo server whose path matches by `ms` (a slow network). */
   slowNetwork(ms: number, path?: RegExp): Promise<void>;
+  /**
+   * Puts a fault on the requests (fetches and page code) whose path matches, for the next `times`
+   * of them (every one when absent). Answers how many met it so far, and lifts it when told.
+   */
+  fault(path: RegExp, fault: Fault, times?: number): Promise<{ met(): number; lift(): Promise<void> }>;
+  /**
+   * Lets the page's clock run on by `ms` at once, as if the shopper waited that long (time-outs
+   * fire). Only in a journey with `controlsClock`.
+   */
+  waitAsShopper(ms: number): Promise<void>;
 }
 
 export interface Journey {
@@ -57,6 +76,13 @@ export interface Journey {
    * any other console error fails the journey.
    */
   expectedConsoleErrors?: RegExp[];
+  /**
+   * Options of the journey's browser context on top of the phone-sized defaults; a journey that
+   * injects network faults blocks service workers, whose cache would answer in the network's place.
+   */
+  contextOptions?: Pick<BrowserContextOptions, 'serviceWorkers' | 'offline'>;
+  /** The page's clock is Playwright's: it runs as usual, and `waitAsShopper` moves it on. */
+  controlsClock?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 }
 

@@ -4,7 +4,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Route } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { Journey, JourneyContext } from './journey.ts';
 
@@ -78,7 +78,14 @@ async function main() {
       .sort();
     for (const file of files) {
       const journey = (await import(pathToFileURL(path.join(root, 'e2e/journeys', file)).href)).default as Journey;
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        ...journey.contextOptions,
+      });
       const page = await context.newPage();
       const pageErrors: string[] = [];
       const consoleErrors: string[] = [];
@@ -88,6 +95,8 @@ async function main() {
       });
       page.setDefaultTimeout(10_000);
       const onTop = () => page.locator('.lh-page:visible');
+      // The clock runs as usual until the journey moves it on.
+      if (journey.controlsClock) await page.clock.install();
       const ctx: JourneyContext = {
         page,
         context,
@@ -134,7 +143,8 @@ async function main() {
             return raw === null ? undefined : (JSON.parse(raw) as unknown);
           }, key),
         async toast(text) {
-          await page.locator('.lh-toast', { hasText: text }).waitFor();
+          // A toast on its way out may still stand in the document beside the new one.
+          await page.locator('.lh-toast', { hasText: text }).filter({ visible: true }).first().waitFor();
         },
         async noToast() {
           await page.waitForFunction(() => ![...document.querySelectorAll('.lh-toast, .lh-loading')].some((el) => el.getClientRects().length > 0));
@@ -157,6 +167,34 @@ async function main() {
               await route.continue().catch(() => undefined);
             },
           );
+        },
+        async fault(path, fault, times) {
+          let met = 0;
+          const held: Route[] = [];
+          const matches = (url: URL) => path.test(url.pathname) && (times === undefined || met < times);
+          const handler = async (route: Route) => {
+            met += 1;
+            if (fault === 'drop') return route.abort('connectionfailed');
+            if (fault === 'hang') return void held.push(route);
+            if (fault === 'lose') {
+              await route.fetch().catch(() => undefined);
+              return route.abort('connectionreset').catch(() => undefined);
+            }
+            return route.fulfill({ status: fault.status, contentType: 'text/plain; charset=utf-8', body: fault.body ?? '' });
+          };
+          await page.route(matches, handler);
+          return {
+            met: () => met,
+            async lift() {
+              await page.unroute(matches, handler);
+              // What hung ends as a dropped connection: the app gave up on it long ago.
+              for (const route of held.splice(0)) await route.abort('connectionreset').catch(() => undefined);
+            },
+          };
+        },
+        async waitAsShopper(ms) {
+          if (!journey.controlsClock) throw new Error('waitAsShopper needs controlsClock: true in the journey');
+          await page.clock.fastForward(ms);
         },
         sql(statement, ...params) {
           const db = new Database(env.DEMO_DB);

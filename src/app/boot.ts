@@ -15,7 +15,7 @@ export async function startApp(loader: PageLoader): Promise<Navigator> {
   installNavigator(nav);
   startSignInRoad(nav);
 
-  const { lifecycle, address } = platform();
+  const { lifecycle } = platform();
   lifecycle.onShow(() => {
     onAppShow();
     nav.appShown();
@@ -23,13 +23,26 @@ export async function startApp(loader: PageLoader): Promise<Navigator> {
   lifecycle.onHide(() => nav.appHidden());
 
   onAppShow();
+  await openFirstPage(nav);
+  return nav;
+}
+
+/**
+ * Opens the page the app was entered on. When its code cannot be fetched nothing opens; the app
+ * root then offers to try again (`openFirstPage` once more), only when the shopper asks.
+ */
+export async function openFirstPage(nav: Navigator): Promise<boolean> {
+  const { address } = platform();
   // A reload: the pages below come back too, so that back behaves as before it.
   const below = address.restoredStack();
-  if (below.length > 1 && (await nav.restore(below))) return nav;
+  if (below.length > 1) {
+    if (await nav.restore(below)) return true;
+    // Offline: the same pages would fail again one by one; one message is enough.
+    if (nav.state.loadFailed) return false;
+  }
   const named = address.read();
   const route = named ? findRoute(resolveTarget(named).path) : undefined;
-  if (route?.tab) await nav.switchTab(`/${route.path}`);
-  else if (route) await nav.reLaunch(`/${named}`);
-  else await nav.reLaunch(`/${ENTRY_ROUTE}`);
-  return nav;
+  if (route?.tab) return nav.switchTab(`/${route.path}`);
+  if (route) return nav.reLaunch(`/${named}`);
+  return nav.reLaunch(`/${ENTRY_ROUTE}`);
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, type PageDefinition } from './page';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
+import { MESSAGES } from '@/server/gateway';
+import type { PageLoader } from './navigation';
 
 /** A page that records its events into a shared log. */
 function recorder(log: string[], name: string): PageDefinition {
@@ -42,7 +44,10 @@ beforeEach(() => {
   const pages = Object.fromEntries(Object.entries(paths).map(([name, path]) => [path, recorder(log, name)]));
   t = setupApp(loaderOf(pages));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('page stack', () => {
   it('opens with the query as text and an empty map without one', async () => {
@@ -197,6 +202,50 @@ describe('a page whose code cannot be fetched', () => {
     await t.settle();
     expect(stackOf()).toEqual(stack);
     expect(t.tp.addressLog.at(-1)).toEqual({ op: 'push', location: paths.search });
+  });
+});
+
+describe('a page whose code is slow or fails once', () => {
+  /** Serves the search page at once; the product page's code as `prod` says. */
+  function appWith(prod: PageLoader) {
+    const loader = loaderOf({ [paths.search]: recorder(log, 'search'), [paths.prod]: recorder(log, 'prod') });
+    t = setupApp(async (route) => (route.path === paths.prod ? prod(route) : loader(route)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  }
+
+  it('fetches the code again on the next tap after a failure', async () => {
+    let fetches = 0;
+    appWith(async (route) => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return loaderOf({ [paths.prod]: recorder(log, 'prod') })(route);
+    });
+    await t.nav.reLaunch('/pages/search-page/search-page');
+    expect(await t.nav.navigateTo('/pages/prod/prod?prodid=7')).toBe(false);
+    expect(t.nav.state.loadFailed).toBe(true);
+    expect(await t.nav.navigateTo('/pages/prod/prod?prodid=7')).toBe(true);
+    expect(stackOf()).toEqual([paths.search, paths.prod]);
+    expect(t.nav.state.loadFailed).toBe(false);
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.network]);
+  });
+
+  it('gives up on code that does not come within the request time-out, and the next operation runs', async () => {
+    vi.useFakeTimers();
+    appWith(() => new Promise(() => {}));
+    await t.nav.reLaunch('/pages/search-page/search-page');
+    const opening = t.nav.navigateTo('/pages/prod/prod');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.nav.state.opening).toBe(true);
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(t.tp.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await opening).toBe(false);
+    expect(t.nav.state.opening).toBe(false);
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.timeout]);
+    expect(stackOf()).toEqual([paths.search]);
+    // The queue is free: the shopper can still go on.
+    expect(await t.nav.redirectTo('/pages/search-page/search-page?k=1')).toBe(true);
+    expect(t.top().data).toMatchObject({ query: { k: '1' } });
   });
 });
 

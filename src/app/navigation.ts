@@ -1,5 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
+import { MESSAGES } from '@/server/gateway';
+import { settings } from '@/server/settings';
 import { createPageInstance, type PageDefinition, type PageInstance, type Query } from './page';
 import { queryText, resolveTarget } from './query';
 import { findRoute, HOME_ROUTE, type RouteDef } from './routes';
@@ -26,6 +28,17 @@ export interface NavigationState {
   stack: StackEntry[];
   /** Tab pages created so far; they live as long as the app. */
   tabs: Record<string, StackEntry>;
+  /** A page's code is on its way (the view shows that something is coming). */
+  opening: boolean;
+  /** The last operation failed because a page's code could not be fetched. */
+  loadFailed: boolean;
+}
+
+/** A page's code did not arrive within the request time-out (a hung server). */
+class PageCodeLate extends Error {
+  constructor(path: string) {
+    super(`the code of ${path} did not arrive in time`);
+  }
 }
 
 let nextId = 1;
@@ -40,7 +53,7 @@ function locationOf(path: string, query: Query): string {
  * alive with their state; tab pages live as long as the app.
  */
 export function createNavigator(loader: PageLoader) {
-  const state = shallowReactive<NavigationState>({ stack: [], tabs: {} });
+  const state = shallowReactive<NavigationState>({ stack: [], tabs: {}, opening: false, loadFailed: false });
   const listeners: Array<(top: StackEntry | undefined) => void> = [];
   // Pages that cannot be shown again when a back reveals them (the road sets it).
   let closesWhenRevealed: (entry: StackEntry) => boolean = () => false;
@@ -52,20 +65,42 @@ export function createNavigator(loader: PageLoader) {
 
   /**
    * Runs an operation after the ones before it. One that fails (a page's code could not be
-   * fetched: the network is down) changes nothing, says so and answers false.
+   * fetched: the network is down or the server hangs) changes nothing, says so and answers
+   * false; nothing of the failure is kept, so the next tap fetches the code again.
    */
   function serial(job: () => Promise<boolean>): Promise<boolean> {
-    const run = queue.then(job, job).catch((error: unknown) => {
+    const attempt = async () => {
+      const done = await job();
+      state.loadFailed = false;
+      return done;
+    };
+    const run = queue.then(attempt, attempt).catch((error: unknown) => {
       console.error('navigation failed', error);
-      platform().feedback.toast({ title: '网络连接失败，请检查网络后重试', icon: 'none' });
+      state.loadFailed = true;
+      platform().feedback.toast({ title: error instanceof PageCodeLate ? MESSAGES.timeout : MESSAGES.network, icon: 'none' });
       return false;
     });
     queue = run;
     return run;
   }
 
+  /** A route's code, given up after the request time-out: a hung server must not hold every later operation. */
+  async function load(route: RouteDef): Promise<PageModule> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new PageCodeLate(route.path)), settings.timeoutMs);
+    });
+    state.opening = true;
+    try {
+      return await Promise.race([loader(route), late]);
+    } finally {
+      clearTimeout(timer);
+      state.opening = false;
+    }
+  }
+
   async function create(route: RouteDef, query: Query): Promise<StackEntry> {
-    const module = await loader(route);
+    const module = await load(route);
     const page = createPageInstance(module.definition, route.path, query) as PageInstance;
     return {
       id: nextId++,

@@ -16,6 +16,9 @@ import { storedToken } from './storage-keys';
  *   the page landed on (load, show, its timers) open no login page again and say "请先登录"
  *   once. A tap that needs a sign-in still opens it. A guarded page that cannot work signed out
  *   closes too when the back reveals it.
+ * - A sign-in that expired in the middle of something (the refused request carried a token)
+ *   opens the login page marked `resume`: signing in goes back to the page below, with what the
+ *   shopper typed there, instead of home.
  */
 export function startSignInRoad(nav: Navigator): void {
   // A login page, however it was opened, is on the stack.
@@ -29,11 +32,14 @@ export function startSignInRoad(nav: Navigator): void {
     app.requestQueue.splice(0);
   }
 
-  /** Opens one login page, unless one is open or on its way. */
-  function openLogin(how: 'open' | 'relaunch' = 'open'): void {
+  /**
+   * Opens one login page, unless one is open or on its way. `resume`: the sign-in was asked for
+   * in the middle of what the shopper was doing, so signing in goes back to it.
+   */
+  function openLogin(how: 'open' | 'relaunch' = 'open', resume = false): void {
     if (app.isLanding || loginOnStack()) return;
     app.isLanding = true;
-    const target = `/${ACCOUNT_LOGIN_ROUTE}`;
+    const target = resume ? `/${ACCOUNT_LOGIN_ROUTE}?${RESUME_QUERY}=1` : `/${ACCOUNT_LOGIN_ROUTE}`;
     void (how === 'relaunch' ? nav.reLaunch(target) : nav.navigateTo(target)).then((opened) => {
       if (!opened) endLanding();
     });
@@ -56,7 +62,8 @@ export function startSignInRoad(nav: Navigator): void {
     }
     platform().feedback.toast({ title: sentToken ? MESSAGES.expired : MESSAGES.signedOut, icon: 'none', duration: 2000 });
     app.requestQueue.push({ method, url });
-    openLogin();
+    // A sign-in that ran out under the shopper's hands: signing in again goes back to what they were doing.
+    openLogin('open', sentToken);
   }
 
   let declinedTop: StackEntry | undefined;
@@ -98,6 +105,9 @@ export function startSignInRoad(nav: Navigator): void {
   });
   road = { openLogin };
 }
+
+/** The login page's query mark: after signing in, go back to the page below instead of home. */
+export const RESUME_QUERY = 'resume';
 
 let road: { openLogin(how?: 'open' | 'relaunch'): void } | undefined;
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { encrypt, NonceUnavailable } from './cipher';
+import { MESSAGES } from './gateway';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
@@ -40,16 +41,22 @@ describe('password cipher', () => {
   });
 
   it.each([
-    ['a refused nonce request', () => ({ status: 500, body: { code: 500, msg: '服务器繁忙' } }), 'answer'],
-    ['an answer without a nonce', () => ({ status: 200, body: { code: 200 } }), 'answer'],
-    ['a nonce of another form', () => ({ status: 200, body: { code: 200, nonce: '../../x' } }), 'answer'],
-    ['a text answer', () => ({ status: 200, body: '<html>' }), 'answer'],
-    ['no network', () => 'network-error' as const, 'network'],
-    ['a time-out', () => 'timeout' as const, 'timeout'],
-  ])('rejects with NonceUnavailable after %s', async (_label, answer, reason) => {
+    ['a refused nonce request', () => ({ status: 500, body: { code: 500, msg: '服务器维护中' } }), 'answer', '服务器维护中'],
+    ['a refusal without a message', () => ({ status: 503, body: '<html>' }), 'answer', MESSAGES.server(503)],
+    ['an answer without a nonce', () => ({ status: 200, body: { code: 200 } }), 'answer', MESSAGES.unreadable],
+    ['a nonce of another form', () => ({ status: 200, body: { code: 200, nonce: '../../x' } }), 'answer', MESSAGES.unreadable],
+    ['a text answer', () => ({ status: 200, body: '<html>' }), 'answer', MESSAGES.unreadable],
+    ['no network', () => 'network-error' as const, 'network', MESSAGES.network],
+    ['a time-out', () => 'timeout' as const, 'timeout', MESSAGES.timeout],
+  ])('rejects with NonceUnavailable after %s, with what the gateway would say', async (_label, answer, reason, message) => {
     t.tp.autoRespond(answer);
     const error = await encrypt('x', spki).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NonceUnavailable);
-    expect((error as NonceUnavailable).reason).toBe(reason);
+    expect(error).toMatchObject({ reason, shopperMessage: message });
+  });
+
+  it('asks for the nonce with the short time-out', async () => {
+    await encrypt('x', spki);
+    expect(t.tp.requests[0]?.timeoutMs).toBe(15000);
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
-import { apiUrl, parseBody } from './gateway';
+import { apiUrl, MESSAGES, parseBody } from './gateway';
+import { messageOf } from './result';
 import { settings } from './settings';
 
 /** Where the server hands out the nonce that goes inside every encrypted password. */
@@ -28,9 +29,15 @@ function importKey(subtle: SubtleCrypto, spki: string): Promise<CryptoKey> {
   return key;
 }
 
-/** The server could not be asked for a nonce (no network, a time-out, a refusal): a page may say so as it says for any request. */
+/**
+ * The server could not be asked for a nonce (no network, a time-out, a refusal). `shopperMessage`
+ * says so as the gateway says it for any other request.
+ */
 export class NonceUnavailable extends Error {
-  constructor(readonly reason: 'network' | 'timeout' | 'answer') {
+  constructor(
+    readonly reason: 'network' | 'timeout' | 'answer',
+    readonly shopperMessage: string,
+  ) {
     super(`no nonce from the server (${reason})`);
   }
 }
@@ -38,10 +45,12 @@ export class NonceUnavailable extends Error {
 /** A nonce fresh from the server, good for one password within a few minutes. */
 async function freshNonce(): Promise<string> {
   const outcome = await platform().http.send({ url: apiUrl(CIPHER_NONCE_PATH), method: 'GET', headers: {}, timeoutMs: settings.timeoutMs });
-  if (outcome.kind === 'timeout') throw new NonceUnavailable('timeout');
-  if (outcome.kind !== 'response') throw new NonceUnavailable('network');
-  const nonce = outcome.status === 200 ? (parseBody(outcome.body) as { nonce?: unknown } | null)?.nonce : undefined;
-  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new NonceUnavailable('answer');
+  if (outcome.kind === 'timeout') throw new NonceUnavailable('timeout', MESSAGES.timeout);
+  if (outcome.kind !== 'response') throw new NonceUnavailable('network', MESSAGES.network);
+  const body = parseBody(outcome.body);
+  if (outcome.status !== 200) throw new NonceUnavailable('answer', messageOf(body) ?? MESSAGES.server(outcome.status));
+  const nonce = (body as { nonce?: unknown } | null)?.nonce;
+  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new NonceUnavailable('answer', MESSAGES.unreadable);
   return nonce;
 }
 

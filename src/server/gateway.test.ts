@@ -24,7 +24,12 @@ describe('request', () => {
     expect(get.headers.Authorization).toBe('abc.DEF-123');
     expect(post.json).toEqual([3, 4]);
     expect(post.headers['Content-Type']).toBe('application/json');
-    expect(get.timeoutMs).toBe(60000);
+  });
+
+  it('gives up on a hung server after the short time-out, for reads and writes alike', () => {
+    void request({ url: '/p/order/confirm', method: 'POST', data: {} });
+    void request({ url: '/prod/prodInfo', data: { prodId: 1 } });
+    expect(t.tp.requests.map((r) => r.timeoutMs)).toEqual([15000, 15000]);
   });
 
   it('sends no Authorization header when signed out', () => {

@@ -79,6 +79,8 @@ export const MESSAGES = {
   expired: '登录已过期，请重新登录',
   signedOut: '请先登录',
   server: (status: number) => `服务器繁忙(${status})，请稍后再试`,
+  /** An answer that says nothing the app can use. */
+  unreadable: '服务器应答有误，请稍后再试',
 };
 
 const METHODS: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

@@ -10,6 +10,12 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A whole number of milliseconds from a setting; the fallback when it is absent or not one. */
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name, ''));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 const domain = setting('VITE_API_BASE_URL', '').replace(/\/+$/, '');
 
 export const settings = {
@@ -27,8 +33,16 @@ export const settings = {
   passwordPublicKey: setting('VITE_PASSWORD_PUBLIC_KEY', ''),
   /** The sandbox cashier behind the web payment sheet. */
   cashierUrl: setting('VITE_CASHIER_URL', domain),
-  /** Network time-out of requests, uploads and downloads. */
-  timeoutMs: 60000,
+  /**
+   * Time-out of every request the shopper waits for (reads, writes, the password nonce, a
+   * page's code): a hung server ends in a message, not in an overlay that never closes.
+   */
+  timeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 15000),
+  /**
+   * Time-out of uploads: their time goes into sending the shopper's picture over a phone's
+   * uplink, which a slow network makes long without anything being wrong.
+   */
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS', 60000),
 };
 
 /** A server picture path with the image base URL in front, unless it already holds "http". */

@@ -16,6 +16,8 @@ describe('upload', () => {
     const sent = t.tp.requests[0];
     expect(sent.url).toBe(settings.uploadUrl);
     expect(sent.upload).toMatchObject({ field: 'file', fileName: 'avatar.jpg', headers: { Authorization: 'tok' } });
+    // A picture on a slow uplink takes its time: uploads keep the long time-out.
+    expect(sent.upload?.timeoutMs).toBe(60000);
     await sent.respond(200, JSON.stringify({ url: 'http://x/uploads/a.jpg' }));
     expect(await done).toEqual({ ok: true, url: 'http://x/uploads/a.jpg' });
   });

@@ -16,7 +16,7 @@ export async function uploadFile(file: Blob, fileName: string): Promise<UploadRe
   const token = storedToken();
   if (token) headers.Authorization = token;
   try {
-    const outcome = await platform().http.upload({ url: settings.uploadUrl, file, fileName, field: 'file', headers, timeoutMs: settings.timeoutMs });
+    const outcome = await platform().http.upload({ url: settings.uploadUrl, file, fileName, field: 'file', headers, timeoutMs: settings.uploadTimeoutMs });
     if (outcome.kind === 'timeout') return { ok: false, message: '上传超时，请重试' };
     if (outcome.kind === 'network-error') return { ok: false, message: '网络连接失败，上传未完成' };
     const body = parseBody(outcome.body) as Record<string, unknown> | string;

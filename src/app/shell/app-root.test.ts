@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setupApp } from '@/testing/harness';
 import { loadPageModule } from '../page-modules';
 import { createNavigator, installNavigator } from '../navigation';
 import { tabBar } from '../app-state';
+import { startApp } from '../boot';
 import AppRoot from './app-root.vue';
 
 beforeEach(() => {
@@ -41,5 +42,50 @@ describe('app root', () => {
     tabBar.hidden = true;
     await flushPromises();
     expect(root.find('.lh-tabbar').exists()).toBe(false);
+  });
+});
+
+describe('a first page whose code cannot be fetched', () => {
+  it('offers to load it again, and loads it on that tap only', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const tp = setupApp().tp;
+    tp.entry.location = 'pages/search-page/search-page?k=1';
+    let online = false;
+    const fetched: string[] = [];
+    const nav = await startApp(async (route) => {
+      fetched.push(route.path);
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return loadPageModule(route);
+    });
+    const root = mount(AppRoot);
+    await flushPromises();
+    expect(root.find('[data-test="launch-failed"]').text()).toContain('网络连接失败');
+    expect(fetched).toEqual(['pages/search-page/search-page']);
+    await root.find('[data-test="launch-retry"]').trigger('click');
+    await flushPromises();
+    expect(fetched).toHaveLength(2);
+    expect(root.find('[data-test="launch-failed"]').exists()).toBe(true);
+    online = true;
+    await root.find('[data-test="launch-retry"]').trigger('click');
+    await nav.idle();
+    await flushPromises();
+    expect(root.find('[data-test="launch-failed"]').exists()).toBe(false);
+    expect(root.find('.lh-page').attributes('data-route')).toBe('pages/search-page/search-page');
+  });
+
+  it('shows that a page is coming while its code is on its way', async () => {
+    let arrive: () => void = () => {};
+    setupApp();
+    const nav = createNavigator((route) => new Promise((resolve) => (arrive = () => resolve(loadPageModule(route)))));
+    installNavigator(nav);
+    const root = mount(AppRoot);
+    const opened = nav.reLaunch('/pages/search-page/search-page');
+    await flushPromises();
+    expect(root.find('[data-test="page-opening"]').exists()).toBe(true);
+    expect(root.find('[data-test="launch-failed"]').exists()).toBe(false);
+    arrive();
+    await opened;
+    await flushPromises();
+    expect(root.find('[data-test="page-opening"]').exists()).toBe(false);
   });
 });

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/app/page';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { definePage } from '@/app/page';
+import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
+import { request } from '@/server/gateway';
 import { checkMalformedAnswers } from '@/testing/malformed';
+import { MESSAGES } from '@/server/gateway';
+import { encrypt, NonceUnavailable } from '@/server/cipher';
 import definition, { LOGIN_MODE, RESET_MODE } from './accountLogin';
 
-vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
+vi.mock('@/server/cipher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/server/cipher')>()),
+  encrypt: vi.fn(async (text: string) => `sealed:${text}`),
+}));
 
 type Page = PageOf<typeof definition>;
 
@@ -29,6 +36,14 @@ beforeEach(async () => {
   page = await open(t);
 });
 afterEach(() => vi.useRealTimers());
+
+/** Ways a password can fail to be sealed, and what the shopper is told. */
+const SEAL_FAILURES = [
+  ['no network for the nonce', new NonceUnavailable('network', MESSAGES.network), MESSAGES.network],
+  ['a nonce that timed out', new NonceUnavailable('timeout', MESSAGES.timeout), MESSAGES.timeout],
+  ['a refused nonce', new NonceUnavailable('answer', '服务器维护中'), '服务器维护中'],
+  ['a device without the cipher', new Error('Web Crypto is not available'), '当前环境无法加密密码，请稍后重试'],
+] as const;
 
 describe('sign in', () => {
   it.each([
@@ -75,6 +90,79 @@ describe('sign in', () => {
     expect(t.top()).toBe(page);
     expect(page.data).toMatchObject({ gitcode: LOGIN_MODE, phone: '13800138000', credentials: 'wrong' });
     expect(t.tp.toasts.at(-1)?.title).toBe(toast);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+});
+
+describe('a sign-in asked for in the middle of something', () => {
+  const TASK = 'pages/submit-order/submit-order';
+  /** A confirmation-like page: something typed, a load on every show, a submit. */
+  const task = definePage({
+    data: () => ({ remarks: '', shows: 0 }),
+    onShow() {
+      this.setData({ shows: this.data.shows + 1 });
+    },
+    submit() {
+      void request({ url: '/p/order/submit', method: 'POST', data: { remarks: this.data.remarks } });
+    },
+  });
+
+  async function refusedSubmit(token: string | undefined) {
+    t = setupApp(loaderOf({ [ROUTE.slice(1)]: definition, [TASK]: task }));
+    if (token) t.tp.storage.set('token', token);
+    await t.nav.switchTab('/pages/index/index');
+    await t.nav.navigateTo(`/${TASK}`);
+    const shown = t.top(task);
+    shown.setData({ remarks: '请放门口' });
+    shown.submit();
+    await t.tp.requests[0]!.respond(401, '');
+    await t.settle();
+    const login = t.top(definition);
+    fill(login, { phone: '13800138000', credentials: 'lanhe2026' });
+    const done = login.login();
+    await vi.waitFor(() => expect(t.tp.lastRequest('/userLogin/login')).toBeDefined());
+    await t.tp.lastRequest('/userLogin/login')!.respond(200, { accessToken: 'fresh', expiresIn: 7200, userId: '1' });
+    await done;
+    await t.settle();
+    return shown;
+  }
+
+  it('after an expired sign-in, goes back to the page, which keeps what was typed and shows again', async () => {
+    const shown = await refusedSubmit('stale');
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', TASK]);
+    expect(t.top(task)).toBe(shown);
+    expect(shown.data).toEqual({ remarks: '请放门口', shows: 2 });
+    expect(t.tp.storage.get('token')).toBe('fresh');
+  });
+
+  it('a shopper who was never signed in lands on home as usual', async () => {
+    await refusedSubmit(undefined);
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index']);
+  });
+});
+
+describe('a password that cannot be sealed', () => {
+  it.each(SEAL_FAILURES)('after %s: says why, sends nothing, keeps the fields and lets the shopper try again', async (_label, error, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(encrypt).mockRejectedValueOnce(error);
+    fill(page, { phone: '13800138000', credentials: 'lanhe2026' });
+    await page.login();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([message]);
+    expect(t.tp.requests).toEqual([]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    expect(page.data).toMatchObject({ phone: '13800138000', credentials: 'lanhe2026', busy: false });
+    void page.login();
+    await vi.waitFor(() => expect(t.tp.lastRequest('/userLogin/login')?.json).toEqual({ mobile: '13800138000', passWord: 'sealed:lanhe2026' }));
+  });
+
+  it('in the reset mode as well', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(encrypt).mockRejectedValueOnce(new NonceUnavailable('network', MESSAGES.network));
+    page.switchMode(RESET_MODE);
+    fill(page, { phone: '13800138000', code: '123456', newpassword: 'n3w', truepassword: 'n3w' });
+    await page.resetPassword();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.network]);
+    expect(page.data).toMatchObject({ gitcode: RESET_MODE, code: '123456', newpassword: 'n3w', truepassword: 'n3w', busy: false });
     expect(t.tp.feedback.isLoading()).toBe(false);
   });
 });

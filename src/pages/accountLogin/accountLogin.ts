@@ -1,9 +1,10 @@
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { HOME_ROUTE } from '@/app/routes';
+import { RESUME_QUERY } from '@/app/sign-in-road';
 import { platform } from '@/platform';
-import { encrypt } from '@/server/cipher';
 import { request } from '@/server/gateway';
+import { sealPassword } from '@/server/seal-password';
 import { storeSignIn } from '@/server/session';
 import { accepted, readResult } from '@/server/result';
 import { codeCountdown } from '@/behaviours/code-countdown';
@@ -32,18 +33,6 @@ function toast(title: string) {
   platform().feedback.toast({ title, icon: 'none' });
 }
 
-/** Encrypts a password; on a device that cannot, says so and answers undefined. */
-async function sealed(password: string): Promise<string | undefined> {
-  try {
-    return await encrypt(password);
-  } catch (error) {
-    console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
-    platform().feedback.hideLoading();
-    toast('当前环境无法加密密码，请稍后重试');
-    return undefined;
-  }
-}
-
 /** Sign-in with number and password, and the password reset by SMS code. */
 export default definePage({
   behaviours: [
@@ -56,7 +45,16 @@ export default definePage({
     errorTips: 0,
     /** A sign-in or reset is on its way. */
     busy: false,
+    /**
+     * Opened because a request found the sign-in expired in the middle of something: signing in
+     * goes back there (the page shows again with what the shopper typed) instead of home.
+     */
+    resume: false,
   }),
+
+  onLoad(query) {
+    this.setData({ resume: query[RESUME_QUERY] === '1' });
+  },
 
   /** "忘记密码", the cancel button and a successful reset: the other mode with every field empty. */
   switchMode(mode: number) {
@@ -81,7 +79,7 @@ export default definePage({
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '登录中', mask: true });
-    const passWord = await sealed(credentials);
+    const passWord = await sealPassword(credentials);
     if (passWord === undefined) return this.setData({ busy: false });
     await request({
       url: LOGIN_PATH,
@@ -92,7 +90,7 @@ export default definePage({
         // Stores nothing unless the answer carries a token.
         if (!accepted(body, '登录失败，请重试')) return;
         if (!storeSignIn(body)) return toast('登录失败，请重试');
-        void navigate.switchTab(`/${HOME_ROUTE}`);
+        void (this.data.resume ? navigate.back() : navigate.switchTab(`/${HOME_ROUTE}`));
       },
     });
     this.setData({ busy: false });
@@ -109,7 +107,7 @@ export default definePage({
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '提交中', mask: true });
-    const passWord = await sealed(newpassword);
+    const passWord = await sealPassword(newpassword);
     if (passWord === undefined) return this.setData({ busy: false });
     await request({
       url: FORGOT_PASSWORD_PATH,

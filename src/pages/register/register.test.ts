@@ -4,8 +4,13 @@ import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './register';
 import agreement from './xieyi';
+import { MESSAGES } from '@/server/gateway';
+import { encrypt, NonceUnavailable } from '@/server/cipher';
 
-vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
+vi.mock('@/server/cipher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/server/cipher')>()),
+  encrypt: vi.fn(async (text: string) => `sealed:${text}`),
+}));
 
 type Page = PageOf<typeof definition>;
 
@@ -83,6 +88,21 @@ describe('register', () => {
     expect(t.tp.toasts.map((x) => x.title)).toEqual(['验证码错误或已过期']);
     expect(page.data).toMatchObject({ phone: '13712345678', code: '123456', credentials: 'secret88', checked: true });
     expect(t.tp.feedback.isLoading()).toBe(false);
+  });
+
+  it.each([
+    ['no network', MESSAGES.network],
+    ['a time-out', MESSAGES.timeout],
+  ])('says what the network did when the password nonce cannot be had (%s) and keeps the form', async (_label, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(encrypt).mockRejectedValueOnce(new NonceUnavailable(message === MESSAGES.network ? 'network' : 'timeout', message));
+    fill(page, { phone: '13712345678', code: '123456', credentials: 'secret88' });
+    page.toggleAgreement();
+    await page.register();
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([message]);
+    expect(t.tp.requests).toEqual([]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    expect(page.data).toMatchObject({ phone: '13712345678', code: '123456', credentials: 'secret88', checked: true, busy: false });
   });
 
   it('sends the invitation code as typed', async () => {

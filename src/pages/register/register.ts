@@ -2,7 +2,7 @@ import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { ACCOUNT_LOGIN_ROUTE } from '@/app/routes';
 import { platform } from '@/platform';
-import { encrypt } from '@/server/cipher';
+import { sealPassword } from '@/server/seal-password';
 import { request } from '@/server/gateway';
 import { accepted } from '@/server/result';
 import { codeCountdown } from '@/behaviours/code-countdown';
@@ -84,15 +84,8 @@ export default definePage({
     if (this.data.busy) return;
     this.setData({ busy: true });
     platform().feedback.showLoading({ title: '注册中', mask: true });
-    let passWord: string;
-    try {
-      passWord = await encrypt(credentials);
-    } catch (error) {
-      console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
-      platform().feedback.hideLoading();
-      this.setData({ busy: false });
-      return toast('当前环境无法加密密码，请稍后重试');
-    }
+    const passWord = await sealPassword(credentials);
+    if (passWord === undefined) return this.setData({ busy: false });
     await request({
       url: REGISTER_PATH,
       method: 'POST',

@@ -1,0 +1,115 @@
+import { defineJourney, type Fault } from '../journey.ts';
+
+const CART = 'pages/basket/basket';
+const LOGIN = 'pages/accountLogin/accountLogin';
+/** A SKU with stock, put in the member's cart for this journey. */
+const PRODUCT_ID = 10;
+const SKU_ID = 121;
+const COUNT = 2;
+/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
+const REQUEST_TIMEOUT_MS = 15000;
+
+interface CartLine {
+  basket_id: number;
+  user_id: string;
+  prod_id: number;
+  sku_id: number;
+  shop_id: number;
+  count: number;
+  created_at: number;
+}
+
+export default defineJourney({
+  name: 'the cart under faults: a count change dropped, refused or timed out changes nothing and is told; after an expired sign-in it changes once; 结算 without the confirmation code is told and works on the next tap',
+  contextOptions: { serviceWorkers: 'block' },
+  controlsClock: true,
+  expectedConsoleErrors: [/Failed to load resource/, /navigation failed/],
+  async run({ page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot }) {
+    const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
+    // The cart holds only this journey's line; what other journeys left comes back at the end.
+    const kept = query<CartLine>('SELECT * FROM cart_lines WHERE user_id = ?', userId);
+    sql('DELETE FROM cart_lines WHERE user_id = ?', userId);
+    sql('INSERT INTO cart_lines (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, 1, ?, ?)', userId, PRODUCT_ID, SKU_ID, COUNT, Date.now());
+    const basketId = query<{ basket_id: number }>('SELECT basket_id FROM cart_lines WHERE user_id = ? AND sku_id = ?', userId, SKU_ID)[0]!.basket_id;
+    const stored = () => query<{ count: number }>('SELECT count FROM cart_lines WHERE basket_id = ?', basketId)[0]?.count;
+    const line = () => shown('cart-item').filter({ has: page.locator('[data-test="cart-count"]') }).first();
+    const shownCount = async () => Number((await line().locator('[data-test="cart-count"]').textContent())?.trim());
+    const noOverlay = async (when: string) => check(!(await page.locator('.lh-loading').filter({ visible: true }).count()), `an overlay is left ${when}`);
+    try {
+      await signIn();
+      await openRoute(CART);
+      await line().waitFor();
+      await page.waitForLoadState('networkidle');
+      check((await shownCount()) === COUNT, `the cart shows the line with ${COUNT}`);
+
+      // "+" while the network drops, the server fails or hangs: told, the count stays on screen and on the server.
+      const faults: Array<[Fault, string, number]> = [
+        ['drop', '网络连接失败，请检查网络后重试', 0],
+        [{ status: 500 }, '服务器繁忙(500)，请稍后再试', 0],
+        ['hang', '请求超时，请稍后重试', REQUEST_TIMEOUT_MS],
+      ];
+      for (const [injected, message, wait] of faults) {
+        const failing = await fault(/^\/p\/shopCart\/changeItem$/, injected);
+        await line().locator('[data-test="cart-plus"]').click();
+        if (wait) {
+          await page.locator('.lh-loading').filter({ visible: true }).waitFor();
+          await waitAsShopper(wait);
+        }
+        await toast(message);
+        await noOverlay(`after "${message}"`);
+        await failing.lift();
+        check(failing.met() === 1, `one change met the fault (${message})`);
+        check((await shownCount()) === COUNT && stored() === COUNT, `the count stays ${COUNT} after "${message}" (shown ${await shownCount()}, stored ${stored()})`);
+      }
+      await screenshot('harden-fault-cart-told');
+
+      // The totals of a ticked line hang: told after the time-out, and the tick stays.
+      const totals = await fault(/^\/p\/shopCart\/totalPay$/, 'hang');
+      await line().locator('[data-test="cart-check"]').click();
+      await page.locator('.lh-loading').filter({ visible: true }).waitFor();
+      await waitAsShopper(REQUEST_TIMEOUT_MS);
+      await toast('请求超时，请稍后重试');
+      await noOverlay('after the totals timed out');
+      await totals.lift();
+      check((await line().locator('.van-checkbox__icon--checked').count()) === 1, 'the line stays ticked');
+
+      // The sign-in expires: signing in comes back to the cart, and "+" counts once.
+      sql('UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId);
+      await line().locator('[data-test="cart-plus"]').click();
+      await toast('登录已过期，请重新登录');
+      await waitForRoute(LOGIN);
+      const form = onTop();
+      await form.locator('[data-test="login-phone"]').fill(demoMember.mobile);
+      await form.locator('[data-test="login-password"]').fill(demoMember.password);
+      await form.locator('[data-test="login-submit"]').click();
+      await waitForRoute(CART);
+      await line().waitFor();
+      await page.waitForLoadState('networkidle');
+      check(stored() === COUNT, 'the refused change counted nothing');
+      await waitAsShopper(2000);
+      await line().locator('[data-test="cart-plus"]').click();
+      await line().locator('[data-test="cart-count"]', { hasText: String(COUNT + 1) }).waitFor();
+      await page.waitForLoadState('networkidle');
+      check(stored() === COUNT + 1, `one "+" counted once (${stored()})`);
+
+      // 结算 while the confirmation's code cannot be fetched: told, the cart stays; the next tap opens it.
+      if (!(await line().locator('.van-checkbox__icon--checked').count())) await line().locator('[data-test="cart-check"]').click();
+      await page.waitForLoadState('networkidle');
+      const code = await fault(/\/assets\/submit-order-[^/]*$/, 'drop');
+      await shown('cart-settle').click();
+      await toast('网络连接失败，请检查网络后重试');
+      check(route() === CART, `the cart stays (${route()})`);
+      await code.lift();
+      await waitAsShopper(2000);
+      await shown('cart-settle').click();
+      await waitForRoute('pages/submit-order/submit-order');
+      await shown('order-item').first().waitFor();
+    } finally {
+      // The next journeys find the cart as it was.
+      sql('DELETE FROM cart_lines WHERE user_id = ?', userId);
+      for (const l of kept) {
+        sql('INSERT INTO cart_lines (basket_id, user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', l.basket_id, l.user_id, l.prod_id, l.sku_id, l.shop_id, l.count, l.created_at);
+      }
+    }
+  },
+});
