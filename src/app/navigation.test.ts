@@ -288,3 +288,44 @@ describe('the address bar', () => {
     expect(stackOf()).toEqual([]);
   });
 });
+
+describe('a double tap', () => {
+  const opener = definePage({
+    data: () => ({}),
+    open(target: string) {
+      void t.nav.navigateTo(target);
+    },
+    replace(target: string) {
+      void t.nav.redirectTo(target);
+    },
+  });
+
+  beforeEach(() => {
+    log = [];
+    t = setupApp(loaderOf({ [paths.search]: opener, [paths.prod]: recorder(log, 'prod') }));
+  });
+
+  it.each([
+    ['push', 'open', [paths.search, paths.prod]],
+    ['redirect', 'replace', [paths.prod]],
+  ] as const)('opens one page with %s', async (_how, handler, stack) => {
+    await t.nav.navigateTo(`/${paths.search}`);
+    const page = t.top(opener);
+    page[handler](`/${paths.prod}`);
+    page[handler](`/${paths.prod}`);
+    await t.settle();
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(stack);
+    expect(log.filter((l) => l === 'prod:load')).toHaveLength(1);
+  });
+
+  it('lets the page open again once it is shown again', async () => {
+    await t.nav.navigateTo(`/${paths.search}`);
+    const page = t.top(opener);
+    page.open(`/${paths.prod}`);
+    await t.settle();
+    await t.nav.navigateBack();
+    page.open(`/${paths.prod}`);
+    await t.settle();
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual([paths.search, paths.prod]);
+  });
+});

@@ -2,7 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
 import { MESSAGES } from '@/server/gateway';
 import { settings } from '@/server/settings';
-import { createPageInstance, type PageDefinition, type PageInstance, type Query } from './page';
+import { createPageInstance, currentAct, type Act, type PageDefinition, type PageInstance, type Query } from './page';
 import { queryText, resolveTarget } from './query';
 import { findRoute, HOME_ROUTE, type RouteDef } from './routes';
 
@@ -118,6 +118,17 @@ export function createNavigator(loader: PageLoader) {
     return route ? { route, query } : undefined;
   }
 
+  /**
+   * A tap of a page that is no longer the one shown opens nothing: the second tap of a double
+   * tap finds its page covered (or closed) by what the first one opened.
+   */
+  function staleTap(requester: Act | undefined): boolean {
+    if (!requester || requester.kind !== 'tap') return false;
+    const { page } = requester;
+    if (!page.alive) return true;
+    return state.stack.some((entry) => entry.page === page) && top()?.page !== page;
+  }
+
   function closeAbove(keep: number) {
     while (state.stack.length > keep) {
       const entry = state.stack[state.stack.length - 1];
@@ -158,7 +169,9 @@ export function createNavigator(loader: PageLoader) {
 
     /** Pushes a page; the page below stays, hidden. */
     navigateTo(target: string): Promise<boolean> {
+      const requester = currentAct();
       return serial(async () => {
+        if (staleTap(requester)) return false;
         const found = routeOf(target);
         if (!found) return false;
         if (found.route.tab) {
@@ -178,7 +191,9 @@ export function createNavigator(loader: PageLoader) {
 
     /** Closes the current page and opens the target in its place. */
     redirectTo(target: string): Promise<boolean> {
+      const requester = currentAct();
       return serial(async () => {
+        if (staleTap(requester)) return false;
         const found = routeOf(target);
         if (!found || found.route.tab) return false;
         const entry = await create(found.route, found.query);

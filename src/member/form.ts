@@ -1,5 +1,4 @@
 import { platform } from '@/platform';
-import { encrypt } from '@/server/cipher';
 
 /**
  * Amount of a withdrawal as typed, cleaned: digits only and no leading zero, so that the
@@ -25,14 +24,5 @@ export function newRequestId(): string {
   return `${platform().now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
-/** Seals the payment password with the password cipher; where the device cannot, says so and answers undefined. */
-export async function sealPassword(password: string): Promise<string | undefined> {
-  try {
-    return await encrypt(password);
-  } catch (error) {
-    console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
-    platform().feedback.hideLoading();
-    platform().feedback.toast({ title: '当前环境无法加密密码，请稍后重试', icon: 'none' });
-    return undefined;
-  }
-}
+/** Seals the payment password with the password cipher (the account pages' sealing). */
+export { sealPassword } from '@/server/seal-password';

@@ -3,7 +3,7 @@ import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { ACCOUNT_LOGIN_ROUTE, HOME_ROUTE, type RouteUrl } from '@/app/routes';
 import { platform } from '@/platform';
-import { encrypt } from '@/server/cipher';
+import { sealPassword } from '@/server/seal-password';
 import { request } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
 import { uploadFile } from '@/server/upload';
@@ -221,13 +221,9 @@ export function settingsPage(variant: SettingsVariant) {
 
     async confirmPassword() {
       if (this.data.busy) return;
-      let password: string;
-      try {
-        password = await encrypt(this.data.passwordInput);
-      } catch (error) {
-        console.warn('password cipher unavailable', error instanceof Error ? error.message : '');
-        return toast('当前环境无法加密密码，请稍后重试');
-      }
+      // Unsealed, the typed password stays and the shopper is told why.
+      const password = await sealPassword(this.data.passwordInput);
+      if (password === undefined) return;
       this.change({
         url: PATHS.password,
         data: { password },
