@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveMoney } from '../src/money.ts';
 import { DOUGH_MSG, settlePeriod } from '../src/routes/group/dough.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
-import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest } from './group-fixture.ts';
+import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest } from './fixture.ts';
 import { DEMO_USER_ID, signIn } from './helpers.ts';
 
 let g: GroupTest;

@@ -2,7 +2,7 @@
 // The group-buy mall's cart, addresses, confirmation, submission and orders: the main mall's rules on
 // the group-buy paths, tables and goods.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, GOODS, groupShop, type GroupShop, type Json } from './group-ordering-fixture.ts';
+import { DEMO_USER_ID, GOODS, groupShop, type GroupShop, type Json } from './fixture.ts';
 
 let s: GroupShop;
 beforeEach(async () => {

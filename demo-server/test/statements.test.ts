@@ -1,11 +1,10 @@
 // @vitest-environment node
 // Statements are prepared when a route module starts, never while it answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerMismatches } from '../src/money.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { shop } from './shop.ts';
+import { closeBalanced, shop } from './fixture.ts';
 
 /** Tables of the catalogue, ordering, money and account areas (the sign-in's own are left out). */
 const AREA_TABLES =
@@ -15,10 +14,7 @@ let t: TestApp;
 beforeAll(async () => {
   t = await makeApp({ routes: ROUTE_MODULES });
 });
-afterAll(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterAll(() => closeBalanced(t));
 
 describe('prepared statements', () => {
   it('are prepared once, never again for each request of the catalogue, ordering, payments and account settings', async () => {
