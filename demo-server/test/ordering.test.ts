@@ -48,6 +48,17 @@ async function buyNow(token: string, sku: { prodId: number; skuId: number }, cou
 }
 
 describe('cart', () => {
+  it('reads basket ids only as the list the app sends: an id wrapped in a list of its own is no line', async () => {
+    const [a] = stockedSkus();
+    await addToCart(demo, a, 1);
+    const [line] = await cartItems(demo);
+    expect((await call(demo, 'POST', '/p/shopCart/totalPay', [line!.basketId])).body.totalMoney).toBe(a.priceCents / 100);
+    expect((await call(demo, 'POST', '/p/shopCart/totalPay', [[line!.basketId]])).body).toEqual({ totalMoney: 0, subtractMoney: 0, finalMoney: 0 });
+    expect((await call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [[line!.basketId]], couponIds: [] })).status).toBe(400);
+    await call(demo, 'DELETE', '/p/shopCart/deleteItem', [[line!.basketId]]);
+    expect(await cartItems(demo)).toHaveLength(1);
+  });
+
   it('groups lines by discount and totals a selection with its threshold discount', async () => {
     const [a, b] = stockedSkus();
     await addToCart(demo, a, 1);
