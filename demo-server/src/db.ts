@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { createMallOrderingTables } from './mall-schema.ts';
 import { upgradeMoneyTables } from './money.ts';
+import { upgradeGroupTables } from './routes/group/tables.ts';
 
 export type Db = Database.Database;
 
@@ -38,6 +39,7 @@ export function openDatabase(file: string): Db {
   for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
   createMallOrderingTables(db);
   upgradeMoneyTables(db);
+  upgradeGroupTables(db);
   return db;
 }
 

@@ -43,7 +43,7 @@ describe('dough groups and periods', () => {
     expect(first.records[0]).toEqual({
       id: PERIOD.open,
       groupId: 1,
-      groupDetailName: '12',
+      groupDetailName: '第12期 家居好物',
       groupDetailImage: '/demo-pictures/group/period/112.png',
       startTime: expect.stringMatching(/^\d\d\.\d\d \d\d:\d\d$/),
       endTime: expect.stringMatching(/^\d\d\.\d\d \d\d:\d\d$/),
