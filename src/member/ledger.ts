@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import type { LoadStatus } from '@/app/paged-list';
 import { pagedList } from '@/behaviours/paged-list';
 import { signInOnLoad } from '@/behaviours/sign-in-guard';
+import { openOnce } from '@/shop/open-once';
 import { request } from '@/server/gateway';
 import { isRecord, text } from '@/server/read';
 import { figureOf, isCode } from './figures';
@@ -191,9 +192,11 @@ export interface LedgerPageView {
   /** Besides these, the ledger's total and list fields. */
   readonly data: { readonly loadStatus: LoadStatus; readonly listFailed: boolean };
   loadNextPage(): void;
+  /** Opens the page of the action beside the total, once however often it is tapped. */
+  openPage(url: string): void;
 }
 
-/** The behaviours of a ledger page, for a page that adds a handler of its own beside the total. */
+/** The behaviours of a ledger page, for a page that adds a handler of its own beside the total (opened with `openPage`). */
 export function ledgerBehaviours<T extends string, L extends string>(ledger: LedgerDescriptor<T, L>) {
   const total = defineBehaviour({
     /** What the ledger page view draws. */
@@ -203,5 +206,5 @@ export function ledgerBehaviours<T extends string, L extends string>(ledger: Led
       requestTotal(this, ledger, true);
     },
   });
-  return [total, ledgerList(ledger), signInOnLoad({ relaunch: ledger.relaunchToSignIn === true })] as const;
+  return [total, ledgerList(ledger), signInOnLoad({ relaunch: ledger.relaunchToSignIn === true }), openOnce] as const;
 }

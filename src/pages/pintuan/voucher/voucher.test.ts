@@ -93,6 +93,17 @@ describe('voucher ledgers', () => {
     await t.settle();
     expect(t.nav.top()!.location).toBe('pages/pintuan/prod-classify/prod-classify?style=4');
   });
+
+  it.each([
+    ['the shopping ledger', '/pages/pintuan/voucher/ShopVoucher', () => t.top(shopLedger).openExchangeZone()],
+    ['the advert ledger', '/pages/pintuan/voucher/ADVoucher', () => t.top(advertLedger).openAdvert()],
+  ])('%s opens its page once for a double tap', async (_name, route, tap) => {
+    await t.nav.navigateTo(route);
+    tap();
+    tap();
+    await t.settle();
+    expect(stackPaths()).toHaveLength(2);
+  });
 });
 
 describe('group-buy advert', () => {
