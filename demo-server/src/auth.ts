@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
+import { preparedFor } from './db.ts';
 import { HttpError } from './http.ts';
 import { MEMBER_ACTIVE } from './members.ts';
 
@@ -19,6 +20,17 @@ export const OPEN_MEMBER_PATHS = [
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 
+const statements = preparedFor((db) => ({
+  dropExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+  insert: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, 0)'),
+  revoke: db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?'),
+  revokeMember: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?'),
+  member: db.prepare<{ user_id: string }>(
+    `SELECT t.user_id FROM tokens t JOIN members m ON m.user_id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND m.status = ?`,
+  ),
+}));
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -32,31 +44,25 @@ export function issueToken(ctx: AppContext, userId: string): { accessToken: stri
   const token = randomBytes(32).toString('hex');
   const now = ctx.now();
   const ttl = ctx.settings.tokenTtlSeconds;
-  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, 0)')
-    .run(hashToken(token), userId, now, now + ttl * 1000);
+  const q = statements(ctx.db);
+  q.dropExpired.run(now);
+  q.insert.run(hashToken(token), userId, now, now + ttl * 1000);
   return { accessToken: token, expiresIn: ttl };
 }
 
 export function revokeToken(ctx: AppContext, token: string): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+  statements(ctx.db).revoke.run(hashToken(token));
 }
 
 /** Revokes every token of a member (password change, account cancellation). */
 export function revokeMemberTokens(ctx: AppContext, userId: string): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  statements(ctx.db).revokeMember.run(userId);
 }
 
 /** The member that a valid, unexpired, unrevoked token belongs to. */
 export function memberForToken(ctx: AppContext, token: string): string | null {
   if (!TOKEN_FORMAT.test(token)) return null;
-  const row = ctx.db
-    .prepare<{ user_id: string }>(
-      `SELECT t.user_id FROM tokens t JOIN members m ON m.user_id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND m.status = ?`,
-    )
-    .get(hashToken(token), ctx.now(), MEMBER_ACTIVE);
+  const row = statements(ctx.db).member.get(hashToken(token), ctx.now(), MEMBER_ACTIVE);
   return row?.user_id ?? null;
 }
 

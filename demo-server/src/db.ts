@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { createMallOrderingTables } from './mall-schema.ts';
 import { upgradeMoneyTables } from './money.ts';
+import { upgradeGroupTables } from './routes/group/tables.ts';
 
 export type Db = Database.Database;
 
@@ -27,7 +29,7 @@ const START_LOCK_WAIT_MS = 5000;
  */
 export const LOCK_WAIT_SLICE_MS = 10;
 
-/** Opens (creating if needed) the database file and applies the schema. */
+/** Opens (creating if needed) the database file and applies the schema, the malls' ordering tables included. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -35,7 +37,9 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
   for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
+  createMallOrderingTables(db);
   upgradeMoneyTables(db);
+  upgradeGroupTables(db);
   return db;
 }
 

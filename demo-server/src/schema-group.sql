@@ -86,7 +86,7 @@ CREATE TABLE IF NOT EXISTS dough_groups (
 CREATE TABLE IF NOT EXISTS dough_periods (
   period_id INTEGER PRIMARY KEY,
   group_id INTEGER NOT NULL REFERENCES dough_groups(group_id),
-  name TEXT NOT NULL,
+  name TEXT NOT NULL,          -- the period's number within its group
   image TEXT NOT NULL,
   price_min INTEGER NOT NULL CHECK (price_min >= 1),
   price_high INTEGER NOT NULL CHECK (price_high >= price_min),
@@ -95,7 +95,9 @@ CREATE TABLE IF NOT EXISTS dough_periods (
   start_at INTEGER NOT NULL,
   end_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  seq INTEGER NOT NULL DEFAULT 0
+  seq INTEGER NOT NULL DEFAULT 0,
+  -- What the period's goods are about; shown after its number ("第12期 家居好物"). Empty: the number alone.
+  theme TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS dough_periods_group ON dough_periods(group_id, seq);
 

@@ -47,17 +47,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 
--- Main-mall cart: one line per chosen SKU.
-CREATE TABLE IF NOT EXISTS cart_lines (
-  basket_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL REFERENCES members(user_id),
-  prod_id INTEGER NOT NULL,
-  sku_id INTEGER NOT NULL,
-  shop_id INTEGER NOT NULL DEFAULT 1,
-  count INTEGER NOT NULL CHECK (count > 0),
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id);
+-- The carts of both malls are made with their other ordering tables (mall-ordering.sql).
 
 -- Trades paid through the sandbox cashier; a row means the trade was settled.
 CREATE TABLE IF NOT EXISTS cashier_trades (

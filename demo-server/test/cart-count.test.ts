@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO_USER_ID, type TestApp } from './helpers.ts';
+import { signedInForFile } from './fixture.ts';
 
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await makeApp();
-  token = await signIn(t.app);
-});
-afterAll(() => t.close());
+signedInForFile((app) => ({ t, token } = app));
 
 const count = (authorization?: string) =>
   t.app.inject({ url: '/p/shopCart/prodCount', headers: authorization ? { authorization } : {} });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveMoney } from '../src/money.ts';
 import { DOUGH_MSG, settlePeriod } from '../src/routes/group/dough.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
-import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest } from './group-fixture.ts';
+import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest } from './fixture.ts';
 import { DEMO_USER_ID, signIn } from './helpers.ts';
 
 let g: GroupTest;
@@ -43,7 +43,7 @@ describe('dough groups and periods', () => {
     expect(first.records[0]).toEqual({
       id: PERIOD.open,
       groupId: 1,
-      groupDetailName: '12',
+      groupDetailName: '第12期 家居好物',
       groupDetailImage: '/demo-pictures/group/period/112.png',
       startTime: expect.stringMatching(/^\d\d\.\d\d \d\d:\d\d$/),
       endTime: expect.stringMatching(/^\d\d\.\d\d \d\d:\d\d$/),

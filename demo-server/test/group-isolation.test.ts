@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moveMoney } from '../src/money.ts';
-import { certifyInDb, groupApp, PERIOD, type GroupTest } from './group-fixture.ts';
+import { certifyInDb, groupApp, PERIOD, type GroupTest } from './fixture.ts';
 import { DEMO_USER_ID, signIn } from './helpers.ts';
 
 /** 澜澜: outside the demo member's team, so nothing she does may show in the demo member's answers. */

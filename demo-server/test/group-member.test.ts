@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDENTITY_MSG } from '../src/routes/group/identity.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
-import { groupApp, MIAO_USER_ID, type GroupTest } from './group-fixture.ts';
+import { groupApp, MIAO_USER_ID, type GroupTest } from './fixture.ts';
 
 let g: GroupTest;
 beforeEach(async () => {

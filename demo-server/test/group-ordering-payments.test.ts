@@ -3,7 +3,7 @@
 // sandbox cashier with stale trades refused, and the advert vouchers the goods give.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyOrderText } from '../src/routes/cashier.ts';
-import { DEMO_USER_ID, GOODS, MIAO_USER_ID, groupShop, type GroupShop } from './group-ordering-fixture.ts';
+import { DEMO_USER_ID, GOODS, MIAO_USER_ID, groupShop, type GroupShop } from './fixture.ts';
 
 let s: GroupShop;
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 // The group-buy mall's cart, addresses, confirmation, submission and orders: the main mall's rules on
 // the group-buy paths, tables and goods.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, GOODS, groupShop, type GroupShop, type Json } from './group-ordering-fixture.ts';
+import { DEMO_USER_ID, GOODS, groupShop, type GroupShop, type Json } from './fixture.ts';
 
 let s: GroupShop;
 beforeEach(async () => {
@@ -225,46 +225,5 @@ describe('group-buy orders', () => {
     for (const [method, url, payload] of attempts) expect((await s.call(null, method, url, payload)).status, `signed out ${method} ${url}`).toBe(401);
     expect(await s.orders(s.demo)).toEqual(all);
     expect(s.balance(DEMO_USER_ID, 'shop_voucher')).toBe(475);
-  });
-});
-
-describe('prepared statements', () => {
-  it('are prepared when the routes start, never while the group-buy paths answer', async () => {
-    const GROUP_TABLES = /\b(group_cart_lines|group_addresses|group_confirmations|group_orders|group_order_items|group_order_trades|group_order_trade_parts|group_deliveries|group_goods_skus|wallets|wallet_entries)\b/;
-    const rice = s.sku(GOODS.rice);
-    const cup = s.sku(GOODS.cup);
-    async function tour() {
-      await addToCart(s.demo, rice, 1);
-      const [line] = await cartItems(s.demo);
-      await s.call(s.demo, 'POST', '/p/doughShopCart/totalPay', [line!.basketId]);
-      const [address] = (await s.call(s.demo, 'GET', '/p/doughAddr/getUserAddr')).body as Json[];
-      await s.call(s.demo, 'GET', `/p/doughAddr/addrInfo/${address!.addrId}`);
-      await s.call(s.demo, 'PUT', `/p/doughAddr/defaultAddr/${address!.addrId}`, { addrId: address!.addrId });
-      await s.call(s.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [line!.basketId], couponIds: [] });
-      const paidByAlipay = (await s.submit(s.demo)).body.orderNumbers as string;
-      await s.call(s.demo, 'POST', '/p/doughPay/updatePayType', { orderNumbers: paidByAlipay, payType: 2 });
-      const text = (await s.call(s.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers: paidByAlipay })).body as string;
-      await s.call(null, 'POST', '/sandbox/cashier/pay', { orderInfo: text, result: 'success' });
-      expect((await s.payVouchers(s.demo, await s.buyNow(s.demo, cup))).body.code).toBe(200);
-      await s.call(s.demo, 'PUT', `/p/dough/myOrder/cancel/${await s.buyNow(s.demo, cup)}`, {});
-      for (const status of [0, 3]) await s.orders(s.demo, status);
-      await s.order(s.demo, paidByAlipay);
-      await s.call(s.demo, 'GET', `/delivery/dough/check?orderNumber=${paidByAlipay}`);
-      await s.call(s.demo, 'GET', '/p/userInfo/findUserInfo');
-    }
-    await tour();
-    const { db } = s.t.app.ctx;
-    const prepared: string[] = [];
-    const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => {
-      prepared.push(sql);
-      return prepare(sql);
-    }) as typeof db.prepare;
-    try {
-      await tour();
-    } finally {
-      db.prepare = prepare;
-    }
-    expect(prepared.filter((sql) => GROUP_TABLES.test(sql))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { exchangeFromCard, issueGiftCard } from '../src/routes/group/cards.ts';
 import { TEAM_MSG } from '../src/routes/group/team.ts';
 import { DAY_MS } from '../src/routes/group/time.ts';
 import { TEAM } from '../src/seed/group-data.ts';
-import { groupApp, MIAO_USER_ID, type GroupTest } from './group-fixture.ts';
+import { groupApp, MIAO_USER_ID, type GroupTest } from './fixture.ts';
 import { DEMO_USER_ID } from './helpers.ts';
 
 let g: GroupTest;

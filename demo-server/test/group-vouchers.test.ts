@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerPage, moveMoney } from '../src/money.ts';
 import { BEHAVIOUR_TYPE, EXCHANGE_MSG, SHELL_EXCHANGE_KIND, type VoucherCurrency } from '../src/routes/group/vouchers.ts';
-import { certifyInDb, groupApp, MIAO_USER_ID, type GroupTest } from './group-fixture.ts';
+import { certifyInDb, groupApp, MIAO_USER_ID, type GroupTest } from './fixture.ts';
 import { DEMO_USER_ID } from './helpers.ts';
 
 let g: GroupTest;

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readIdList } from '../src/http.ts';
-import { makeApp, signIn, type TestApp } from './helpers.ts';
+import { type TestApp } from './helpers.ts';
+import { signedInForFile } from './fixture.ts';
 
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await makeApp();
-  token = await signIn(t.app);
-});
-afterAll(() => t.close());
+signedInForFile((app) => ({ t, token } = app));
 
 const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerMismatches } from '../src/money.ts';
 import { ADVERT_MSG, ADVERTS_FOR_SHELLS } from '../src/routes/member/adverts.ts';
 import { SIGN_IN_MSG } from '../src/routes/member/sign-in.ts';
-import { makeMemberApp, SECOND_MOBILE, type MemberTest } from './member-helpers.ts';
+import { closeBalanced, makeMemberApp, MIAO_MOBILE, type MemberTest } from './fixture.ts';
 
 let t: MemberTest;
 let demo: string;
@@ -12,10 +11,7 @@ beforeEach(async () => {
   t = await makeMemberApp();
   demo = await t.signIn();
 });
-afterEach(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterEach(() => closeBalanced(t));
 
 const beans = async (token = demo) => (await t.call(token, 'GET', '/p/particulars/findUserBeanSum')).body.beanNum as number;
 const signInOn = (day: string, token = demo) => t.call(token, 'POST', '/p/signIn/saveSignIn', { SignInDate: day });
@@ -92,7 +88,7 @@ describe('advert rewards', () => {
     expect((await welfare()).body).toEqual({ code: 400, msg: ADVERT_MSG.welfareTaken });
 
     // The second member is an ordinary member.
-    const second = await t.signIn(SECOND_MOBILE);
+    const second = await t.signIn(MIAO_MOBILE);
     for (let id = 1; id <= ADVERTS_FOR_SHELLS; id++) await claim(id, second);
     expect((await welfare(second)).body).toEqual({ code: 400, msg: ADVERT_MSG.ordinary });
     expect(await status(second)).toBe(0);
@@ -100,6 +96,6 @@ describe('advert rewards', () => {
 
   it('keeps each member’s watched list apart', async () => {
     await claim(2);
-    expect(await watched(await t.signIn(SECOND_MOBILE))).toEqual([]);
+    expect(await watched(await t.signIn(MIAO_MOBILE))).toEqual([]);
   });
 });

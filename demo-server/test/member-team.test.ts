@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { FEEDBACK_MSG } from '../src/routes/member/feedback.ts';
 import { invitationAddress, TEAM_MSG } from '../src/routes/member/team.ts';
 import { createMemberSync } from '../src/members.ts';
-import { makeMemberApp, SECOND_MOBILE, THIRD_MOBILE, type Json, type MemberTest } from './member-helpers.ts';
+import { makeMemberApp, MIAO_MOBILE, LAN_MOBILE, type Json, type MemberTest } from './fixture.ts';
 
 let t: MemberTest;
 let demo: string;
@@ -33,7 +33,7 @@ describe('member record', () => {
   });
 
   it('is the signed-in member’s own', async () => {
-    const { body } = await t.call(await t.signIn(SECOND_MOBILE), 'GET', '/p/user/queryUserDetail');
+    const { body } = await t.call(await t.signIn(MIAO_MOBILE), 'GET', '/p/user/queryUserDetail');
     expect(body).toMatchObject({ userId: '1000002', userLevel: 0, unPay: 0 });
     expect((await t.call(null, 'GET', '/p/user/queryUserDetail')).status).toBe(401);
   });
@@ -46,8 +46,8 @@ describe('naming an inviter', () => {
     ['a malformed number', '1380013800', TEAM_MSG.badMobile],
     ['an unknown number', '13700000000', TEAM_MSG.unknown],
     ['oneself', '13800138000', TEAM_MSG.self],
-    ['a member of one’s own team', SECOND_MOBILE, TEAM_MSG.ownTeam],
-    ['a member of one’s second level', THIRD_MOBILE, TEAM_MSG.ownTeam],
+    ['a member of one’s own team', MIAO_MOBILE, TEAM_MSG.ownTeam],
+    ['a member of one’s second level', LAN_MOBILE, TEAM_MSG.ownTeam],
   ])('refuses %s', async (_name, mobile, msg) => {
     expect((await invite(demo, mobile)).body).toEqual({ code: 400, msg });
   });
@@ -111,7 +111,7 @@ describe('feedback', () => {
     const mine = await questions(demo);
     expect(mine[0]).toMatchObject({ question: '能开发票吗？', answer: '' });
     expect(mine.some((q) => q.answer !== '')).toBe(true);
-    const theirs = await questions(await t.signIn(SECOND_MOBILE));
+    const theirs = await questions(await t.signIn(MIAO_MOBILE));
     expect(theirs.map((q) => q.question)).not.toContain('能开发票吗？');
   });
 

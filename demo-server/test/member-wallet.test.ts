@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerMismatches } from '../src/money.ts';
+import { balancesOf } from '../src/money.ts';
 import { setPayPassword } from '../src/routes/member/store.ts';
 import { NO_ALIPAY_CODE, WALLET_MSG } from '../src/routes/member/wallet.ts';
 import { DEMO_USER_ID } from './helpers.ts';
-import { makeMemberApp, requestId, SECOND_MOBILE, type Json, type MemberTest } from './member-helpers.ts';
+import { closeBalanced, makeMemberApp, requestId, MIAO_MOBILE, type Json, type MemberTest } from './fixture.ts';
 
 let t: MemberTest;
 let demo: string;
@@ -13,16 +13,13 @@ let second: string;
 beforeEach(async () => {
   t = await makeMemberApp();
   demo = await t.signIn();
-  second = await t.signIn(SECOND_MOBILE);
+  second = await t.signIn(MIAO_MOBILE);
 });
-afterEach(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterEach(() => closeBalanced(t));
 
 const shells = async (token: string) => (await t.call(token, 'GET', '/p/shell/queryUserShellNum')).body.shellNum as number;
 const transfer = (token: string, fields: Record<string, unknown>) =>
-  t.call(token, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '10', mobile: SECOND_MOBILE, requestId: requestId(), ...fields });
+  t.call(token, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '10', mobile: MIAO_MOBILE, requestId: requestId(), ...fields });
 const withdraw = (token: string, fields: Record<string, unknown> = {}) =>
   t.call(token, 'POST', '/p/shell/withdrawCash', { password: t.pay(), shellCount: '20', requestId: requestId(), ...fields });
 const bindAlipay = (token: string) => t.call(token, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
@@ -88,7 +85,7 @@ describe('transfers', () => {
 
   it('happens once for a repeated request', async () => {
     const before = await shells(demo);
-    const again = { password: t.pay(), shellCount: '3', mobile: SECOND_MOBILE, requestId: requestId() };
+    const again = { password: t.pay(), shellCount: '3', mobile: MIAO_MOBILE, requestId: requestId() };
     const answers = await Promise.all([0, 1, 2].map(() => t.call(demo, 'POST', '/p/shell/transferShell', again)));
     expect(answers.map((a) => a.body.code)).toEqual([200, 200, 200]);
     expect(await shells(demo)).toBe(before - 3);

@@ -4,10 +4,10 @@
 // the demo delivery steps, and the ledger behind every wallet payment.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { beijingDateTime } from '../src/beijing.ts';
-import { balancesOf, ledgerMismatches, CURRENCIES } from '../src/money.ts';
+import { balancesOf, CURRENCIES } from '../src/money.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { shop, type Json } from './shop.ts';
+import { closeBalanced, shop, type Json } from './fixture.ts';
 
 let t: TestApp;
 let s: ReturnType<typeof shop>;
@@ -20,10 +20,7 @@ beforeEach(async () => {
   demo = await signIn(t.app);
   other = await signIn(t.app, '13900139001');
 });
-afterEach(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterEach(() => closeBalanced(t));
 
 const cancel = (token: string, orderNumber: string) => s.call(token, 'PUT', `/p/myOrder/cancel/${orderNumber}`, {});
 const shellPay = (token: string, orderNumbers: string) => s.call(token, 'POST', '/p/order/shellPay', { orderNumbers, payType: 3 });

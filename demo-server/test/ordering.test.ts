@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { verifyOrderText } from '../src/routes/cashier.ts';
-import { ledgerMismatches } from '../src/money.ts';
 import { makeApp, signIn, type TestApp } from './helpers.ts';
+import { caller, closeBalanced, type Call, type Json } from './fixture.ts';
 
 let t: TestApp;
 let demo: string;
@@ -14,23 +14,9 @@ beforeEach(async () => {
   demo = await signIn(t.app);
   other = await signIn(t.app, '13900139001');
 });
-afterEach(async () => {
-  // Whatever a test paid, cancelled or refused, every balance still equals its ledger.
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterEach(() => closeBalanced(t));
 
-type Json = Record<string, any>;
-async function call(token: string | null, method: string, url: string, payload?: unknown) {
-  const res = await t.app.inject({ method: method as 'GET', url, payload: payload as Json, headers: token ? { authorization: token } : {} });
-  let body: any = res.body;
-  try {
-    body = JSON.parse(res.body);
-  } catch {
-    /* a text answer */
-  }
-  return { status: res.statusCode, body };
-}
+const call: Call = (...request) => caller(t)(...request);
 
 /** Two SKUs in stock: one of the first category (满99减10), one of the second (满2件9折). */
 function stockedSkus() {
@@ -62,6 +48,17 @@ async function buyNow(token: string, sku: { prodId: number; skuId: number }, cou
 }
 
 describe('cart', () => {
+  it('reads basket ids only as the list the app sends: an id wrapped in a list of its own is no line', async () => {
+    const [a] = stockedSkus();
+    await addToCart(demo, a, 1);
+    const [line] = await cartItems(demo);
+    expect((await call(demo, 'POST', '/p/shopCart/totalPay', [line!.basketId])).body.totalMoney).toBe(a.priceCents / 100);
+    expect((await call(demo, 'POST', '/p/shopCart/totalPay', [[line!.basketId]])).body).toEqual({ totalMoney: 0, subtractMoney: 0, finalMoney: 0 });
+    expect((await call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [[line!.basketId]], couponIds: [] })).status).toBe(400);
+    await call(demo, 'DELETE', '/p/shopCart/deleteItem', [[line!.basketId]]);
+    expect(await cartItems(demo)).toHaveLength(1);
+  });
+
   it('groups lines by discount and totals a selection with its threshold discount', async () => {
     const [a, b] = stockedSkus();
     await addToCart(demo, a, 1);

@@ -3,10 +3,10 @@
 // sets a wallet part aside and leaves the rest to Alipay; and with trades made stale by a later
 // choice. Whatever the road, the shop collects the order total to the cent, or nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerMismatches, type Currency } from '../src/money.ts';
+import { type Currency } from '../src/money.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { shop } from './shop.ts';
+import { closeBalanced, shop } from './fixture.ts';
 
 const TOTAL_CENTS = 12800;
 
@@ -19,10 +19,7 @@ beforeEach(async () => {
   s = shop(t);
   demo = await signIn(t.app);
 });
-afterEach(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterEach(() => closeBalanced(t));
 
 interface Road {
   orderNumbers: string;

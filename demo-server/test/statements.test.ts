@@ -1,33 +1,33 @@
 // @vitest-environment node
 // Statements are prepared when a route module starts, never while it answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerMismatches } from '../src/money.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { shop } from './shop.ts';
+import { closeBalanced, GOODS, groupShop, PERIOD, preparedDuring, shop, type Json } from './fixture.ts';
 
-/** Tables of the catalogue, ordering, money and account areas (the sign-in's own are left out). */
+/** Tables of the sign-in, catalogue, ordering, money and account areas. */
 const AREA_TABLES =
-  /\b(settings|account_groups|account_cancellations|member_alipay|products|skus|categories|prod_tags|prod_tag_items|prod_comments|hot_searches|index_banners|notices|cart_lines|addresses|coupons|confirmations|orders|order_items|order_trades|order_trade_parts|deliveries|wallets|wallet_entries)\b/;
+  /\b(members|tokens|sms_codes|settings|account_groups|account_cancellations|member_alipay|products|skus|categories|prod_tags|prod_tag_items|prod_comments|hot_searches|index_banners|notices|cart_lines|addresses|coupons|confirmations|orders|order_items|order_trades|order_trade_parts|deliveries|wallets|wallet_entries)\b/;
+/** Tables of the group-buy area: its members, goods, dough groups, gift cards, advert exchanges and ordering. */
+const GROUP_AREA_TABLES = /\b(group_\w+|dough_\w+|gift_cards|gift_card_exchanges|advert_exchanges|wallets|wallet_entries)\b/;
 
 let t: TestApp;
 beforeAll(async () => {
   t = await makeApp({ routes: ROUTE_MODULES });
 });
-afterAll(async () => {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
-  await t.close();
-});
+afterAll(() => closeBalanced(t));
 
 describe('prepared statements', () => {
-  it('are prepared once, never again for each request of the catalogue, ordering, payments and account settings', async () => {
+  it('are prepared once, never again for each request of the sign-in, catalogue, ordering, payments and account settings', async () => {
     const s = shop(t);
     const token = await signIn(t.app);
     const sku = s.skuOf(2);
-    const db = t.app.ctx.db;
+    let texted = 0;
 
     async function tour() {
+      await s.call(await signIn(t.app), 'POST', '/logOut');
+      await s.call(null, 'POST', '/p/sms/send', { mobile: `1370000000${++texted}` });
       s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
       s.setBalance(DEMO_USER_ID, 'bean', 1_000_000);
       for (const url of [
@@ -75,18 +75,76 @@ describe('prepared statements', () => {
     }
 
     await tour();
-    const prepared: string[] = [];
-    const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => {
-      prepared.push(sql);
-      return prepare(sql);
-    }) as typeof db.prepare;
-    try {
-      await tour();
-    } finally {
-      db.prepare = prepare;
-    }
+    const prepared = await preparedDuring(t.app.ctx.db, tour);
     expect(prepared.filter((sql) => AREA_TABLES.test(sql))).toEqual([]);
+  });
+
+  it('are prepared once, never again for each request of the group-buy mall', async () => {
+    const g = await groupShop();
+    try {
+      const rice = g.sku(GOODS.rice);
+      const cup = g.sku(GOODS.cup);
+      const cartItems = async (): Promise<Json[]> =>
+        ((await g.call(g.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {})).body[0]?.shopCartItemDiscounts ?? []).flatMap((d: Json) => d.shopCartItems);
+      async function tour() {
+        for (const url of [
+          '/dough/indexImgs',
+          '/p/goods/queryGoodsListByTagId?tagId=1&current=1&size=10',
+          `/p/goods/goodsInfo/${GOODS.rice}`,
+          '/p/doughSearch/searchProdPage?number=10&shopId=1&sort=1',
+          '/p/doughSearch/searchProdPage?prodName=米&current=1&size=10&sort=2',
+          '/p/dough/queryAllDoughGroup',
+          '/p/dough/queryDoughDetailByPage?current=1&size=6&doughGroupId=1',
+        ]) {
+          expect((await g.call(null, 'GET', url)).status, url).toBe(200);
+        }
+        for (const url of [
+          '/p/dough/queryDoughAuthority',
+          '/p/doughDetails/queryUserDetail?current=1&size=10',
+          '/p/dough/my/queryAdvertise',
+          '/p/dough/my/queryAdvertiseByPage?current=1&size=10',
+          '/p/dough/my/queryShopCouponMoney',
+          '/p/dough/my/queryShopCouponByPage?current=1&size=10',
+          '/p/dough/my/queryLockAdvertise',
+          '/p/dough/my/queryLockAdvertiseByPage?current=1&size=10',
+          '/p/doughAdvertise/queryDoughAdvertise',
+          '/p/userInfo/findUserInfo',
+          `/p/achieve/getUserAchievement?userId=${DEMO_USER_ID}`,
+          `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=1&sort=1`,
+          '/p/achieve/getThreeTurnoverList?current=1&size=10&receiver=2000001&achieveType=1&sort=1',
+          '/p/card/findUserCard?current=1&size=10',
+          '/p/card/findCardDetails?current=1&size=10&cardPackageId=1',
+        ]) {
+          expect((await g.call(g.demo, 'GET', url)).status, url).toBe(200);
+        }
+        await g.call(g.demo, 'POST', '/p/dough/User/saveDoughUser', { groupDetailId: PERIOD.open, usePrice: '10' });
+        await g.call(g.demo, 'POST', '/p/dough/my/exchangeAdvertiseMoney', { exchangeMoney: '100' });
+        await g.call(g.miao, 'POST', '/p/userInfo/realNameAuthentication', { realName: '何苗', idCard: '11010519491231002X' });
+        await g.call(g.demo, 'POST', '/p/userInfo/bindBankCard?bankCard=6222021234561234');
+
+        await g.call(g.demo, 'POST', '/p/doughShopCart/changeItem', { basketId: 0, count: 1, prodId: rice.prodId, skuId: rice.skuId, shopId: 1 });
+        const [line] = await cartItems();
+        await g.call(g.demo, 'POST', '/p/doughShopCart/totalPay', [line!.basketId]);
+        const [address] = (await g.call(g.demo, 'GET', '/p/doughAddr/getUserAddr')).body as Json[];
+        await g.call(g.demo, 'GET', `/p/doughAddr/addrInfo/${address!.addrId}`);
+        await g.call(g.demo, 'PUT', `/p/doughAddr/defaultAddr/${address!.addrId}`, { addrId: address!.addrId });
+        await g.call(g.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [line!.basketId], couponIds: [] });
+        const paidByAlipay = (await g.submit(g.demo)).body.orderNumbers as string;
+        await g.call(g.demo, 'POST', '/p/doughPay/updatePayType', { orderNumbers: paidByAlipay, payType: 2 });
+        const text = (await g.call(g.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers: paidByAlipay })).body as string;
+        await g.call(null, 'POST', '/sandbox/cashier/pay', { orderInfo: text, result: 'success' });
+        expect((await g.payVouchers(g.demo, await g.buyNow(g.demo, cup))).body.code).toBe(200);
+        await g.call(g.demo, 'PUT', `/p/dough/myOrder/cancel/${await g.buyNow(g.demo, cup)}`, {});
+        for (const status of [0, 3]) await g.orders(g.demo, status);
+        await g.order(g.demo, paidByAlipay);
+        await g.call(g.demo, 'GET', `/delivery/dough/check?orderNumber=${paidByAlipay}`);
+      }
+      await tour();
+      const prepared = await preparedDuring(g.t.app.ctx.db, tour);
+      expect(prepared.filter((sql) => GROUP_AREA_TABLES.test(sql))).toEqual([]);
+    } finally {
+      await g.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
 import { createCatalogueTables } from '../src/routes/catalogue/tables.ts';
+import { periodName } from '../src/routes/group/dough.ts';
 import { createOrderingTables } from '../src/routes/ordering/tables.ts';
 import { tempDir } from './helpers.ts';
 
@@ -73,6 +74,26 @@ describe('kept orders', () => {
       { order_number: 'A1', reduce_cents: 1500, coupon_cents: 500, stock_held: 0 },
       { order_number: 'A2', reduce_cents: 300, coupon_cents: 0, stock_held: 0 },
     ]);
+    db.close();
+  });
+});
+
+describe('kept dough periods', () => {
+  it('gain an empty theme, so that a period reads as its number alone', () => {
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE dough_groups (group_id INTEGER PRIMARY KEY, name TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE dough_periods (period_id INTEGER PRIMARY KEY, group_id INTEGER NOT NULL REFERENCES dough_groups(group_id), name TEXT NOT NULL,
+        image TEXT NOT NULL, price_min INTEGER NOT NULL, price_high INTEGER NOT NULL, places INTEGER NOT NULL, state TEXT NOT NULL,
+        start_at INTEGER NOT NULL, end_at INTEGER NOT NULL, created_at INTEGER NOT NULL, seq INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO dough_groups (group_id, name) VALUES (1, '一区');
+      INSERT INTO dough_periods VALUES (112, 1, '12', '/p.png', 10, 100, 50, 'open', 0, 1, 0, 0);
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    const row = db.prepare<{ name: string; theme: string }>('SELECT name, theme FROM dough_periods').get()!;
+    expect([row.theme, periodName(row)]).toEqual(['', '第12期']);
     db.close();
   });
 });

@@ -1,7 +1,4 @@
-import type { Page } from 'playwright-core';
-import { defineJourney } from '../journey.ts';
-
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
+import { defineJourney, type JourneyContext } from '../journey.ts';
 
 /** Markup that would run something if it reached the page unsanitised. */
 const VECTORS = [
@@ -14,8 +11,8 @@ const VECTORS = [
   '<form action="javascript:window.__ran=\'form\'"><button id="js-submit">提交</button></form>',
 ].join('');
 
-async function expectHarmless(page: Page, label: string, check: (c: unknown, m: string) => void) {
-  const rich = page.locator('.lh-page:visible [data-test="rich-text"]');
+async function expectHarmless({ page, shown, check }: Pick<JourneyContext, 'page' | 'shown' | 'check'>, label: string) {
+  const rich = shown('rich-text');
   await rich.locator('p', { hasText: '正文' }).waitFor();
   if ((await rich.locator('#js-link').count()) > 0) await rich.locator('#js-link').click();
   await page.waitForTimeout(400);
@@ -34,17 +31,17 @@ export default defineJourney({
     // Chromium reports the event handlers of hostile markup that the sanitiser parses (inertly) and the policy refuses.
     /Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/,
   ],
-  async run({ page, baseUrl, screenshot, check }) {
+  async run({ page, screenshot, check, shown, openRoute, onTop }) {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/recent-news/recent-news`);
-    await shown(page, 'notice').first().waitFor();
-    await shown(page, 'notice').first().click();
+    await openRoute('pages/recent-news/recent-news');
+    await shown('notice').first().waitFor();
+    await shown('notice').first().click();
     await page.waitForURL('**news-detail**');
-    const picture = page.locator('.lh-page:visible [data-test="rich-text"] img').first();
+    const picture = onTop().locator('[data-test="rich-text"] img').first();
     await picture.waitFor();
     await page.waitForFunction(() => (document.querySelector('.lh-page:not([style*="none"]) [data-test="rich-text"] img') as HTMLImageElement | null)?.complete);
     const box = await picture.boundingBox();
@@ -52,16 +49,16 @@ export default defineJourney({
     await screenshot('catalogue-news-detail');
 
     await page.route('**/shop/notice/info/**', (route) => route.fulfill({ json: { id: 1, title: '测试公告', content: VECTORS } }));
-    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/news-detail/news-detail?id=1`);
-    await expectHarmless(page, 'the notice', check);
+    await openRoute('pages/news-detail/news-detail?id=1');
+    await expectHarmless({ page, shown, check }, 'the notice');
 
     await page.route('**/prod/prodInfo/**', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as Record<string, unknown>;
       await route.fulfill({ response: answer, json: { ...body, content: VECTORS } });
     });
-    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/prod/prod?prodid=2`);
-    await expectHarmless(page, 'the description', check);
+    await openRoute('pages/prod/prod?prodid=2');
+    await expectHarmless({ page, shown, check }, 'the description');
     check(dialogs.length === 0, `no dialog opened: ${dialogs.join(' | ')}`);
   },
 });

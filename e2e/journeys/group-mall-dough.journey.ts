@@ -1,43 +1,41 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
 
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
 const UNCERTIFIED = { mobile: '13900139001', password: 'lanhe2026' };
 
 export default defineJourney({
   name: 'group-buy dough groups: an uncertified member is led to the mine section, a certified one stakes vouchers',
-  async run({ page, baseUrl, screenshot, check, signIn, demoMember, query }) {
+  async run({ page, screenshot, check, signIn, demoMember, query, shown, openRoute, onTop }) {
     await signIn(UNCERTIFIED);
-    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/pintuan/tabbar/tabbar`);
-    await shown(page, 'group-tab-1').click();
+    await openRoute('pages/pintuan/tabbar/tabbar');
+    await shown('group-tab-1').click();
     const dialog = page.locator('.van-dialog:visible');
     await dialog.waitFor();
     check((await dialog.textContent())?.includes('实名认证'), `the access dialog gives the server's reason: ${await dialog.textContent()}`);
-    await shown(page, 'period').first().waitFor();
+    await shown('period').first().waitFor();
     await screenshot('group-mall-access-dialog');
     await dialog.locator('.van-dialog__confirm').click();
-    await shown(page, 'pmine-id').waitFor();
-    check((await page.locator('.lh-page:visible [aria-selected="true"]').textContent())?.trim() === '我的', 'the mine section is current');
+    await shown('pmine-id').waitFor();
+    check((await onTop().locator('[aria-selected="true"]').textContent())?.trim() === '我的', 'the mine section is current');
     await screenshot('group-mall-mine-section');
 
     const balance = () =>
       query<{ n: number }>('SELECT w.shop_vouchers AS n FROM wallets w JOIN members m ON m.user_id = w.user_id WHERE m.mobile = ?', demoMember.mobile)[0]!.n;
     const before = balance();
     await signIn();
-    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/pintuan/tabbar/tabbar?id=1`);
-    await shown(page, 'dough-tabs').waitFor();
-    await shown(page, 'period').first().waitFor();
+    await openRoute('pages/pintuan/tabbar/tabbar?id=1');
+    await shown('dough-tabs').waitFor();
+    await shown('period').first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('.lh-page:not([style*="none"]) img')].every((i) => (i as HTMLImageElement).complete));
     check((await page.locator('.van-dialog:visible').count()) === 0, 'a certified member sees no access dialog');
     await screenshot('group-mall-groups');
 
     // A period not open yet only says so.
-    const closed = shown(page, 'period').filter({ has: page.locator('img[src$="deng.png"]') }).first();
+    const closed = shown('period').filter({ has: page.locator('img[src$="deng.png"]') }).first();
     await closed.click();
     await page.locator('.van-toast:visible').filter({ hasText: '活动暂未开启' }).waitFor();
     check((await page.locator('[data-test="stake-popup"]:visible').count()) === 0, 'no stake popup for a period not open yet');
 
-    const open = shown(page, 'period').filter({ has: page.locator('img[src$="qiang.png"]') }).first();
+    const open = shown('period').filter({ has: page.locator('img[src$="qiang.png"]') }).first();
     const range = (await open.locator('[data-test="period-range"]').textContent())?.match(/(\d+)-(\d+)/);
     check(range, 'the open period shows its range');
     await open.click();

@@ -1,9 +1,4 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const field = (page: Page, name: string) => page.locator('.lh-page:visible').locator(`[data-test="${name}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 /** 大米 (30 advert vouchers a bag) and 食用油 (44): ordinary group-buy goods, paid with Alipay. */
 const LINES = [
@@ -20,7 +15,7 @@ interface OrderRow {
 
 export default defineJourney({
   name: 'group-buy cart road: two goods, select, change a count, back and forth to the confirmation, Alipay sandbox, the order on 待发货, tracking, 返回首页 and the pay=2 start',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
+  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check, openRoute, shown, onTop }) {
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     sql('DELETE FROM group_cart_lines WHERE user_id = ?', userId);
     const mainLines = query<{ n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?', userId)[0]!.n;
@@ -45,34 +40,34 @@ export default defineJourney({
     check(added === 2, 'two goods went into the group-buy cart');
     check(query<{ n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?', userId)[0]!.n === mainLines, 'the main cart is untouched');
 
-    await openRoute(page, baseUrl, 'pages/pintuan/pbasket/pbasket');
-    await field(page, 'cart-item').nth(1).waitFor();
-    await field(page, 'cart-all').click();
-    await field(page, 'cart-plus').first().click();
-    await field(page, 'cart-count').first().filter({ hasText: '2' }).waitFor();
-    await field(page, 'cart-final').filter({ hasText: '207' }).waitFor();
+    await openRoute('pages/pintuan/pbasket/pbasket');
+    await shown('cart-item').nth(1).waitFor();
+    await shown('cart-all').click();
+    await shown('cart-plus').first().click();
+    await shown('cart-count').first().filter({ hasText: '2' }).waitFor();
+    await shown('cart-final').filter({ hasText: '207' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-cart');
 
     // Checkout and back: the cart keeps its selection, loaded once.
-    await field(page, 'cart-settle').click();
+    await shown('cart-settle').click();
     await page.waitForURL('**pintuan/submit-order/submit-order?orderEntry=0**');
-    await field(page, 'order-item').nth(1).waitFor();
+    await shown('order-item').nth(1).waitFor();
     await page.goBack();
     await page.waitForURL('**pintuan/pbasket/pbasket**');
-    check((await field(page, 'cart-all').locator('.van-checkbox__icon--checked').count()) === 1, 'the selection stays on return');
-    check(((await field(page, 'cart-final').textContent()) ?? '').includes('207'), 'the totals stay on return');
-    await field(page, 'cart-settle').click();
+    check((await shown('cart-all').locator('.van-checkbox__icon--checked').count()) === 1, 'the selection stays on return');
+    check(((await shown('cart-final').textContent()) ?? '').includes('207'), 'the totals stay on return');
+    await shown('cart-settle').click();
     await page.waitForURL('**pintuan/submit-order/submit-order?orderEntry=0**');
-    await field(page, 'order-address').filter({ hasText: /1\d{10}/ }).waitFor();
-    await field(page, 'order-item').nth(1).waitFor();
-    const due = Math.round(Number(((await field(page, 'order-due').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100);
+    await shown('order-address').filter({ hasText: /1\d{10}/ }).waitFor();
+    await shown('order-item').nth(1).waitFor();
+    const due = Math.round(Number(((await shown('order-due').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100);
     check(due === 2 * 5990 + 8800, `the order costs the goods and no delivery fee from 88.00: ${due}`);
     await page.waitForTimeout(300);
     await screenshot('group-ordering-cart-confirmation');
 
     // Ordinary goods offer only 支付宝支付; the sandbox sheet pays it.
-    await field(page, 'submit-order').click();
+    await shown('submit-order').click();
     const choices = page.locator('[data-test="pay-choices"]');
     await choices.waitFor();
     check(((await choices.textContent()) ?? '').trim() === '支付宝支付', `the dialog offers only 支付宝支付: ${await choices.textContent()}`);
@@ -88,21 +83,21 @@ export default defineJourney({
     await screenshot('group-ordering-sandbox');
     await sheet.locator('.van-dialog__confirm', { hasText: '确认付款' }).click();
     await page.waitForURL('**pintuan/pay-result/pay-result?stype=0**');
-    await field(page, 'pay-result').filter({ hasText: '支付成功' }).waitFor();
+    await shown('pay-result').filter({ hasText: '支付成功' }).waitFor();
     const paid = query<OrderRow>('SELECT * FROM group_orders WHERE order_number = ?', placed.order_number)[0]!;
     check(paid.status === 2, 'the order is paid');
     check(advert() === giftBefore + 2 * LINES[0]!.gift + LINES[1]!.gift, `the goods gave their advert vouchers: ${giftBefore} → ${advert()}`);
 
-    await field(page, 'view-orders').click();
+    await shown('view-orders').click();
     await page.waitForURL('**pintuan/orderList/orderList?sts=2**');
-    await field(page, 'order-card').filter({ hasText: placed.order_number }).waitFor();
+    await shown('order-card').filter({ hasText: placed.order_number }).waitFor();
 
     // The seeded shipped order: its tracking on the group-buy path.
-    await field(page, 'order-tab-3').click();
-    await field(page, 'order-card').first().locator('[data-test="order-track"]').click();
+    await shown('order-tab-3').click();
+    await shown('order-card').first().locator('[data-test="order-track"]').click();
     await page.waitForURL('**pintuan/express-delivery/express-delivery**');
-    await field(page, 'track-step').first().waitFor();
-    check((await page.locator('.lh-page:visible').textContent())?.includes('物流信息'), 'the tracking page is titled 物流信息');
+    await shown('track-step').first().waitFor();
+    check((await onTop().textContent())?.includes('物流信息'), 'the tracking page is titled 物流信息');
     await page.waitForTimeout(300);
     await screenshot('group-ordering-tracking');
 
@@ -110,16 +105,16 @@ export default defineJourney({
     await page.goBack();
     await page.goBack();
     await page.waitForURL('**pintuan/pay-result/pay-result**');
-    await field(page, 'go-home').click();
+    await shown('go-home').click();
     await page.waitForURL('**pintuan/tabbar/tabbar?id=0**');
 
     // Entered with pay=2 first, the app ends on the group-buy pay result.
     await page.goto(`${baseUrl}/?pay=2&from=alipay`);
     await page.waitForURL('**pintuan/pay-result/pay-result?stype=0**', { timeout: 15_000 });
-    await field(page, 'pay-result').filter({ hasText: '支付成功' }).waitFor();
-    await field(page, 'view-orders').click();
+    await shown('pay-result').filter({ hasText: '支付成功' }).waitFor();
+    await shown('view-orders').click();
     await page.waitForURL('**pintuan/orderList/orderList?sts=2**');
-    await field(page, 'order-card').filter({ hasText: placed.order_number }).waitFor();
+    await shown('order-card').filter({ hasText: placed.order_number }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-cart-orders');
   },

@@ -1,9 +1,4 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 /** 购物券兑换 保温杯: an exchange-zone goods of 49.00, paid with 49 shopping vouchers. */
 const CUP = { prodId: 50009, skuId: 5000901 };
@@ -21,7 +16,7 @@ interface OrderRow {
 
 export default defineJourney({
   name: 'group-buy exchange: buy now, a new group-buy address, 购物券支付, 兑换成功, the order on 待发货; 付款 of the seeded exchange from the list',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
+  async run({ page, screenshot, demoMember, signIn, sql, query, check, openRoute, shown }) {
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     // The journey adds the member's first group-buy address.
     sql('DELETE FROM group_addresses WHERE user_id = ?', userId);
@@ -35,30 +30,30 @@ export default defineJourney({
       localStorage.setItem('lh:orderItem', JSON.stringify(JSON.stringify(item)));
       localStorage.setItem('lh:style', JSON.stringify('4'));
     }, { ...CUP, prodCount: 1, shopId: 1 });
-    await openRoute(page, baseUrl, 'pages/pintuan/submit-order/submit-order?orderEntry=1');
-    await shown(page, 'order-item').filter({ hasText: '保温杯' }).waitFor();
-    check(((await shown(page, 'order-address').textContent()) ?? '').includes('新增收货地址'), 'without a group-buy address the block offers 新增收货地址');
-    check(((await shown(page, 'order-due').textContent()) ?? '').includes('49.00'), 'the exchange costs 49.00 with free delivery');
+    await openRoute('pages/pintuan/submit-order/submit-order?orderEntry=1');
+    await shown('order-item').filter({ hasText: '保温杯' }).waitFor();
+    check(((await shown('order-address').textContent()) ?? '').includes('新增收货地址'), 'without a group-buy address the block offers 新增收货地址');
+    check(((await shown('order-due').textContent()) ?? '').includes('49.00'), 'the exchange costs 49.00 with free delivery');
     await page.waitForTimeout(300);
     await screenshot('group-ordering-confirmation-empty');
 
     // A new address through the group-buy chooser and editor.
-    await shown(page, 'order-address').click();
+    await shown('order-address').click();
     await page.waitForURL('**pintuan/delivery-address/delivery-address?order=0**');
-    await shown(page, 'address-add').click();
+    await shown('address-add').click();
     await page.waitForURL('**pintuan/editAddress/editAddress**');
-    await shown(page, 'addr-receiver').fill(RECEIVER);
-    await shown(page, 'addr-mobile').fill(MOBILE);
-    await shown(page, 'addr-detail').fill(DETAIL);
+    await shown('addr-receiver').fill(RECEIVER);
+    await shown('addr-mobile').fill(MOBILE);
+    await shown('addr-detail').fill(DETAIL);
     // A new address starts on the first region the group-buy tree gives.
-    await shown(page, 'addr-region').filter({ hasText: /\S/ }).waitFor();
-    const region = ((await shown(page, 'addr-region').textContent()) ?? '').trim();
+    await shown('addr-region').filter({ hasText: /\S/ }).waitFor();
+    const region = ((await shown('addr-region').textContent()) ?? '').trim();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-address-editor');
     // A double tap saves once.
-    await shown(page, 'addr-save').dblclick();
+    await shown('addr-save').dblclick();
     await page.waitForURL('**pintuan/delivery-address/delivery-address?order=0**');
-    const added = shown(page, 'address-item').filter({ hasText: RECEIVER });
+    const added = shown('address-item').filter({ hasText: RECEIVER });
     await added.waitFor();
     check(query<{ n: number }>('SELECT COUNT(*) AS n FROM group_addresses WHERE user_id = ?', userId)[0]!.n === 1, 'the double-tapped save added one address');
     check(query<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND receiver = ?', userId, RECEIVER)[0]!.n === 0, 'the address is not in the main mall');
@@ -66,11 +61,11 @@ export default defineJourney({
     await screenshot('group-ordering-addresses');
     await added.locator('[data-test="address-choose"]').click();
     await page.waitForURL('**pintuan/submit-order/submit-order?orderEntry=1**');
-    await shown(page, 'order-address').filter({ hasText: RECEIVER }).waitFor();
-    check(((await shown(page, 'order-address').textContent()) ?? '').includes(DETAIL), `the confirmation shows the chosen address (${region})`);
+    await shown('order-address').filter({ hasText: RECEIVER }).waitFor();
+    check(((await shown('order-address').textContent()) ?? '').includes(DETAIL), `the confirmation shows the chosen address (${region})`);
 
     // The exchange offers only 购物券支付, preselected.
-    await shown(page, 'submit-order').click();
+    await shown('submit-order').click();
     const choices = page.locator('[data-test="pay-choices"]');
     await choices.waitFor();
     check(((await choices.textContent()) ?? '').trim() === '购物券支付', `the dialog offers only 购物券支付: ${await choices.textContent()}`);
@@ -80,7 +75,7 @@ export default defineJourney({
     await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
 
     await page.waitForURL('**pintuan/pay-result/pay-result?stype=1**');
-    await shown(page, 'pay-result').filter({ hasText: '兑换成功' }).waitFor();
+    await shown('pay-result').filter({ hasText: '兑换成功' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-exchanged');
     const placed = query<OrderRow>('SELECT * FROM group_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC LIMIT 1', userId)[0]!;
@@ -91,9 +86,9 @@ export default defineJourney({
     check(entries.length === 1 && entries[0]!.amount === -49 && entries[0]!.kind === 'group_purchase', `one ledger entry of -49 labelled 购物: ${JSON.stringify(entries)}`);
 
     // 查看订单: the group-buy list on 待发货 with the exchange.
-    await shown(page, 'view-orders').click();
+    await shown('view-orders').click();
     await page.waitForURL('**pintuan/orderList/orderList?sts=2**');
-    const card = shown(page, 'order-card').filter({ hasText: placed.order_number });
+    const card = shown('order-card').filter({ hasText: placed.order_number });
     await card.waitFor();
     check((await card.getAttribute('data-status')) === '2', 'the exchange shows as 待发货');
     await page.waitForTimeout(300);
@@ -102,8 +97,8 @@ export default defineJourney({
     // The seeded exchange waiting for payment: 付款 pays it with vouchers from the list.
     const waiting = query<OrderRow>('SELECT * FROM group_orders WHERE user_id = ? AND status = 1 AND pay_type = 3 LIMIT 1', userId)[0];
     check(waiting, 'the seed holds an unpaid exchange');
-    await shown(page, 'order-tab-1').click();
-    const unpaid = shown(page, 'order-card').filter({ hasText: waiting!.order_number });
+    await shown('order-tab-1').click();
+    const unpaid = shown('order-card').filter({ hasText: waiting!.order_number });
     await unpaid.waitFor();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-unpaid');
@@ -117,10 +112,10 @@ export default defineJourney({
     await unpaid.waitFor({ state: 'detached' });
 
     // Its detail names the pay type of the group-buy mall.
-    await shown(page, 'order-tab-0').click();
-    await shown(page, 'order-card').filter({ hasText: placed.order_number }).locator('[data-test="order-goods"]').click();
+    await shown('order-tab-0').click();
+    await shown('order-card').filter({ hasText: placed.order_number }).locator('[data-test="order-goods"]').click();
     await page.waitForURL('**pintuan/order-detail/order-detail**');
-    await shown(page, 'detail-pay-type').filter({ hasText: '购物券支付' }).waitFor();
+    await shown('detail-pay-type').filter({ hasText: '购物券支付' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('group-ordering-detail');
   },

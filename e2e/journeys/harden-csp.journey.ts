@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
 
-// Pages below the top stay in the document, hidden: look in the page on top.
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
-
 declare global {
   interface Window {
     cspViolations?: string[];
@@ -19,7 +15,7 @@ async function settle(page: Page) {
 
 export default defineJourney({
   name: 'the app runs under its Content-Security-Policy: home, product, cart, checkout with the sandbox sheet, settings, agreement',
-  async run({ page, baseUrl, signIn, screenshot, check }) {
+  async run({ page, baseUrl, signIn, screenshot, check, openRoute, shown, onTop }) {
     const consoleReports: string[] = [];
     page.on('console', (message) => {
       if (/Content[- ]Security[- ]Policy|Refused to|X-Frame-Options/i.test(message.text())) consoleReports.push(message.text());
@@ -37,29 +33,29 @@ export default defineJourney({
     check(policy.includes("frame-ancestors 'none'") && policy.includes("script-src 'self'"), `the app is served with its policy (${policy})`);
 
     await signIn();
-    await shown(page, 'banner').first().waitFor();
+    await shown('banner').first().waitFor();
     await settle(page);
     await screenshot('harden-csp-home');
 
     // A product, then 加入购物车 and the cart.
-    await openRoute(page, baseUrl, 'pages/prod/prod?prodid=10');
-    await shown(page, 'product-name').filter({ hasText: /\S/ }).waitFor();
+    await openRoute('pages/prod/prod?prodid=10');
+    await shown('product-name').filter({ hasText: /\S/ }).waitFor();
     await settle(page);
-    await openRoute(page, baseUrl, 'pages/basket/basket');
-    await page.locator('.lh-page:visible').waitFor();
+    await openRoute('pages/basket/basket');
+    await onTop().waitFor();
     await settle(page);
 
     // Checkout: buy now, confirmation, Alipay, the sandbox sheet (cancelled).
-    await openRoute(page, baseUrl, 'pages/prod/prod?prodid=10');
-    await shown(page, 'buy-now').click();
+    await openRoute('pages/prod/prod?prodid=10');
+    await shown('buy-now').click();
     const picker = page.locator('[data-test="option-picker"]');
     await picker.waitFor();
     await picker.locator('[data-test="picker-buy-now"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
-    await shown(page, 'order-item').first().waitFor();
+    await shown('order-item').first().waitFor();
     await settle(page);
     if (await picker.isVisible()) await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
-    await shown(page, 'submit-order').click();
+    await shown('submit-order').click();
     await page.locator('[data-test="pay-ZFB"]').waitFor();
     await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
     const sheet = page.locator('.lh-pay-sheet');
@@ -70,11 +66,11 @@ export default defineJourney({
     await sheet.waitFor({ state: 'hidden' });
 
     // Settings and the agreement frame.
-    await openRoute(page, baseUrl, 'pages/system/system');
-    await shown(page, 'row-nickname').waitFor();
+    await openRoute('pages/system/system');
+    await shown('row-nickname').waitFor();
     await settle(page);
-    await openRoute(page, baseUrl, 'pages/register/xieyi');
-    const frame = page.locator('.lh-page:visible iframe');
+    await openRoute('pages/register/xieyi');
+    const frame = onTop().locator('iframe');
     await frame.waitFor();
     await settle(page);
     const agreement = ((await page.frameLocator('.lh-page:visible iframe').locator('body').textContent()) ?? '').trim();

@@ -1,16 +1,11 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 const PRODUCT = '澜豆兑换 抽纸 3包';
 const EXCHANGE_TAG = 18;
 
 export default defineJourney({
   name: 'bean exchange: a 12-bean product from the exchange zone costs 12 beans, without a delivery fee',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
+  async run({ page, screenshot, demoMember, signIn, sql, query, check, openRoute, shown, onTop }) {
     const member = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     sql('UPDATE skus SET stocks = 20 WHERE prod_id = (SELECT prod_id FROM products WHERE name = ?)', PRODUCT);
     const beans = () => query<{ bean_cents: number }>('SELECT bean_cents FROM wallets WHERE user_id = ?', member)[0]!.bean_cents;
@@ -18,22 +13,22 @@ export default defineJourney({
     check(before >= 1200, `the demo member holds 12 beans (${before} bean cents)`);
     await signIn();
 
-    await openRoute(page, baseUrl, `pages/prod-classify/prod-classify?tagid=${EXCHANGE_TAG}&title=${encodeURIComponent('兑换专区')}&sts=1&style=4`);
-    await shown(page, 'prod-card').filter({ hasText: PRODUCT }).click();
+    await openRoute(`pages/prod-classify/prod-classify?tagid=${EXCHANGE_TAG}&title=${encodeURIComponent('兑换专区')}&sts=1&style=4`);
+    await shown('prod-card').filter({ hasText: PRODUCT }).click();
     await page.waitForURL('**pages/prod/prod**');
-    await shown(page, 'product-price').filter({ hasText: '12.00' }).waitFor();
-    await shown(page, 'exchange').click();
+    await shown('product-price').filter({ hasText: '12.00' }).waitFor();
+    await shown('exchange').click();
     await page.locator('[data-test="option-picker"] [data-test="picker-buy-now"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
-    await shown(page, 'order-due').filter({ hasText: '12.00' }).waitFor();
-    check(/运费：\s*￥0\.00/.test((await page.locator('.lh-page:visible').textContent()) ?? ''), 'the exchange is sent free');
+    await shown('order-due').filter({ hasText: '12.00' }).waitFor();
+    check(/运费：\s*￥0\.00/.test((await onTop().textContent()) ?? ''), 'the exchange is sent free');
     await screenshot('money-exchange-confirmation');
 
-    await shown(page, 'submit-order').click();
+    await shown('submit-order').click();
     await page.locator('[data-test="pay-MD"]').waitFor();
     await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
     await page.waitForURL('**pay-result**');
-    check((await shown(page, 'pay-result').textContent())?.includes('兑换成功'), 'the exchange ends on 兑换成功');
+    check((await shown('pay-result').textContent())?.includes('兑换成功'), 'the exchange ends on 兑换成功');
     const placed = query<{ actual_cents: number; transfee_cents: number; status: number; pay_type: number }>(
       'SELECT actual_cents, transfee_cents, status, pay_type FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC LIMIT 1',
       member,

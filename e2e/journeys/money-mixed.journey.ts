@@ -1,9 +1,4 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 /** The invited demo member holds 5.00 in shells. */
 const SHORT_MEMBER = { mobile: '13900139001' };
@@ -11,7 +6,7 @@ const PRODUCT_ID = 3;
 
 export default defineJourney({
   name: 'mixed payment with a short wallet: the sheet asks the rest, a cancelled sheet takes nothing, 付款 from the list pays the total to the cent',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
+  async run({ page, screenshot, demoMember, signIn, sql, query, check, openRoute, shown }) {
     const member = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', SHORT_MEMBER.mobile)[0]!.user_id;
     sql('UPDATE skus SET stocks = 50 WHERE prod_id = ?', PRODUCT_ID);
     const shells = () => query<{ shell_cents: number }>('SELECT shell_cents FROM wallets WHERE user_id = ?', member)[0]!.shell_cents;
@@ -19,13 +14,13 @@ export default defineJourney({
     check(before > 0, `the member holds some shells (${before})`);
     await signIn({ ...demoMember, mobile: SHORT_MEMBER.mobile });
 
-    await openRoute(page, baseUrl, `pages/prod/prod?prodid=${PRODUCT_ID}`);
-    await shown(page, 'product-name').filter({ hasText: /\S/ }).waitFor();
-    await shown(page, 'buy-now').click();
+    await openRoute(`pages/prod/prod?prodid=${PRODUCT_ID}`);
+    await shown('product-name').filter({ hasText: /\S/ }).waitFor();
+    await shown('buy-now').click();
     await page.locator('[data-test="option-picker"] [data-test="picker-buy-now"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
-    await shown(page, 'order-item').first().waitFor();
-    await shown(page, 'submit-order').click();
+    await shown('order-item').first().waitFor();
+    await shown('submit-order').click();
     await page.locator('[data-test="pay-HH"]').click();
     await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
 
@@ -42,7 +37,7 @@ export default defineJourney({
     await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
     check(shells() === before, 'a cancelled sheet takes no shells');
 
-    await openRoute(page, baseUrl, 'pages/orderList/orderList?sts=1');
+    await openRoute('pages/orderList/orderList?sts=1');
     const card = page.locator(`.lh-page:visible [data-test="order-card"]`, { hasText: placed.order_number });
     await card.locator('[data-test="order-pay"]').click();
     await sheet.waitFor();

@@ -1,13 +1,8 @@
-import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const field = (page: Page, name: string) => page.locator('.lh-page:visible').locator(`[data-test="${name}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 export default defineJourney({
   name: 'cart road: two products, select, change a count, settle, pay with shells; orders, detail and tracking',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, sql, query, check }) {
+  async run({ page, screenshot, demoMember, signIn, sql, query, check, openRoute, shown, onTop }) {
     // Other journeys may have filled the demo member's cart: start from an empty one.
     sql('DELETE FROM cart_lines WHERE user_id = (SELECT user_id FROM members WHERE mobile = ?)', demoMember.mobile);
     const shells = () =>
@@ -37,29 +32,29 @@ export default defineJourney({
     });
     check(added === 2, 'two products were added to the cart');
 
-    await openRoute(page, baseUrl, 'pages/basket/basket');
-    await field(page, 'cart-item').first().waitFor();
-    check((await field(page, 'cart-item').count()) >= 2, 'the cart shows both lines');
-    await field(page, 'cart-all').click();
-    await field(page, 'cart-plus').first().click();
-    await page.locator('.lh-page:visible [data-test="cart-count"]').first().filter({ hasText: '2' }).waitFor();
+    await openRoute('pages/basket/basket');
+    await shown('cart-item').first().waitFor();
+    check((await shown('cart-item').count()) >= 2, 'the cart shows both lines');
+    await shown('cart-all').click();
+    await shown('cart-plus').first().click();
+    await shown('cart-count').first().filter({ hasText: '2' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('ordering-cart');
 
-    await field(page, 'cart-settle').click();
+    await shown('cart-settle').click();
     await page.waitForURL('**submit-order**');
-    await field(page, 'submit-order').waitFor();
-    await field(page, 'order-item').nth(1).waitFor();
+    await shown('submit-order').waitFor();
+    await shown('order-item').nth(1).waitFor();
     await page.waitForTimeout(500);
-    const due = Math.round(Number(((await field(page, 'order-due').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100);
+    const due = Math.round(Number(((await shown('order-due').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100);
     const before = shells();
     check(typeof before === 'number' && before >= due && due > 0, `the demo member holds enough shells (${before}) for ${due}`);
-    await field(page, 'submit-order').click();
+    await shown('submit-order').click();
     await page.locator('[data-test="pay-MB"]').click();
     await screenshot('ordering-confirmation-dialog');
     await page.locator('.van-dialog:has([data-test="pay-choices"]) .van-dialog__confirm').click();
     await page.waitForURL('**pay-result**');
-    check((await field(page, 'pay-result').textContent())?.includes('支付成功'), 'the shell payment ends on 支付成功');
+    check((await shown('pay-result').textContent())?.includes('支付成功'), 'the shell payment ends on 支付成功');
     const paid = query<{ actual_cents: number; status: number; pay_type: number }>(
       'SELECT actual_cents, status, pay_type FROM orders WHERE user_id = (SELECT user_id FROM members WHERE mobile = ?) ORDER BY created_at DESC, order_number DESC LIMIT 1',
       demoMember.mobile,
@@ -67,24 +62,24 @@ export default defineJourney({
     check(paid && paid.status === 2 && paid.pay_type === 3 && paid.actual_cents === due, `the order of ${due} is paid with shells: ${JSON.stringify(paid)}`);
     check(shells() === before! - due, `the shell balance fell by the amount paid: ${before} → ${shells()}, paid ${due}`);
 
-    await field(page, 'view-orders').click();
+    await shown('view-orders').click();
     await page.waitForURL('**orderList**');
-    await field(page, 'order-card').first().waitFor();
+    await shown('order-card').first().waitFor();
     await screenshot('ordering-order-list');
-    await field(page, 'order-tab-0').click();
-    await page.locator('.lh-page:visible [data-test="order-card"][data-status="3"]').first().waitFor();
-    await page.locator('.lh-page:visible [data-test="order-card"][data-status="3"] [data-test="order-goods"]').first().click();
+    await shown('order-tab-0').click();
+    await onTop().locator('[data-test="order-card"][data-status="3"]').first().waitFor();
+    await onTop().locator('[data-test="order-card"][data-status="3"] [data-test="order-goods"]').first().click();
     await page.waitForURL('**order-detail**');
-    await field(page, 'detail-number').waitFor();
+    await shown('detail-number').waitFor();
     await page.waitForTimeout(300);
     await screenshot('ordering-order-detail');
     await page.goBack();
-    await page.locator('.lh-page:visible [data-test="order-card"][data-status="3"] [data-test="order-track"]').first().click();
-    await field(page, 'track-step').first().waitFor();
+    await onTop().locator('[data-test="order-card"][data-status="3"] [data-test="order-track"]').first().click();
+    await shown('track-step').first().waitFor();
     await screenshot('ordering-tracking');
 
-    await openRoute(page, baseUrl, 'pages/editAddress/editAddress');
-    await field(page, 'addr-region').click();
+    await openRoute('pages/editAddress/editAddress');
+    await shown('addr-region').click();
     await page.locator('[data-test="region-picker"]').waitFor();
     await page.waitForTimeout(400);
     await screenshot('ordering-address-editor');

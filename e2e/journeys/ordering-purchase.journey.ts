@@ -1,9 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
-
-// Pages below the top stay in the document, hidden: look in the page on top.
-const shown = (page: Page, test: string) => page.locator('.lh-page:visible').locator(`[data-test="${test}"]`);
-const openRoute = (page: Page, baseUrl: string, route: string) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`);
 
 /** A product with two option dimensions and stock in every SKU. */
 const PRODUCT_ID = 10;
@@ -32,7 +28,7 @@ async function moveColumn(column: Locator, steps: number): Promise<string> {
 
 export default defineJourney({
   name: 'one purchase: product, option, buy now, a new address with the region picker, Alipay sandbox, pay result, 待发货',
-  async run({ page, baseUrl, screenshot, demoMember, signIn, query, check }) {
+  async run({ page, screenshot, demoMember, signIn, query, check, openRoute, shown }) {
     const member = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0];
     check(member, 'the demo member exists');
     const userId = member!.user_id;
@@ -40,9 +36,9 @@ export default defineJourney({
     await signIn();
 
     // The product, one option, 立即购买.
-    await openRoute(page, baseUrl, `pages/prod/prod?prodid=${PRODUCT_ID}`);
-    await shown(page, 'product-name').filter({ hasText: /\S/ }).waitFor();
-    await shown(page, 'buy-now').click();
+    await openRoute(`pages/prod/prod?prodid=${PRODUCT_ID}`);
+    await shown('product-name').filter({ hasText: /\S/ }).waitFor();
+    await shown('buy-now').click();
     const picker = page.locator('[data-test="option-picker"]');
     await picker.waitFor();
     const free = picker.locator('[role="radio"][aria-disabled="false"]:not([aria-checked="true"])');
@@ -52,22 +48,22 @@ export default defineJourney({
     check(((await picker.locator('[data-test="picker-chosen"]').textContent()) ?? '').includes(option), `the picker names the chosen option ${option}`);
     await picker.locator('[data-test="picker-buy-now"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
-    await shown(page, 'order-item').first().waitFor();
+    await shown('order-item').first().waitFor();
     // The picker belongs to the product page below; it must not cover the confirmation.
     await picker.waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined);
     check(!(await picker.isVisible()), 'the option picker of the product page stays over the confirmation page');
     check(!(await page.locator('.van-overlay:visible').count()), 'an overlay of the product page covers the confirmation page');
-    check(((await shown(page, 'order-item').first().textContent()) ?? '').includes(option), 'the confirmation lists the chosen option');
+    check(((await shown('order-item').first().textContent()) ?? '').includes(option), 'the confirmation lists the chosen option');
 
     // A new address through the chooser: list, editor, region picker.
-    await shown(page, 'order-address').click();
+    await shown('order-address').click();
     await page.waitForURL('**delivery-address?order=0**');
-    await shown(page, 'address-add').click();
+    await shown('address-add').click();
     await page.waitForURL('**editAddress**');
-    await shown(page, 'addr-receiver').fill(RECEIVER);
-    await shown(page, 'addr-mobile').fill(MOBILE);
-    await shown(page, 'addr-detail').fill(DETAIL);
-    await shown(page, 'addr-region').click();
+    await shown('addr-receiver').fill(RECEIVER);
+    await shown('addr-mobile').fill(MOBILE);
+    await shown('addr-detail').fill(DETAIL);
+    await shown('addr-region').click();
     const region = page.locator('[data-test="region-picker"]');
     await region.waitFor();
     const columns = region.locator('.van-picker-column');
@@ -79,29 +75,29 @@ export default defineJourney({
     await columns.nth(2).locator('.van-picker-column__item').nth(1).waitFor();
     const district = await moveColumn(columns.nth(2), 1);
     const regionText = `${province} ${city} ${district}`;
-    await shown(page, 'addr-region').filter({ hasText: regionText }).waitFor();
+    await shown('addr-region').filter({ hasText: regionText }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-region');
     await region.locator('[data-test="region-ok"]').click();
     await region.waitFor({ state: 'hidden' });
-    await shown(page, 'addr-save').click();
+    await shown('addr-save').click();
     await page.waitForURL('**delivery-address?order=0**');
 
-    const added = shown(page, 'address-item').filter({ hasText: RECEIVER });
+    const added = shown('address-item').filter({ hasText: RECEIVER });
     await added.waitFor();
     check(((await added.textContent()) ?? '').includes(`${province}${city}${district}${DETAIL}`), 'the list shows the new address line');
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-addresses');
     await added.locator('[data-test="address-choose"]').click();
     await page.waitForURL('**submit-order?orderEntry=1**');
-    const chosen = shown(page, 'order-address').filter({ hasText: RECEIVER });
+    const chosen = shown('order-address').filter({ hasText: RECEIVER });
     await chosen.waitFor();
     check(((await chosen.textContent()) ?? '').includes(`${province}${city}${district}${DETAIL}`), 'the confirmation shows the chosen address');
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-confirmation');
 
     // Submit with 支付宝支付 and pay in the sandbox sheet.
-    await shown(page, 'submit-order').click();
+    await shown('submit-order').click();
     const zfb = page.locator('[data-test="pay-ZFB"]');
     await zfb.waitFor();
     check((await zfb.getAttribute('aria-checked')) === 'true', '支付宝支付 is preselected');
@@ -119,7 +115,7 @@ export default defineJourney({
     await sheet.locator('.van-dialog__confirm', { hasText: '确认付款' }).click();
 
     await page.waitForURL('**pay-result?stype=0**');
-    await shown(page, 'pay-result').filter({ hasText: '支付成功' }).waitFor();
+    await shown('pay-result').filter({ hasText: '支付成功' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-result');
 
@@ -129,13 +125,13 @@ export default defineJourney({
     check(address.receiver === RECEIVER && address.mobile === MOBILE && address.area === district, 'the order carries the new address');
 
     // 查看订单 opens the list on 待发货 with the order just paid.
-    await shown(page, 'view-orders').click();
+    await shown('view-orders').click();
     await page.waitForURL('**orderList?sts=2**');
-    check(((await shown(page, 'order-tab-2').getAttribute('class')) ?? '').includes('on'), 'the list opens on 待发货');
-    const card = shown(page, 'order-card').filter({ hasText: placed!.order_number });
+    check(((await shown('order-tab-2').getAttribute('class')) ?? '').includes('on'), 'the list opens on 待发货');
+    const card = shown('order-card').filter({ hasText: placed!.order_number });
     await card.waitFor();
     check((await card.getAttribute('data-status')) === '2', 'the paid order shows as 待发货');
-    check(((await shown(page, 'order-card').first().textContent()) ?? '').includes(placed!.order_number), 'the newest order comes first');
+    check(((await shown('order-card').first().textContent()) ?? '').includes(placed!.order_number), 'the newest order comes first');
     await page.waitForTimeout(300);
     await screenshot('ordering-purchase-orders');
   },

@@ -9,7 +9,7 @@ const TABS = [
 
 export default defineJourney({
   name: 'the app opens on the splash page, reaches home and switches tabs',
-  async run({ page, baseUrl, screenshot, signIn, waitForRoute, check }) {
+  async run({ page, baseUrl, screenshot, signIn, waitForRoute, check, onTop }) {
     // Signed in, so the cart and personal center show their own pages rather than the login page.
     await signIn();
     await page.evaluate(() => window.history.replaceState(null, '', '/'));
@@ -47,7 +47,7 @@ export default defineJourney({
     await page.goto(`${baseUrl}/?from=link#/pages/lanDetial/zhuanmoney`);
     await page.locator('.lh-page:visible .lh-custom__content', { hasText: '转账' }).waitFor();
     await screenshot('shell-pasted-address');
-    await page.locator('.lh-page:visible .lh-custom__back').click();
+    await onTop().locator('.lh-custom__back').click();
     await waitForRoute('pages/index/index');
   },
 });

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSectionInstance } from '@/app/section';
 import { store } from '@/app/storage-keys';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { type TestApp } from '@/testing/harness';
 import { mineSection } from './mine-section';
 import { STAR_BADGES, starBadge, starLevelName } from './star-level';
 import { needsCertification } from './member-record';
 import pmine from '@/pages/pintuan/pmine/pmine';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app));
 
 const RECORD = {
   userId: 'u1',
@@ -147,18 +143,15 @@ describe('certification check', () => {
 
 describe('malformed answers', () => {
   it('leave the mine page standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        store.set('loginResult', { userId: 'u1' } as never);
-        await app.nav.navigateTo('/pages/pintuan/pmine/pmine');
-        const page = app.top(pmine);
-        await app.settle();
-        page.record();
-        page.openCertification();
-        page.openTeam();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      store.set('loginResult', { userId: 'u1' } as never);
+      await app.nav.navigateTo('/pages/pintuan/pmine/pmine');
+      const page = app.top(pmine);
+      await app.settle();
+      page.record();
+      page.openCertification();
+      page.openTeam();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

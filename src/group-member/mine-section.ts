@@ -12,14 +12,6 @@ import { GROUP_MEMBER_ROUTES as ROUTES } from './routes';
 export const MEMBER_INFO_PATH = '/p/userInfo/findUserInfo';
 export const CERTIFIED_MSG = '您已实名认证';
 
-/** The order shortcuts with the status each list opens on. */
-export const GROUP_ORDER_SHORTCUTS = [
-  { label: '待支付', sts: 1, count: 'unPay', icon: 'pending-payment' },
-  { label: '待发货', sts: 2, count: 'payed', icon: 'tosend' },
-  { label: '待收货', sts: 3, count: 'consignment', icon: 'logistics' },
-  { label: '已完成', sts: 5, count: '', icon: 'completed-o' },
-] as const;
-
 /** The voucher figures and the ledger each opens. */
 export const VOUCHER_FIGURES = [
   { label: '购物券', field: 'vouchers', route: ROUTES.shopVouchers },

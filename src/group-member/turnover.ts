@@ -1,8 +1,10 @@
+import { navigate } from '@/app/navigation';
 import { defineBehaviour, type PageContext } from '@/app/page';
 import { pageUrl } from '@/app/query';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { isRecord, num, records, text } from '@/server/read';
+import { GROUP_MEMBER_ROUTES } from './routes';
 import { starLevelName } from './star-level';
 
 export const TURNOVER_PATHS = {
@@ -181,4 +183,42 @@ export function turnoverList(options: TurnoverListOptions) {
       page.setData({ 'page.current': current - 1, turnoverLoading: false, turnoverFailed: true });
     });
   }
+}
+
+/** Which turnover an achievement page lists beside the summary: 1 the team in full, 2 the team's turnover of today. */
+export type AchieveType = 1 | 2;
+
+/**
+ * An achievement page: the summary of the query's `userId` and one turnover list of theirs, whose
+ * entries open that member's own team.
+ */
+export function achievementBehaviours(achieveType: AchieveType) {
+  const summary = defineBehaviour({
+    data: () => ({ userId: '', userInfo: emptyAchievement() }),
+
+    onLoad(query) {
+      this.setData({ userId: query.userId ?? '' });
+      requestAchievement(this, this.data.userId);
+    },
+
+    /** After a failed load: the summary and the list that did not come. */
+    retry() {
+      requestAchievement(this, this.data.userId);
+      (this as unknown as { retryTurnover(): void }).retryTurnover();
+    },
+
+    openMember(row: TurnoverRow) {
+      void navigate.to(pageUrl(GROUP_MEMBER_ROUTES.teamTurnover, { receiver: row.receiver }));
+    },
+  });
+  const list = turnoverList({ path: TURNOVER_PATHS.second, query: (page) => ({ userId: page.query.userId ?? '', achieveType, sort: 1 }) });
+  return [list, summary] as const;
+}
+
+/** What the turnover of an achievement page reads of the page. */
+export interface AchievementPageView {
+  readonly data: { readonly sort: TurnoverSort; readonly teamList: readonly TurnoverRow[]; readonly hasmore: boolean; readonly turnoverFailed: boolean };
+  retry(): void;
+  toggleSort(): void;
+  openMember(row: TurnoverRow): void;
 }

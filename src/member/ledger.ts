@@ -1,7 +1,10 @@
 import { defineBehaviour, definePage } from '@/app/page';
+import { routeUrl, type RouteUrl } from '@/app/routes';
 import { platform } from '@/platform';
+import type { LoadStatus } from '@/app/paged-list';
 import { pagedList } from '@/behaviours/paged-list';
 import { signInOnLoad } from '@/behaviours/sign-in-guard';
+import { openOnce } from '@/shop/open-once';
 import { request } from '@/server/gateway';
 import { isRecord, text } from '@/server/read';
 import { figureOf, isCode } from './figures';
@@ -12,6 +15,10 @@ import { figureOf, isCode } from './figures';
  * and the three voucher ledgers differ in nothing else.
  */
 export interface LedgerDescriptor<T extends string = string, L extends string = string> {
+  /** The page's bar title. */
+  title: string;
+  /** The label above the total. */
+  totalLabel: string;
   totalPath: string;
   /** The page's state field that shows the total. */
   totalField: T;
@@ -29,9 +36,13 @@ export interface LedgerDescriptor<T extends string = string, L extends string = 
   greenDebits?: boolean;
   /** The sign-in guard's "确定" relaunches the login page instead of opening it. */
   relaunchToSignIn?: boolean;
+  /** The page that the exchange picture beside the total opens; a page of its own may put an action there instead. */
+  exchange?: RouteUrl;
 }
 
 export const SHELL_LEDGER: LedgerDescriptor<'shellNum', 'lanList'> = {
+  title: '澜贝详情',
+  totalLabel: '澜贝总额',
   totalPath: '/p/shell/queryUserShellNum',
   totalField: 'shellNum',
   pagePath: '/p/shell/pageShell/-1',
@@ -44,6 +55,8 @@ export const SHELL_LEDGER: LedgerDescriptor<'shellNum', 'lanList'> = {
 };
 
 export const BEAN_LEDGER: LedgerDescriptor<'beanNum', 'lanList'> = {
+  title: '澜豆详情',
+  totalLabel: '我的澜豆:',
   totalPath: '/p/particulars/findUserBeanSum',
   totalField: 'beanNum',
   pagePath: '/p/particulars/pageBean/-1',
@@ -53,9 +66,13 @@ export const BEAN_LEDGER: LedgerDescriptor<'beanNum', 'lanList'> = {
   credit: 0,
   debit: 1,
   kinds: { 1: '购物', 2: '广告收益', 3: '签到', 4: '购物赠送' },
+  // The bean exchange zone, whose products are taken for beans.
+  exchange: routeUrl('/pages/prod-classify/prod-classify?tagid=18&title=兑换专区&sts=1&style=4'),
 };
 
 export const POINT_LEDGER: LedgerDescriptor<'scoreNum', 'lanList'> = {
+  title: '积分详情',
+  totalLabel: '我的积分:',
   totalPath: '/p/particulars/findUserScoreSum',
   totalField: 'scoreNum',
   pagePath: '/p/particulars/pageScore/-1',
@@ -83,6 +100,8 @@ const VOUCHER_ENTRY = {
 
 export const ADVERT_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
   ...VOUCHER_ENTRY,
+  title: '广告券',
+  totalLabel: '广告券金额:',
   totalPath: '/p/dough/my/queryAdvertise',
   answerField: 'advertiseMoney',
   pagePath: '/p/dough/my/queryAdvertiseByPage',
@@ -92,6 +111,8 @@ export const ADVERT_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'
 
 export const SHOP_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
   ...VOUCHER_ENTRY,
+  title: '购物券',
+  totalLabel: '购物券金额:',
   totalPath: '/p/dough/my/queryShopCouponMoney',
   answerField: 'shopCouponMoney',
   pagePath: '/p/dough/my/queryShopCouponByPage',
@@ -100,6 +121,8 @@ export const SHOP_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> 
 
 export const LOCK_VOUCHER_LEDGER: LedgerDescriptor<'voucherNum', 'voucherList'> = {
   ...VOUCHER_ENTRY,
+  title: '锁仓券',
+  totalLabel: '锁仓券金额:',
   totalPath: '/p/dough/my/queryLockAdvertise',
   answerField: 'lockAdvertiseMoney',
   pagePath: '/p/dough/my/queryLockAdvertiseByPage',
@@ -163,13 +186,25 @@ export function ledgerPage<T extends string, L extends string>(ledger: LedgerDes
   return definePage({ behaviours: ledgerBehaviours(ledger), data: () => ({}) });
 }
 
-/** The behaviours of a ledger page, for a page that adds a handler of its own beside the total. */
+/** What the ledger page view reads of a live ledger page. */
+export interface LedgerPageView {
+  readonly ledger: LedgerDescriptor;
+  /** Besides these, the ledger's total and list fields. */
+  readonly data: { readonly loadStatus: LoadStatus; readonly listFailed: boolean };
+  loadNextPage(): void;
+  /** Opens the page of the action beside the total, once however often it is tapped. */
+  openPage(url: string): void;
+}
+
+/** The behaviours of a ledger page, for a page that adds a handler of its own beside the total (opened with `openPage`). */
 export function ledgerBehaviours<T extends string, L extends string>(ledger: LedgerDescriptor<T, L>) {
   const total = defineBehaviour({
+    /** What the ledger page view draws. */
+    ledger: ledger as LedgerDescriptor,
     data: () => ({ [ledger.totalField]: '' }) as Record<T, string>,
     onLoad() {
       requestTotal(this, ledger, true);
     },
   });
-  return [total, ledgerList(ledger), signInOnLoad({ relaunch: ledger.relaunchToSignIn === true })] as const;
+  return [total, ledgerList(ledger), signInOnLoad({ relaunch: ledger.relaunchToSignIn === true }), openOnce] as const;
 }

@@ -4,6 +4,7 @@
 // /sandbox/cashier/pay, which checks the signature again and settles the trade exactly once.
 import { sign, verify } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { beijingDateTime } from '../beijing.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, S } from '../http.ts';
 
@@ -49,10 +50,6 @@ function amountText(value: number | string): string {
   return Number(text).toFixed(2);
 }
 
-/** yyyy-MM-dd HH:mm:ss in Beijing time. */
-function beijingTime(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** Field names of an order text; nothing else may appear before an "=". */
 const FIELD_NAME = /^[a-z_]{1,32}$/;
@@ -84,7 +81,7 @@ export function signOrderText(ctx: AppContext, params: OrderTextParams): string 
     ['charset', 'utf-8'],
     ['method', METHOD],
     ['sign_type', 'RSA2'],
-    ['timestamp', beijingTime(ctx.now())],
+    ['timestamp', beijingDateTime(ctx.now())],
     ['version', '1.0'],
   ]);
   const content = signingContent(fields);

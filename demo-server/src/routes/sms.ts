@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { preparedFor } from '../db.ts';
 import { badRequest, HttpError, NOT_FOUND_MSG, ok, S } from '../http.ts';
 import { isLocalRequest } from '../loopback.ts';
 import { isValidMobile } from '../mobile.ts';
@@ -29,6 +30,19 @@ interface SmsState {
 
 const stateByApp = new WeakMap<AppContext, SmsState>();
 
+const statements = preparedFor((db) => ({
+  latestUnused: db.prepare<{ id: number; code_hash: string; attempts: number }>(
+    `SELECT id, code_hash, attempts FROM sms_codes
+     WHERE mobile = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+  ),
+  useUp: db.prepare('UPDATE sms_codes SET used = 1, attempts = attempts + ? WHERE id = ?'),
+  countAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+  latestSent: db.prepare<{ created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1'),
+  useUpAll: db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0'),
+  insert: db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  dropOld: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),
+}));
+
 function stateOf(ctx: AppContext): SmsState {
   let state = stateByApp.get(ctx);
   if (!state) stateByApp.set(ctx, (state = { secret: randomBytes(32), inbox: new Map() }));
@@ -45,18 +59,14 @@ function codeHash(ctx: AppContext, mobile: string, code: string): Buffer {
  */
 export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): boolean {
   if (!isValidMobile(mobile) || !/^\d{6}$/.test(code)) return false;
-  const row = ctx.db
-    .prepare<{ id: number; code_hash: string; attempts: number }>(
-      `SELECT id, code_hash, attempts FROM sms_codes
-       WHERE mobile = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, ctx.now());
+  const q = statements(ctx.db);
+  const row = q.latestUnused.get(mobile, ctx.now());
   if (!row) return false;
   const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(ctx, mobile, code));
   if (matches || row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
-    ctx.db.prepare('UPDATE sms_codes SET used = 1, attempts = attempts + ? WHERE id = ?').run(matches ? 0 : 1, row.id);
+    q.useUp.run(matches ? 0 : 1, row.id);
   } else {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    q.countAttempt.run(row.id);
   }
   return matches;
 }
@@ -64,19 +74,16 @@ export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): b
 /** Creates, stores and delivers a new code; the number must already be checked. */
 export function sendSmsCode(ctx: AppContext, mobile: string): void {
   const now = ctx.now();
-  const last = ctx.db
-    .prepare<{ created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile);
+  const q = statements(ctx.db);
+  const last = q.latestSent.get(mobile);
   if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     // Only the newest code of a number is valid.
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
-    ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
-    ctx.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
+    q.useUpAll.run(mobile);
+    q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
+    q.dropOld.run(now - 24 * 3600 * 1000);
   })();
   if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
   ctx.deliverSms(mobile, code);

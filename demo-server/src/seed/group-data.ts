@@ -44,11 +44,11 @@ export const GOODS: GoodsSeed[] = [
   { id: 50006, name: '拼团专享 四件套 全棉磨毛', short: '四件套', brief: '亲肤保暖 不起球', price: 199.0, advertVouchers: 100, shopId: 1, tags: [2], hue: HUES.green, options: [opt('颜色', '燕麦', '雾蓝', '豆绿'), opt('尺寸', '1.5m', '1.8m')] },
   { id: 50007, name: '拼团专享 电动牙刷 声波款', short: '牙刷', brief: '五档清洁 续航30天', price: 149.0, advertVouchers: 75, shopId: 3, tags: [2], hue: HUES.blue, options: [opt('颜色', '白色', '粉色')] },
   { id: 50008, name: '拼团专享 食用油 5L', short: '食用油', brief: '非转基因 压榨工艺', price: 88.0, advertVouchers: 44, shopId: 1, tags: [2], hue: HUES.orange, options: [] },
-  { id: 50009, name: '购物券兑换 保温杯 500ml', short: '保温杯', brief: '购物券专享 长效保温', price: 49.0, advertVouchers: 0, shopId: 1, tags: [1], hue: HUES.green, options: [opt('颜色', '白色', '黑色')] },
-  { id: 50010, name: '购物券兑换 抽纸 24包', short: '抽纸', brief: '购物券专享 柔韧亲肤', price: 39.9, advertVouchers: 0, shopId: 1, tags: [1], hue: HUES.blue, options: [] },
-  { id: 50011, name: '购物券兑换 蓝牙耳机', short: '耳机', brief: '购物券专享 降噪通话', price: 129.0, advertVouchers: 0, shopId: 2, tags: [1], hue: HUES.purple, options: [opt('颜色', '白色', '黑色')] },
-  { id: 50012, name: '购物券兑换 洗衣液 3kg', short: '洗衣液', brief: '购物券专享 洁净如新', price: 45.0, advertVouchers: 0, shopId: 1, tags: [1], hue: HUES.red, options: [] },
-  { id: 50013, name: '购物券兑换 毛巾礼盒', short: '毛巾', brief: '购物券专享 柔软吸水', price: 35.0, advertVouchers: 0, shopId: 1, tags: [1, 2], hue: HUES.brown, options: [] },
+  { id: 50009, name: '购物券兑换 保温杯 500ml', short: '保温杯', brief: '购物券专享 长效保温', price: 49.0, advertVouchers: 5, shopId: 1, tags: [1], hue: HUES.green, options: [opt('颜色', '白色', '黑色')] },
+  { id: 50010, name: '购物券兑换 抽纸 24包', short: '抽纸', brief: '购物券专享 柔韧亲肤', price: 39.9, advertVouchers: 4, shopId: 1, tags: [1], hue: HUES.blue, options: [] },
+  { id: 50011, name: '购物券兑换 蓝牙耳机', short: '耳机', brief: '购物券专享 降噪通话', price: 129.0, advertVouchers: 13, shopId: 2, tags: [1], hue: HUES.purple, options: [opt('颜色', '白色', '黑色')] },
+  { id: 50012, name: '购物券兑换 洗衣液 3kg', short: '洗衣液', brief: '购物券专享 洁净如新', price: 45.0, advertVouchers: 5, shopId: 1, tags: [1], hue: HUES.red, options: [] },
+  { id: 50013, name: '购物券兑换 毛巾礼盒', short: '毛巾', brief: '购物券专享 柔软吸水', price: 35.0, advertVouchers: 4, shopId: 1, tags: [1, 2], hue: HUES.brown, options: [] },
 ];
 
 export const BANNERS: Array<{ title: string; subtitle: string; relation: number | null; hue: keyof typeof HUES }> = [
@@ -73,6 +73,8 @@ export type PeriodState = 'upcoming' | 'open' | 'full' | 'drawn' | 'ended';
 export interface PeriodSeed {
   /** Period number within its group; also its name. */
   number: number;
+  /** What the period's goods are about, shown beside its number ("第12期 家居好物"). */
+  theme: string;
   state: PeriodState;
   min: number;
   high: number;
@@ -82,8 +84,9 @@ export interface PeriodSeed {
   days: number;
 }
 
-const period = (number: number, state: PeriodState, min: number, high: number, places: number, startDays: number, days = 3): PeriodSeed => ({
+const period = (number: number, theme: string, state: PeriodState, min: number, high: number, places: number, startDays: number, days = 3): PeriodSeed => ({
   number,
+  theme,
   state,
   min,
   high,
@@ -98,33 +101,33 @@ export const DOUGH_GROUPS: Array<{ id: number; name: string; periods: PeriodSeed
     id: 1,
     name: '一区',
     periods: [
-      period(12, 'open', 10, 100, 50, -1, 30),
-      period(13, 'open', 20, 200, 50, -1, 30),
-      period(14, 'upcoming', 10, 100, 50, 2),
-      period(11, 'full', 10, 100, 1, -3),
-      period(10, 'drawn', 10, 100, 4, -6),
-      period(9, 'ended', 10, 100, 20, -9),
-      period(8, 'drawn', 10, 100, 4, -12),
-      period(7, 'ended', 10, 100, 20, -15),
-      period(15, 'upcoming', 50, 500, 50, 5),
+      period(12, '家居好物', 'open', 10, 100, 50, -1, 30),
+      period(13, '厨房好物', 'open', 20, 200, 50, -1, 30),
+      period(14, '个护清洁', 'upcoming', 10, 100, 50, 2),
+      period(11, '粮油米面', 'full', 10, 100, 1, -3),
+      period(10, '休闲零食', 'drawn', 10, 100, 4, -6),
+      period(9, '床品家纺', 'ended', 10, 100, 20, -9),
+      period(8, '数码配件', 'drawn', 10, 100, 4, -12),
+      period(7, '母婴用品', 'ended', 10, 100, 20, -15),
+      period(15, '美妆护肤', 'upcoming', 50, 500, 50, 5),
     ],
   },
   {
     id: 2,
     name: '二区',
     periods: [
-      period(5, 'open', 50, 500, 30, -1, 30),
-      period(6, 'upcoming', 50, 500, 30, 3),
-      period(4, 'full', 50, 500, 1, -2),
-      period(3, 'drawn', 50, 500, 3, -8),
+      period(5, '生鲜水果', 'open', 50, 500, 30, -1, 30),
+      period(6, '酒水饮料', 'upcoming', 50, 500, 30, 3),
+      period(4, '日用百货', 'full', 50, 500, 1, -2),
+      period(3, '茶叶冲饮', 'drawn', 50, 500, 3, -8),
     ],
   },
   {
     id: 3,
     name: '三区',
     periods: [
-      period(2, 'open', 100, 1000, 20, -1, 30),
-      period(1, 'ended', 100, 1000, 10, -10),
+      period(2, '家用电器', 'open', 100, 1000, 20, -1, 30),
+      period(1, '品质箱包', 'ended', 100, 1000, 10, -10),
     ],
   },
 ];

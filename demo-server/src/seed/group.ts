@@ -7,6 +7,7 @@ import { findMember } from '../members.ts';
 import { moveMoney } from '../money.ts';
 import { exchangeFromCard, issueGiftCard } from '../routes/group/cards.ts';
 import { settlePeriod, takePart } from '../routes/group/dough.ts';
+import { EXCHANGE_TAG_ID as EXCHANGE_ZONE_TAG } from '../routes/group/goods.ts';
 import { idCardCheckChar } from '../routes/group/identity.ts';
 import { certify } from '../routes/group/member.ts';
 import { groupPicturePath } from '../routes/group/pictures.ts';
@@ -97,7 +98,8 @@ function description(goods: GoodsSeed): string {
   return [
     `<p>${goods.brief}，澜禾拼团精选。</p>`,
     `<p><img src="${groupPicturePath('goods', `${goods.id}-3`)}" style="width:100%"/></p>`,
-    goods.advertVouchers > 0 ? `<p>购买即赠 ${goods.advertVouchers} 广告券，广告券可兑换澜贝。</p>` : '<p>本商品可使用购物券兑换。</p>',
+    goods.tags.includes(EXCHANGE_ZONE_TAG) ? '<p>本商品可使用购物券兑换。</p>' : '',
+    goods.advertVouchers > 0 ? `<p>购买即赠 ${goods.advertVouchers} 广告券，广告券可兑换澜贝。</p>` : '',
     specs ? `<table><tbody>${specs}</tbody></table>` : '',
   ].join('');
 }
@@ -153,8 +155,8 @@ function seedGoods(db: Db): void {
 function seedPeriods(db: Db, now: number): void {
   const group = db.prepare('INSERT INTO dough_groups (group_id, name, seq) VALUES (?, ?, ?)');
   const period = db.prepare(
-    `INSERT INTO dough_periods (period_id, group_id, name, image, price_min, price_high, places, state, start_at, end_at, created_at, seq)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO dough_periods (period_id, group_id, name, theme, image, price_min, price_high, places, state, start_at, end_at, created_at, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   DOUGH_GROUPS.forEach((g, gi) => {
     group.run(g.id, g.name, gi);
@@ -162,7 +164,7 @@ function seedPeriods(db: Db, now: number): void {
       const id = periodId(g.id, p.number);
       const start = Math.round(now + p.startDays * DAY_MS);
       const opensNow = p.state === 'upcoming' ? 'upcoming' : 'open';
-      period.run(id, g.id, String(p.number), groupPicturePath('period', id), p.min, p.high, p.places, opensNow, start, start + p.days * DAY_MS, start - 2 * DAY_MS, pi);
+      period.run(id, g.id, String(p.number), p.theme, groupPicturePath('period', id), p.min, p.high, p.places, opensNow, start, start + p.days * DAY_MS, start - 2 * DAY_MS, pi);
     });
   });
 }

@@ -1,13 +1,13 @@
 // Demo ordering data: wallets, coupons, an address each, and orders of every status for the demo member.
 // Apply after the members and catalogue seeders; orders are skipped when the catalogue is empty.
-import { beijingDay } from '../beijing.ts';
 import type { Db } from '../db.ts';
 import { moveMoney } from '../money.ts';
 import { PRODUCT_ON_SALE } from '../routes/catalogue/tables.ts';
-import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, ORDER_STATUS, PAY_TYPE } from '../routes/ordering/constants.ts';
-import { shipping } from '../routes/ordering/delivery.ts';
+import { ORDER_STATUS, PAY_TYPE } from '../routes/ordering/constants.ts';
+import { MAIN_MALL } from '../routes/ordering/malls.ts';
 import { skuName } from '../routes/ordering/store.ts';
 import { createOrderingTables } from '../routes/ordering/tables.ts';
+import { seedAddresses, seedOrders, type SeedAddress, type SeedLine, type SeedOrder } from './mall-orders.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
 
@@ -28,7 +28,7 @@ export const SEED_COUPONS = [
   { name: '无门槛3元券', reduce: 300, need: 0, kind: 'frozen' },
 ] as const;
 
-const ADDRESSES: Record<string, [string, string, string, number, string, number, string, number, string]> = {
+const ADDRESSES: Record<string, SeedAddress> = {
   [DEMO_USER_ID]: ['林澜', '13800138000', '浙江省', 330000, '杭州市', 330100, '西湖区', 330106, '文三路138号 澜禾大厦5楼'],
   '1000002': ['何苗', '13900139001', '广东省', 440000, '深圳市', 440300, '南山区', 440305, '科技园南区8栋'],
 };
@@ -43,8 +43,10 @@ const ORDERS: Array<[number, number, number, number]> = [
   [done, 3, 1, 9],
   [cancelled, 4, 1, 12],
 ];
+/** The received order carries a second product, so the list shows a strip of pictures. */
+const SECOND_LINE_OF_RECEIVED = 5;
 
-function seedOrders(db: Db, now: number): void {
+function demoOrders(db: Db): SeedOrder[] {
   const skus = db
     .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
       `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price_cents, s.attrs FROM products p
@@ -52,48 +54,18 @@ function seedOrders(db: Db, now: number): void {
        WHERE p.status = ? ORDER BY p.prod_id LIMIT 8`,
     )
     .all(PRODUCT_ON_SALE);
-  if (skus.length < ORDERS.length) return;
-  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? LIMIT 1').get(DEMO_USER_ID) as Record<string, unknown>;
-  const addr = {
-    addrId: address.addr_id,
-    receiver: address.receiver,
-    mobile: address.mobile,
-    province: address.province,
-    provinceId: address.province_id,
-    city: address.city,
-    cityId: address.city_id,
-    area: address.area,
-    areaId: address.area_id,
-    addr: address.addr,
-    commonAddr: 1,
-  };
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_number, user_id, status, total_cents, transfee_cents, reduce_cents, actual_cents, pay_type, remarks, addr, created_at, paid_at, finished_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?, ?, '', ?, ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    'INSERT INTO order_items (order_number, prod_id, sku_id, prod_name, sku_name, pic, price_cents, prod_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const ship = shipping(db);
-  const setStatus = db.prepare('UPDATE orders SET status = ? WHERE order_number = ?');
-  ORDERS.forEach(([status, index, count, daysAgo], i) => {
+  if (skus.length <= SECOND_LINE_OF_RECEIVED) return [];
+  const line = (index: number, named = true): SeedLine => {
     const sku = skus[index]!;
-    const created = Math.round(now - daysAgo * DAY);
-    const number = `LHO${beijingDay(created)}${String(90000001 + i)}`;
-    const total = sku.price_cents * count;
-    const fee = total >= FREE_DELIVERY_CENTS ? 0 : DELIVERY_FEE_CENTS;
-    const wentOut = status === shipped || status === done;
-    const paid = status === awaitingShipping ? now : wentOut ? created + 600_000 : null;
-    const payType = status === unpaid ? PAY_TYPE.alipay : PAY_TYPE.shell;
-    insertOrder.run(number, DEMO_USER_ID, wentOut ? awaitingShipping : status, total, fee, total + fee, payType, JSON.stringify(addr), created, paid, status >= done ? created + 3 * DAY : null);
-    insertItem.run(number, sku.prod_id, sku.sku_id, sku.name, skuName(sku.attrs), sku.pic, sku.price_cents, count);
-    // A second item on the received order, so the list shows a strip of pictures.
-    if (status === done) insertItem.run(number, skus[5]!.prod_id, skus[5]!.sku_id, skus[5]!.name, '', skus[5]!.pic, skus[5]!.price_cents, 1);
-    if (wentOut) {
-      ship.shipOrder(number, paid! + 3600_000);
-      if (status === done) setStatus.run(done, number);
-    }
-  });
+    return { prodId: sku.prod_id, skuId: sku.sku_id, name: sku.name, skuName: named ? skuName(sku.attrs) : '', pic: sku.pic, priceCents: sku.price_cents };
+  };
+  return ORDERS.map(([status, index, count, daysAgo]) => ({
+    status,
+    lines: status === done ? [line(index), line(SECOND_LINE_OF_RECEIVED, false)] : [line(index)],
+    count,
+    daysAgo,
+    payType: status === unpaid ? PAY_TYPE.alipay : PAY_TYPE.shell,
+  }));
 }
 
 export function seedOrdering(db: Db, now: number): void {
@@ -109,12 +81,9 @@ export function seedOrdering(db: Db, now: number): void {
     if (!member.get(userId)) continue;
     for (const c of SEED_COUPONS) coupon.run(userId, c.name, c.reduce, c.need, c.kind, now - DAY, now + YEAR);
   }
-  const address = db.prepare(
-    `INSERT INTO addresses (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
-  for (const [userId, a] of Object.entries(ADDRESSES)) if (member.get(userId)) address.run(userId, ...a, now);
-  if (member.get(DEMO_USER_ID)) seedOrders(db, now);
+  const exists = (userId: string) => Boolean(member.get(userId));
+  seedAddresses(db, MAIN_MALL, ADDRESSES, exists, now);
+  if (exists(DEMO_USER_ID)) seedOrders(db, MAIN_MALL, DEMO_USER_ID, demoOrders(db), now);
 }
 
 export const orderingSeeder: Seeder = {

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive } from 'vue';
-import { createSectionInstance } from '@/app/section';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { store } from '@/app/storage-keys';
 import { settings } from '@/server/settings';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
+import { createHosted, eachTestSectionHost } from '@/group/testing';
 import { groupSection, type GroupSection } from './group-section';
 import { badgeOf, type DoughPeriod } from './periods';
 import { stakeDigits } from './stake-digits';
@@ -36,21 +36,12 @@ const periods = (ids: number[]) => ({ current: 1, pages: 9, records: ids.map((id
 let t: TestApp;
 let events: unknown[][];
 let props: { isNext: number };
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  events = [];
-  props = reactive({ isNext: 1 });
+eachTestSectionHost((host) => {
+  ({ t, events, props } = host);
   store.set('token', 'member-token');
 });
-afterEach(() => vi.useRealTimers());
 
-async function create(): Promise<GroupSection> {
-  await t.nav.switchTab('/pages/user/user');
-  const section = createSectionInstance(groupSection, 'pages/pintuan/tabbar/tabbar', { props, emit: (...e) => events.push(e) });
-  await t.settle();
-  return section;
-}
+const create = (): Promise<GroupSection> => createHosted({ t, events, props }, groupSection);
 
 const requestsTo = (path: string) => t.tp.requests.filter((r) => r.path === path);
 async function answer(path: string, body: unknown, which = -1) {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive } from 'vue';
-import { createSectionInstance } from '@/app/section';
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { store } from '@/app/storage-keys';
-import { setupApp, type TestApp } from '@/testing/harness';
+import { type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
+import { createHosted, eachTestSectionHost } from '@/group/testing';
 import { homeSection, type HomeSection } from './home-section';
 import { placeOf, slideBanners } from './carousel';
 
@@ -17,20 +17,9 @@ const BANNERS = [
 let t: TestApp;
 let events: unknown[][];
 let props: { isNext: number };
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  events = [];
-  props = reactive({ isNext: 1 });
-});
-afterEach(() => vi.useRealTimers());
+eachTestSectionHost((host) => ({ t, events, props } = host));
 
-async function create(): Promise<HomeSection> {
-  await t.nav.switchTab('/pages/user/user');
-  const section = createSectionInstance(homeSection, 'pages/pintuan/tabbar/tabbar', { props, emit: (...e) => events.push(e) });
-  await t.settle();
-  return section;
-}
+const create = (): Promise<HomeSection> => createHosted({ t, events, props }, homeSection);
 
 const hotRequests = () => t.tp.requests.filter((r) => r.path === '/p/goods/queryGoodsListByTagId');
 async function answerHot(body: unknown) {

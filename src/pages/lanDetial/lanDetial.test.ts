@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { describe, expect, it } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import wallet from './lanDetial';
 import beans from './beanDetial';
 import points from './scoreDetial';
 import withdrawals from './tixdetail';
+import { checkListPage, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ behaviourType: 3, beanType: 0, beanCount: from + i + 1, createTime: 't' }));
 
@@ -139,15 +134,6 @@ describe('withdrawal records', () => {
 
 describe('malformed answers', () => {
   it.each(['/pages/lanDetial/lanDetial', '/pages/lanDetial/beanDetial', '/pages/lanDetial/scoreDetial', '/pages/lanDetial/tixdetail'])('leave %s standing', async (route) => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo(route);
-        app.top().dispatch('onReachBottom');
-        await app.settle();
-        app.top().dispatch('onReachBottom');
-        await app.settle();
-      },
-    });
+    await checkListPage(route, 2, { signedIn: true });
   });
 });

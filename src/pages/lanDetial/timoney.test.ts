@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import withdraw from './timoney';
+import { eachTestApp } from '@/pages/testing';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const sent = (path: string) => t.tp.requests.filter((r) => r.path === path);
 

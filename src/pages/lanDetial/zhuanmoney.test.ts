@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import transfer from './zhuanmoney';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 async function openTransfer(fields: { phone?: string; money?: string; code?: string } = {}) {
   await t.nav.switchTab('/pages/user/user');
@@ -93,17 +87,14 @@ describe('transfer', () => {
 
 describe('malformed answers', () => {
   it.each(['/pages/lanDetial/zhuanmoney', '/pages/lanDetial/timoney'])('leave %s standing', async (route) => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo(route);
-        const page = app.top() as unknown as { setPhone?(v: string): void; setMoney(v: string): void; setCode(v: string): void; submit(): void };
-        page.setPhone?.('13900139001');
-        page.setMoney('10');
-        page.setCode('123456');
-        page.submit();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo(route);
+      const page = app.top() as unknown as { setPhone?(v: string): void; setMoney(v: string): void; setCode(v: string): void; submit(): void };
+      page.setPhone?.('13900139001');
+      page.setMoney('10');
+      page.setCode('123456');
+      page.submit();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

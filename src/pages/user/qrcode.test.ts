@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import invitation, { LONG_PRESS_MS } from './qrcode';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -77,13 +71,10 @@ describe('invitation page', () => {
 
 describe('malformed answers', () => {
   it('leave the invitation page standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo('/pages/user/qrcode?code=X');
-        app.top(invitation).copyCode();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo('/pages/user/qrcode?code=X');
+      app.top(invitation).copyCode();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import first from './teamo';
 import second from './teamt';
+import { checkListPage, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const member = (userId: number, userLevel: unknown) => ({ userId, uuid: `8700000${userId}`, nickName: `会员${userId}`, score: 10, userLevel });
 
@@ -52,13 +46,6 @@ describe('team list', () => {
 
 describe('malformed answers', () => {
   it.each(['/pages/user/teamo?userId=1', '/pages/user/teamt?userId=2'])('leave %s standing', async (route) => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo(route);
-        app.top().dispatch('onReachBottom');
-        await app.settle();
-      },
-    });
+    await checkListPage(route, 1, { signedIn: true });
   });
 });

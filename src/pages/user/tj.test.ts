@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import { memberSettings } from '@/member/settings';
 import feedback, { readQuestion } from './tj';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 async function open() {
   await t.nav.switchTab('/pages/user/user');
@@ -89,15 +83,12 @@ describe('feedback', () => {
 
 describe('malformed answers', () => {
   it('leave the feedback page standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo('/pages/user/tj');
-        const page = app.top(feedback);
-        page.dispatch('onReachBottom');
-        page.submit();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo('/pages/user/tj');
+      const page = app.top(feedback);
+      page.dispatch('onReachBottom');
+      page.submit();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { describe, expect, it } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import user, { PLAIN_LINKS } from './user';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app));
 
 const RECORD = {
   userId: 1000001,
@@ -178,17 +174,14 @@ describe('add-inviter dialog', () => {
 
 describe('malformed answers', () => {
   it('leave the personal center standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        store.set('loginResult', { userId: 1 });
-        await app.nav.switchTab('/pages/user/user');
-        const page = app.top(user);
-        page.openInvite();
-        page.setInviteMobile('13012345678');
-        page.confirmInvite();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      store.set('loginResult', { userId: 1 });
+      await app.nav.switchTab('/pages/user/user');
+      const page = app.top(user);
+      page.openInvite();
+      page.setInviteMobile('13012345678');
+      page.confirmInvite();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

@@ -24,13 +24,8 @@ export const PLAIN_LINKS = {
   groupBuy: routeUrl('/pages/pintuan/tabbar/tabbar'),
 } as const satisfies Record<string, RouteUrl>;
 
-/** The order shortcuts with the status each list opens on (0 for all orders). */
-export const ORDER_SHORTCUTS = [
-  { label: '待支付', sts: 1, count: 'unPay', icon: 'pending-payment' },
-  { label: '待发货', sts: 2, count: 'payed', icon: 'tosend' },
-  { label: '待收货', sts: 3, count: 'consignment', icon: 'logistics' },
-  { label: '已完成', sts: 5, count: '', icon: 'completed-o' },
-] as const;
+// The view lists the shared shortcuts from here.
+export { ORDER_SHORTCUTS } from '@/member/order-shortcuts';
 
 const ORDER_LIST = routeUrl('/pages/orderList/orderList');
 const TEAM = routeUrl('/pages/user/teamo');

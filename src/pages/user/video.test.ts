@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import adverts from './advert';
 import video, { ORDINARY_MEMBER_MSG, PLAYER_ID, watchedLength } from './video';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const ADVERTS = [
   { advertiseId: 3, advertiseUrl: '/demo-assets/adverts/a03.mp4', pic: '/demo-assets/adverts/a03.png', advertiseName: '绿色茶园' },
@@ -125,19 +119,16 @@ describe('video reward', () => {
 
 describe('malformed answers', () => {
   it.each(['/pages/user/advert?level=1', '/pages/user/video?url=v&id=1&level=1'])('leave %s standing', async (route) => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo(route);
-        const page = app.top() as unknown as { playerReady?(): void; claimBeans?(): void; claimShells?(): void };
-        app.tp.drawVideo(PLAYER_ID);
-        page.playerReady?.();
-        app.tp.videos.get(PLAYER_ID)!.end();
-        page.claimBeans?.();
-        await app.settle();
-        page.claimShells?.();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo(route);
+      const page = app.top() as unknown as { playerReady?(): void; claimBeans?(): void; claimShells?(): void };
+      app.tp.drawVideo(PLAYER_ID);
+      page.playerReady?.();
+      app.tp.videos.get(PLAYER_ID)!.end();
+      page.claimBeans?.();
+      await app.settle();
+      page.claimShells?.();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

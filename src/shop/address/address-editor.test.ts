@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { AddressEditorPage } from './address-editor';
 import type { Position } from './region';
 
@@ -21,12 +20,7 @@ const MALLS = [
 describe.each(MALLS)('the $mall.id address editor', ({ mall, paths }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
   const editorPath = mall.routes.addressEditor.slice(1);
   const listPath = mall.routes.addressList.slice(1);
 
@@ -272,21 +266,17 @@ describe.each(MALLS)('the $mall.id address editor', ({ mall, paths }) => {
 
   it('leaves the editor standing on malformed answers', async () => {
     for (const url of [`${mall.routes.addressEditor}?addrId=3`, mall.routes.addressEditor]) {
-      await checkMalformedAnswers({
-        async scenario(checked) {
-          const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-          store.set('token', 'tok');
-          await app.nav.navigateTo(url);
-          await app.settle();
-          const p = app.top(routed.addressEditor);
-          p.change([1, 1, 1]);
-          p.setData({ receiver: 'a', mobile: '13800138000', addr: 'b', busy: false });
-          p.save();
-          app.tp.modalAnswers.unshift('confirm');
-          p.setData({ busy: false });
-          p.remove();
-          await app.settle();
-        },
+      await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+        await app.nav.navigateTo(url);
+        await app.settle();
+        const p = app.top(routed.addressEditor);
+        p.change([1, 1, 1]);
+        p.setData({ receiver: 'a', mobile: '13800138000', addr: 'b', busy: false });
+        p.save();
+        app.tp.modalAnswers.unshift('confirm');
+        p.setData({ busy: false });
+        p.remove();
+        await app.settle();
       });
     }
   });

@@ -2,8 +2,9 @@ import { platform } from '@/platform';
 import { definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { request } from '@/server/gateway';
-import { isRecord, num, text } from '@/server/read';
+import { num } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
+import { readAddress } from './address';
 import { areaStart, emptyRegion, pickerChange, type Position } from './region';
 import { accepted } from '@/server/result';
 
@@ -49,18 +50,8 @@ export function addressEditorPage(mall: MallDescriptor) {
         url: `${mall.ordering.api.addressInfo}${encodeURIComponent(String(addrId))}`,
         method: 'GET',
         callBack: (body) => {
-          const r = isRecord(body) ? body : {};
-          this.setData({
-            receiver: text(r.receiver),
-            mobile: text(r.mobile),
-            addr: text(r.addr),
-            province: text(r.province),
-            city: text(r.city),
-            area: text(r.area),
-            provinceId: num(r.provinceId),
-            cityId: num(r.cityId),
-            areaId: num(r.areaId),
-          });
+          const { receiver, mobile, addr, province, city, area, provinceId, cityId, areaId } = readAddress(body);
+          this.setData({ receiver, mobile, addr, province, city, area, provinceId, cityId, areaId });
           feedback().hideLoading();
           this.loadRegion([this.data.provinceId, this.data.cityId, this.data.areaId]);
         },

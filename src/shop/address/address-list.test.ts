@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { AddressListPage } from './address-list';
 
 const MALLS = [
@@ -14,12 +13,7 @@ const MALLS = [
 describe.each(MALLS)('the $mall.id address list', ({ mall, paths }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
 
   const LIST = [
     { addrId: 1, receiver: '甲', commonAddr: 1 },
@@ -80,19 +74,15 @@ describe.each(MALLS)('the $mall.id address list', ({ mall, paths }) => {
 
   it('leaves the list standing on malformed answers', async () => {
     for (const url of [`${mall.routes.addressList}?order=0`, mall.routes.addressList]) {
-      await checkMalformedAnswers({
-        async scenario(checked) {
-          const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-          store.set('token', 'tok');
-          await app.nav.navigateTo(`${mall.routes.submitOrder}?orderEntry=0`);
-          await app.nav.navigateTo(url);
-          await app.settle();
-          const p = app.top(routed.addressList);
-          p.setDefault(0);
-          p.edit(0);
-          p.choose(0);
-          await app.settle();
-        },
+      await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+        await app.nav.navigateTo(`${mall.routes.submitOrder}?orderEntry=0`);
+        await app.nav.navigateTo(url);
+        await app.settle();
+        const p = app.top(routed.addressList);
+        p.setDefault(0);
+        p.edit(0);
+        p.choose(0);
+        await app.settle();
       });
     }
   });

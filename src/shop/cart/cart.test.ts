@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
 import { store } from '@/app/storage-keys';
 import { tabBar } from '@/app/app-state';
 import { findRoute } from '@/app/routes';
 import { GROUP_MALL, MAIN_MALL, type MallDescriptor } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { CartPage } from './cart';
 
 const MALLS = [
@@ -35,12 +35,7 @@ const openCartPage = (t: TestApp, mall: MallDescriptor) =>
 describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, checkout }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
 
   const item = (basketId: number, prodCount = 1) => ({ basketId, prodId: basketId * 10, skuId: basketId * 100, prodName: `商品${basketId}`, skuName: '', pic: 'p.png', price: 10, prodCount });
   const CART = [{ shopId: 1, shopCartItemDiscounts: [{ chooseDiscountItemDto: { discountRule: 0, needAmount: 99, discount: 10 }, shopCartItems: [item(1), item(2)] }, { shopCartItems: [item(3, 2)] }] }];
@@ -188,19 +183,15 @@ describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, chec
     });
 
   it('leaves the cart standing on malformed answers', async () => {
-      await checkMalformedAnswers({
-        async scenario(checked) {
-          const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-          store.set('token', 'tok');
-          await openCartPage(app, mall);
-          await app.settle();
-          const p = app.top(routed.cart);
-          p.toggleAll();
-          p.plus(0, 0);
-          p.settle();
-          p.deleteChecked();
-          await app.settle();
-        },
+      await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+        await openCartPage(app, mall);
+        await app.settle();
+        const p = app.top(routed.cart);
+        p.toggleAll();
+        p.plus(0, 0);
+        p.settle();
+        p.deleteChecked();
+        await app.settle();
       });
     });
   });

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from './ordering-app';
+import type { OrderingPages } from './ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import { resultText, type PayResultPage } from './pay-result';
 
 const MALLS = [
@@ -20,12 +19,7 @@ const MALLS = [
 describe.each(MALLS)('the $mall.id pay result', ({ mall, orders, ordersPath, homeStack }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
   const page = (): PayResultPage => t.top(pages.payResult);
 
   it.each([
@@ -50,13 +44,10 @@ describe.each(MALLS)('the $mall.id pay result', ({ mall, orders, ordersPath, hom
   });
 
   it('leaves the pay result standing on malformed answers', async () => {
-    await checkMalformedAnswers({
-      async scenario(checked) {
-        const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-        await app.nav.navigateTo(`${mall.routes.payResult}?stype=0`);
-        app.top(routed.payResult).viewOrders();
-        await app.settle();
-      },
-    });
+    await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+      await app.nav.navigateTo(`${mall.routes.payResult}?stype=0`);
+      app.top(routed.payResult).viewOrders();
+      await app.settle();
+    }, { signedIn: false });
   });
 });

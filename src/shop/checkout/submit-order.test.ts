@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from './ordering-app';
+import type { OrderingPages } from './ordering-app';
+import { checkOrderingAnswers, eachTestOrdering, type OrderingTestApp } from '@/shop/testing';
 import type { SubmitOrderPage } from './submit-order';
 
 const MALLS = [
@@ -38,19 +38,16 @@ const ITEMS = { shopCartItemDiscounts: [{ shopCartItems: [{ basketId: 7, prodCou
 let t: TestApp;
 let pages: OrderingPages;
 
-function setup(mall: typeof MAIN_MALL) {
-  vi.useFakeTimers();
-  ({ t, pages } = orderingApp(mall));
-  store.set('token', 'tok');
+function take(app: OrderingTestApp) {
+  ({ t, pages } = app);
   store.set('basketIds', JSON.stringify([7, 8]));
   store.set('orderItem', JSON.stringify({ prodId: 1, skuId: 2, prodCount: 3, shopId: 1 }));
 }
-afterEach(() => vi.useRealTimers());
 
 const page = (): SubmitOrderPage => t.top(pages.submitOrder);
 
 describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, addressList, paidResult, ordinary, exchange }) => {
-  beforeEach(() => setup(mall));
+  eachTestOrdering(mall, take);
 
   const answer = (extra: Record<string, unknown> = {}) => ({
     actualTotal: 95,
@@ -266,26 +263,22 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
   });
 
   it('leaves the confirmation standing on malformed answers', async () => {
-    await checkMalformedAnswers({
-      async scenario(checked) {
-        const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-        store.set('token', 'tok');
-        store.set('basketIds', '[1]');
-        await app.nav.navigateTo(`${mall.routes.submitOrder}?orderEntry=0`);
-        await app.settle();
-        const p = app.top(routed.submitOrder);
-        p.setData({ userAddr: { addrId: 1 } });
-        p.applyCoupons();
-        p.openPayDialog();
-        p.confirmPayDialog();
-        await app.settle();
-      },
+    await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+      store.set('basketIds', '[1]');
+      await app.nav.navigateTo(`${mall.routes.submitOrder}?orderEntry=0`);
+      await app.settle();
+      const p = app.top(routed.submitOrder);
+      p.setData({ userAddr: { addrId: 1 } });
+      p.applyCoupons();
+      p.openPayDialog();
+      p.confirmPayDialog();
+      await app.settle();
     });
   });
 });
 
 describe('main mall wallets', () => {
-  beforeEach(() => setup(MAIN_MALL));
+  eachTestOrdering(MAIN_MALL, take);
   const answer = { actualTotal: 95, total: 100, totalCount: 2, userAddr: ADDRESS, shopCartOrders: [{ ...ITEMS, transfee: 0, shopReduce: 5 }] };
 
   async function open(entry = '0') {
@@ -372,8 +365,8 @@ describe('main mall wallets', () => {
 });
 
 describe('group-buy vouchers', () => {
+  eachTestOrdering(GROUP_MALL, take);
   beforeEach(() => {
-    setup(GROUP_MALL);
     store.set('style', '4');
   });
 

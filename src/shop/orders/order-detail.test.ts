@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { OrderDetailPage } from './order-detail';
 import OrderDetailView from './order-detail-view.vue';
 
@@ -45,12 +44,7 @@ const MALLS = [
 describe.each(MALLS)('the $mall.id order detail', ({ mall, paths, labels, product, list }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
   const page = (): OrderDetailPage => t.top(pages.orderDetail);
 
   async function openDetail(body: unknown) {
@@ -112,18 +106,14 @@ describe.each(MALLS)('the $mall.id order detail', ({ mall, paths, labels, produc
   });
 
   it('leaves the detail standing on malformed answers, also through a confirmed delete', async () => {
-    await checkMalformedAnswers({
-      async scenario(checked) {
-        const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-        store.set('token', 'tok');
-        await app.nav.navigateTo(`${mall.routes.orderDetail}?orderNum=A`);
-        await app.settle();
-        const p = app.top(routed.orderDetail);
-        p.payTypeLabel();
-        app.tp.modalAnswers.unshift('confirm');
-        p.remove();
-        await app.settle();
-      },
+    await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+      await app.nav.navigateTo(`${mall.routes.orderDetail}?orderNum=A`);
+      await app.settle();
+      const p = app.top(routed.orderDetail);
+      p.payTypeLabel();
+      app.tp.modalAnswers.unshift('confirm');
+      p.remove();
+      await app.settle();
     });
   });
 });

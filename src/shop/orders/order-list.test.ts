@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
 import { store } from '@/app/storage-keys';
-import { GROUP_MALL, MAIN_MALL, type MallDescriptor } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering, type OrderingTestApp } from '@/shop/testing';
 import { mount } from '@vue/test-utils';
 import type { OrderListPage } from './order-list';
 import OrderListView from './order-list-view.vue';
@@ -52,17 +52,12 @@ const order = (orderNumber: string, status: number, extra: Record<string, unknow
 
 let t: TestApp;
 let pages: OrderingPages;
-function setup(mall: MallDescriptor) {
-  vi.useFakeTimers();
-  ({ t, pages } = orderingApp(mall));
-  store.set('token', 'tok');
-}
-afterEach(() => vi.useRealTimers());
+const take = (app: OrderingTestApp) => ({ t, pages } = app);
 const page = (): OrderListPage => t.top(pages.orderList);
 const numbers = () => page().data.list.map((o) => o.orderNumber);
 
 describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignored, alipay, paidResult, barRule }) => {
-  beforeEach(() => setup(mall));
+  eachTestOrdering(mall, take);
   const lists = () => t.tp.requests.filter((r) => r.path === paths.list);
   async function open(records: unknown[], query = '') {
     await t.nav.navigateTo(`${mall.routes.orderList}${query}`);
@@ -234,36 +229,32 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
 
   it('leaves the list standing on malformed answers', async () => {
     for (const url of [`${mall.routes.orderList}?sts=1`, mall.routes.orderList]) {
-      await checkMalformedAnswers({
-        async scenario(checked) {
-          const { t: app, pages: routed } = withOrderingRoutes(checked, mall);
-          store.set('token', 'tok');
-          await app.nav.navigateTo(url);
+      await checkOrderingAnswers(mall, async ({ t: app, pages: routed }) => {
+        await app.nav.navigateTo(url);
+        await app.settle();
+        const p = app.top(routed.orderList);
+        p.dispatch('onReachBottom');
+        p.switchTab(3);
+        p.retry();
+        await app.settle();
+        for (const payType of [2, 3, 4, 5]) {
+          p.setData({ list: [{ orderNumber: 'A', payType, otherType: 3, actualTotal: 1, orderItemDtos: [], status: 1 }], noClick: true, paidOrder: 'A' });
+          p.pay('A');
+          p.dispatch('onShow');
           await app.settle();
-          const p = app.top(routed.orderList);
-          p.dispatch('onReachBottom');
-          p.switchTab(3);
-          p.retry();
-          await app.settle();
-          for (const payType of [2, 3, 4, 5]) {
-            p.setData({ list: [{ orderNumber: 'A', payType, otherType: 3, actualTotal: 1, orderItemDtos: [], status: 1 }], noClick: true, paidOrder: 'A' });
-            p.pay('A');
-            p.dispatch('onShow');
-            await app.settle();
-          }
-          app.tp.modalAnswers.unshift('confirm', 'confirm', 'confirm');
-          p.cancel('A');
-          p.receive('A');
-          p.remove('A');
-          await app.settle();
-        },
+        }
+        app.tp.modalAnswers.unshift('confirm', 'confirm', 'confirm');
+        p.cancel('A');
+        p.receive('A');
+        p.remove('A');
+        await app.settle();
       });
     }
   });
 });
 
 describe('main mall wallets from the list', () => {
-  beforeEach(() => setup(MAIN_MALL));
+  eachTestOrdering(MAIN_MALL, take);
   const lists = () => t.tp.requests.filter((r) => r.path === MAIN_PATHS.list);
 
   it.each([
@@ -305,7 +296,7 @@ describe('main mall wallets from the list', () => {
 });
 
 describe('group-buy vouchers from the list', () => {
-  beforeEach(() => setup(GROUP_MALL));
+  eachTestOrdering(GROUP_MALL, take);
 
   it('pay without an overlay and end on 兑换成功; a refusal tells its msg', async () => {
     await t.nav.navigateTo('/pages/pintuan/orderList/orderList');

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
-import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { TrackingPage } from './tracking';
 
 const MALLS = [
@@ -14,12 +13,7 @@ const MALLS = [
 describe.each(MALLS)('the $mall.id delivery tracking', ({ mall, path, title }) => {
   let t: TestApp;
   let pages: OrderingPages;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ({ t, pages } = orderingApp(mall));
-    store.set('token', 'tok');
-  });
-  afterEach(() => vi.useRealTimers());
+  eachTestOrdering(mall, (app) => ({ t, pages } = app));
 
   it.each([
     ['steps in answer order, their times as given', [{ context: '已签收', time: '2026-05-02 10:00:00' }, { context: '已揽收', time: '2026-05-01 08:00:00' }]],
@@ -40,13 +34,9 @@ describe.each(MALLS)('the $mall.id delivery tracking', ({ mall, path, title }) =
   });
 
   it('leaves the tracking page standing on malformed answers', async () => {
-    await checkMalformedAnswers({
-      async scenario(checked) {
-        const { t: app } = withOrderingRoutes(checked, mall);
-        store.set('token', 'tok');
-        await app.nav.navigateTo(`${mall.routes.tracking}?orderNum=A`);
-        await app.settle();
-      },
+    await checkOrderingAnswers(mall, async ({ t: app }) => {
+      await app.nav.navigateTo(`${mall.routes.tracking}?orderNum=A`);
+      await app.settle();
     });
   });
 });

@@ -50,7 +50,9 @@ const ENDED_SUBSIDY_PER = 20;
 interface PeriodRow {
   period_id: number;
   group_id: number;
+  /** The period's number within its group. */
   name: string;
+  theme: string;
   image: string;
   price_min: number;
   price_high: number;
@@ -153,11 +155,16 @@ export function settlePeriod(db: Db, periodId: number, outcome: { state: 'drawn'
   })();
 }
 
+/** The name a shopper reads in the group section: "第12期 家居好物" (the records page puts the bare number in its own line). */
+export function periodName(row: Pick<PeriodRow, 'name' | 'theme'>): string {
+  return row.theme ? `第${row.name}期 ${row.theme}` : `第${row.name}期`;
+}
+
 function periodRecord(row: PeriodRow) {
   return {
     id: row.period_id,
     groupId: row.group_id,
-    groupDetailName: row.name,
+    groupDetailName: periodName(row),
     groupDetailImage: row.image,
     startTime: formatShort(row.start_at),
     endTime: formatShort(row.end_at),

@@ -1,7 +1,7 @@
 // The group-buy member record, real-name certification (which opens the group section) and the bank card.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { preparedFor, type Db } from '../../db.ts';
 import { HttpError, ok, S } from '../../http.ts';
 import { findMember } from '../../members.ts';
 import { balancesOf } from '../../money.ts';
@@ -33,13 +33,20 @@ export const MEMBER_MSG = {
   authorityGranted: '成功',
 } as const;
 
+const statements = preparedFor((db) => ({
+  byId: db.prepare<GroupMemberRow>('SELECT * FROM group_members WHERE user_id = ?'),
+  join: db.prepare('INSERT INTO group_members (user_id, joined_at) VALUES (?, ?) ON CONFLICT DO NOTHING'),
+  certify: db.prepare('UPDATE group_members SET real_name = ?, id_card_masked = ?, certified_at = ? WHERE user_id = ? AND certified_at IS NULL'),
+  bindBankCard: db.prepare('UPDATE group_members SET bank_card_masked = ?, bank_card_bound_at = ? WHERE user_id = ?'),
+}));
+
 export function groupMember(db: Db, userId: string): GroupMemberRow | undefined {
-  return db.prepare<GroupMemberRow>('SELECT * FROM group_members WHERE user_id = ?').get(userId);
+  return statements(db).byId.get(userId);
 }
 
 /** The member's group-buy record, created with star level 0 the first time it is needed. */
 export function ensureGroupMember(db: Db, userId: string, at: number): GroupMemberRow {
-  db.prepare('INSERT INTO group_members (user_id, joined_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(userId, at);
+  statements(db).join.run(userId, at);
   return groupMember(db, userId)!;
 }
 
@@ -77,9 +84,7 @@ export function certify(db: Db, userId: string, input: { realName: unknown; idCa
   if (!idCard.ok) return idCard;
   return db.transaction(() => {
     ensureGroupMember(db, userId, at);
-    const changed = db
-      .prepare('UPDATE group_members SET real_name = ?, id_card_masked = ?, certified_at = ? WHERE user_id = ? AND certified_at IS NULL')
-      .run(name.value, maskIdCard(idCard.value), at, userId).changes;
+    const changed = statements(db).certify.run(name.value, maskIdCard(idCard.value), at, userId).changes;
     return changed === 1 ? { ok: true as const } : { ok: false as const, msg: MEMBER_MSG.alreadyCertified };
   })();
 }
@@ -112,7 +117,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const at = ctx.now();
       ctx.db.transaction(() => {
         ensureGroupMember(ctx.db, request.userId!, at);
-        ctx.db.prepare('UPDATE group_members SET bank_card_masked = ?, bank_card_bound_at = ? WHERE user_id = ?').run(maskBankCard(card.value), at, request.userId!);
+        statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, request.userId!);
       })();
       return ok({ msg: MEMBER_MSG.bound, bankCard: maskBankCard(card.value) });
     },

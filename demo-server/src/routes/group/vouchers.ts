@@ -3,7 +3,7 @@
 // the kinds of movement and labels them the way each ledger page reads them.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { preparedFor, type Db } from '../../db.ts';
 import { HttpError, ok, pageRecord, S } from '../../http.ts';
 import { balancesOf, ledgerPage, moveMoney, type Currency } from '../../money.ts';
 import { NOT_CERTIFIED_MSG, PAGE, PAGE_FIELDS, wholeNumber, yuan, type PageQuery } from './common.ts';
@@ -101,6 +101,10 @@ export function exchangeQuote(vouchers: number): { grossCents: number; feeCents:
   return { grossCents, feeCents, shellCents: grossCents - feeCents };
 }
 
+const exchangeStatements = preparedFor((db) => ({
+  record: db.prepare('INSERT INTO advert_exchanges (user_id, vouchers, fee_cents, shell_cents, at) VALUES (?, ?, ?, ?, ?)'),
+}));
+
 /** Thrown inside the exchange's transaction to undo it when the balance is short. */
 class ShortBalance extends Error {}
 
@@ -112,9 +116,7 @@ export function exchangeAdvertVouchers(db: Db, userId: string, vouchers: number,
   const quote = exchangeQuote(vouchers);
   try {
     return db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO advert_exchanges (user_id, vouchers, fee_cents, shell_cents, at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, vouchers, quote.feeCents, quote.shellCents, at);
+      const { lastInsertRowid } = exchangeStatements(db).record.run(userId, vouchers, quote.feeCents, quote.shellCents, at);
       const exchangeId = Number(lastInsertRowid);
       const reference = `AX${exchangeId}`;
       if (!moveMoney(db, { userId, currency: 'advert_voucher', amount: -vouchers, kind: VOUCHER_KIND.exchange, reference, at })) throw new ShortBalance();

@@ -1,10 +1,10 @@
 // A mall's cart: lines per member, discount groups, totals of a selection, count changes, deletion.
 import type { FastifyInstance } from 'fastify';
 import { yuan } from '../../amounts.ts';
-import { HttpError, S, ok } from '../../http.ts';
+import { HttpError, S, ok, readIdList } from '../../http.ts';
 import { MAX_COUNT, MSG, SHOP_ID, SHOP_NAME } from './constants.ts';
 import { groupLines, groupRecords, linesTotals } from './pricing.ts';
-import { idList, type OrderingStore } from './store.ts';
+import { type OrderingStore } from './store.ts';
 
 export default async function cartRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
@@ -26,7 +26,7 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
   });
 
   app.post(CART_PATHS.totalPay, async (request) => {
-    const ids = idList(request.body);
+    const ids = readIdList(request.body);
     const lines = ids.length ? store.cartLines(request.userId!, ids) : [];
     const { total, reduce } = linesTotals(store, lines);
     return { totalMoney: yuan(total), subtractMoney: yuan(reduce), finalMoney: yuan(total - reduce) };
@@ -70,7 +70,7 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
   );
 
   app.delete(CART_PATHS.deleteItem, async (request) => {
-    const ids = idList(request.body);
+    const ids = readIdList(request.body);
     db.transaction(() => ids.forEach((id) => q.removeOwn.run(request.userId!, id)))();
     return ok();
   });

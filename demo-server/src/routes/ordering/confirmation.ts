@@ -4,10 +4,10 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
-import { HttpError, S, fail, ok } from '../../http.ts';
+import { HttpError, S, fail, ok, readIdList } from '../../http.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
-import { idList, type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
+import { type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
 
 /** The status the app reads as a refused coupon choice; its body is the message text. */
 const COUPON_REFUSED_STATUS = 601;
@@ -106,7 +106,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
       if (![prodId, skuId, count].every((n) => Number.isSafeInteger(n) && n > 0) || count > MAX_COUNT) throw new HttpError(400, MSG.badCount);
       return { lines: [{ ...store.requireSku(prodId, skuId), basketId: 0, count }], fromCart: false };
     }
-    const ids = idList(body.basketIds);
+    const ids = readIdList(body.basketIds);
     if (ids.length === 0) throw new HttpError(400, MSG.noLines);
     const lines = store.cartLines(userId, ids);
     if (lines.length === 0) throw new HttpError(400, MSG.noLines);
@@ -140,7 +140,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     const now = ctx.now();
     const goods = goodsOf(priceOrder(store, lines, 0));
     const { coupons, usable } = couponsFor(userId, now, goods);
-    const chosen = idList(body.couponIds, 20);
+    const chosen = readIdList(body.couponIds, 20);
     const price = priceOrder(store, lines, couponCents(userId, now, goods, chosen));
     const address = store.settleAddress(userId, Number(body.addrId) || 0) ?? null;
     const kept: Confirmation = {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDateTime } from '../../beijing.ts';
 import type { AppContext } from '../../context.ts';
-import { HttpError, S, ok, pageRecord, pageWindow } from '../../http.ts';
+import { HttpError, MAX_PAGE, S, ok, pageRecord, pageWindow } from '../../http.ts';
 import { MSG, ORDER_STATUS } from './constants.ts';
 import type { Shipping } from './delivery.ts';
 import type { OrderRow, OrderingStore } from './store.ts';
@@ -56,7 +56,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     {
       schema: {
         querystring: S.object(
-          { current: S.integer({ minimum: 1, default: 1 }), size: S.integer({ minimum: 1, maximum: 50, default: 10 }), status: S.integer({ default: ALL_ORDERS }) },
+          { current: S.integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }), size: S.integer({ minimum: 1, maximum: 50, default: 10 }), status: S.integer({ default: ALL_ORDERS }) },
           ['current', 'size', 'status'],
         ),
       },

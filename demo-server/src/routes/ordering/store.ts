@@ -133,13 +133,6 @@ export function orderNumbersOf(value: unknown): string[] {
   return [...new Set(value.split(',').map((s) => s.trim()).filter((s) => /^[A-Za-z0-9]{1,40}$/.test(s)))].slice(0, 20);
 }
 
-/** A JSON array of positive integer ids (cart lines, coupons); anything else counts as none. */
-export function idList(value: unknown, max = 200): number[] {
-  if (!Array.isArray(value)) return [];
-  const ids = value.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0);
-  return [...new Set(ids)].slice(0, max);
-}
-
 export function orderingStore(db: Db, mall: OrderingMall) {
   const { tables, goods } = mall;
   const q = {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { describe, expect, it } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import wallet, { giftCardRow } from './gift';
 import exchanges from './giftDetail';
+import { checkListPage, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app));
 
 const CARD = { cardId: 7, nameCard: '新春礼品卡', balance: 300, sumMoney: 500, failureDate: '2027-02-28', state: 1 };
 
@@ -64,12 +60,6 @@ describe('card exchanges', () => {
 
 describe('malformed answers', () => {
   it.each(['/pages/pintuan/gift/gift', '/pages/pintuan/gift/giftDetail?id=7'])('leave %s standing', async (route) => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        await app.nav.navigateTo(route);
-        app.top().dispatch('onReachBottom');
-        await app.settle();
-      },
-    });
+    await checkListPage(route, 1);
   });
 });

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { store } from '@/app/storage-keys';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { type TestApp } from '@/testing/harness';
 import certification, { AFTER_CERTIFIED_MS } from './certification';
 import records, { groupRecordRow } from './jilu';
+import { checkListPage, checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const ID = '11010519491231002X';
 const certifyRequests = () => t.tp.requests.filter((r) => r.path === '/p/userInfo/realNameAuthentication');
@@ -125,26 +120,17 @@ describe('group-buy records', () => {
 
 describe('malformed answers', () => {
   it('leave the records standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        await app.nav.navigateTo('/pages/pintuan/pmine/jilu');
-        app.top().dispatch('onReachBottom');
-        await app.settle();
-      },
-    });
+    await checkListPage('/pages/pintuan/pmine/jilu', 1);
   });
 
   it('leave the certification form standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo('/pages/pintuan/pmine/certification');
-        const page = app.top(certification);
-        page.input('truename', '张三');
-        page.input('card', ID);
-        page.submit();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo('/pages/pintuan/pmine/certification');
+      const page = app.top(certification);
+      page.input('truename', '张三');
+      page.input('card', ID);
+      page.submit();
+      await app.settle();
+    }, { signedIn: true });
   });
 });

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageUrl } from '@/app/query';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { type TestApp } from '@/testing/harness';
 import groupSettings from './psystem';
 import mainSettings from '../../system/system';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
+eachTestApp((app) => {
+  t = app;
   t.tp.storage.set('token', 'tok-1');
 });
-afterEach(() => vi.useRealTimers());
 
 async function open(query: Record<string, string> = { url: '/p.png', name: '禾苗' }) {
   await t.nav.navigateTo(pageUrl('/pages/pintuan/pmine/psystem', query));
@@ -121,16 +119,14 @@ describe('bank card dialog', () => {
 
 describe('malformed answers', () => {
   it('leave the group-buy settings standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        app.tp.storage.set('token', 'tok');
-        await app.nav.navigateTo('/pages/pintuan/pmine/psystem?name=x');
-        const page = app.top(groupSettings);
-        page.open('bankCard');
-        page.input('bankInput', '6222021234567890');
-        page.confirmBankCard();
-        await app.settle();
-      },
+    await checkOddAnswers(async (app) => {
+      app.tp.storage.set('token', 'tok');
+      await app.nav.navigateTo('/pages/pintuan/pmine/psystem?name=x');
+      const page = app.top(groupSettings);
+      page.open('bankCard');
+      page.input('bankInput', '6222021234567890');
+      page.confirmBankCard();
+      await app.settle();
     });
   });
 });

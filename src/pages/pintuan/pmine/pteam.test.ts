@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '@/app/storage-keys';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { describe, expect, it } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import { turnoverRow } from '@/group-member/turnover';
 import team from './pteam';
 import personal from './ppersonalDetails';
 import teamDetails from './pteamDetails';
+import { checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const members = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ receiver: `r${from + i}`, nickName: `m${from + i}`, starLevel: 1, achievement: 10, teamPeople: 2 }));
 const names = (rows: readonly { nickName: string }[]) => rows.map((r) => r.nickName);
@@ -147,16 +141,13 @@ describe('malformed answers', () => {
   it.each(['/pages/pintuan/pmine/pteam?userId=u1', '/pages/pintuan/pmine/ppersonalDetails?userId=u1', '/pages/pintuan/pmine/pteamDetails?receiver=r1'])(
     'leave %s standing',
     async (route) => {
-      await checkMalformedAnswers({
-        async scenario(app) {
-          store.set('token', 'tok');
-          await app.nav.navigateTo(route);
-          await app.settle();
-          app.top().dispatch('onReachBottom');
-          await app.settle();
-          (app.top() as unknown as { toggleSort?: () => void }).toggleSort?.();
-        },
-      });
+      await checkOddAnswers(async (app) => {
+        await app.nav.navigateTo(route);
+        await app.settle();
+        app.top().dispatch('onReachBottom');
+        await app.settle();
+        (app.top() as unknown as { toggleSort?: () => void }).toggleSort?.();
+      }, { signedIn: true });
     },
   );
 });

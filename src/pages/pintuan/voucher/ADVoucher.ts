@@ -1,5 +1,4 @@
 import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { routeUrl } from '@/app/routes';
 import { ADVERT_VOUCHER_LEDGER, ledgerBehaviours } from '@/member/ledger';
@@ -13,6 +12,6 @@ export default definePage({
 
   /** Hands on the balance as shown; before it has arrived that is ''. */
   openAdvert() {
-    void navigate.to(pageUrl(ADVERT_PAGE, { money: this.data.voucherNum }));
+    this.openPage(pageUrl(ADVERT_PAGE, { money: this.data.voucherNum }));
   },
 });

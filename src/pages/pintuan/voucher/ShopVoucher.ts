@@ -1,5 +1,4 @@
 import { definePage } from '@/app/page';
-import { navigate } from '@/app/navigation';
 import { routeUrl } from '@/app/routes';
 import { ledgerBehaviours, SHOP_VOUCHER_LEDGER } from '@/member/ledger';
 
@@ -12,6 +11,6 @@ export default definePage({
   data: () => ({}),
 
   openExchangeZone() {
-    void navigate.to(EXCHANGE_ZONE);
+    this.openPage(EXCHANGE_ZONE);
   },
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, type TestApp } from '@/testing/harness';
-import { checkMalformedAnswers } from '@/testing/malformed';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import { ledgerRow, ADVERT_VOUCHER_LEDGER, LOCK_VOUCHER_LEDGER, SHOP_VOUCHER_LEDGER } from '@/member/ledger';
 import advertLedger from './ADVoucher';
@@ -8,14 +7,10 @@ import shopLedger from './ShopVoucher';
 import lockLedger from './LockVoucher';
 import advert, { PLAYER_ID } from './ADInfo';
 import exchange, { AFTER_EXCHANGE_MS } from './exchange';
+import { checkListPage, checkOddAnswers, eachTestApp } from '@/pages/testing';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-  store.set('token', 'tok');
-});
-afterEach(() => vi.useRealTimers());
+eachTestApp((app) => (t = app), { signedIn: true });
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ behaviourType: 1, advertiseDirection: i % 2, advertiseValue: i + 1, createTime: 't' }));
 const stackPaths = () => t.nav.state.stack.map((e) => e.route.path);
@@ -97,6 +92,17 @@ describe('voucher ledgers', () => {
     t.top(shopLedger).openExchangeZone();
     await t.settle();
     expect(t.nav.top()!.location).toBe('pages/pintuan/prod-classify/prod-classify?style=4');
+  });
+
+  it.each([
+    ['the shopping ledger', '/pages/pintuan/voucher/ShopVoucher', () => t.top(shopLedger).openExchangeZone()],
+    ['the advert ledger', '/pages/pintuan/voucher/ADVoucher', () => t.top(advertLedger).openAdvert()],
+  ])('%s opens its page once for a double tap', async (_name, route, tap) => {
+    await t.nav.navigateTo(route);
+    tap();
+    tap();
+    await t.settle();
+    expect(stackPaths()).toHaveLength(2);
   });
 });
 
@@ -208,29 +214,17 @@ describe('malformed answers', () => {
   it.each(['/pages/pintuan/voucher/ADVoucher', '/pages/pintuan/voucher/ShopVoucher', '/pages/pintuan/voucher/LockVoucher', '/pages/pintuan/voucher/ADInfo?money=100'])(
     'leave %s standing',
     async (route) => {
-      await checkMalformedAnswers({
-        async scenario(app) {
-          store.set('token', 'tok');
-          await app.nav.navigateTo(route);
-          app.top().dispatch('onReachBottom');
-          await app.settle();
-          app.top().dispatch('onReachBottom');
-          await app.settle();
-        },
-      });
+      await checkListPage(route, 2, { signedIn: true });
     },
   );
 
   it('leave the exchange standing', async () => {
-    await checkMalformedAnswers({
-      async scenario(app) {
-        store.set('token', 'tok');
-        await app.nav.navigateTo('/pages/pintuan/voucher/exchange?money=500');
-        const page = app.top(exchange);
-        page.input('200');
-        page.submit();
-        await app.settle();
-      },
-    });
+    await checkOddAnswers(async (app) => {
+      await app.nav.navigateTo('/pages/pintuan/voucher/exchange?money=500');
+      const page = app.top(exchange);
+      page.input('200');
+      page.submit();
+      await app.settle();
+    }, { signedIn: true });
   });
 });
