@@ -1,5 +1,6 @@
 // Builds the demo server: database, keys, shared hooks, route modules and the static client.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -111,6 +112,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  // Answers are compressed on the way out (brotli at a quick level, or gzip); the built client's
+  // files come compressed already. Compressed request bodies are not accepted: nothing sends them.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
 
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
   await registerStaticClient(app, settings.staticDir || undefined);
