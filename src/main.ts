@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import 'vant/es/icon/style';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './styles/app.css';
