@@ -4,8 +4,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { iconSubset } from './scripts/vite-icon-subset';
-import { noWholeVant } from './scripts/vite-vant-guard';
+import { iconSubset } from './scripts/vite-icon-subset.ts';
+import { noWholeVant } from './scripts/vite-vant-guard.ts';
 
 /**
  * Vue features the app does not use, left out of the build: every component is written with
