@@ -11,7 +11,7 @@ import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.t
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
-import { limitPictureCache } from './routes/catalogue/pictures.ts';
+import { limitPictureCache, pictureFormats } from './routes/catalogue/pictures.ts';
 import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
@@ -115,6 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Answers are compressed on the way out (brotli at a quick level, or gzip); the built client's
   // files come compressed already. Compressed request bodies are not accepted: nothing sends them.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  // The drawn demo pictures go out in WebP to browsers that take it.
+  app.addHook('onSend', pictureFormats(options.dataDir));
 
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
   await registerStaticClient(app, settings.staticDir || undefined);
