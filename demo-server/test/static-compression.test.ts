@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFiles } from '../../scripts/compress-files.mjs';
+import { cacheControlFor } from '../src/static-client.ts';
 import { makeApp, tempDir, type TestApp } from './helpers.ts';
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
@@ -73,5 +74,18 @@ describe('JSON answers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decoded(encoding, res.rawPayload)).records).toHaveLength(20);
+  });
+});
+
+describe('how long a file may be kept', () => {
+  it.each([
+    ['/dist/assets/index-3f2a9c.js.br', 'public, max-age=31536000, immutable'],
+    ['/dist/index.html.gz', 'no-cache'],
+    ['/dist/sw.js', 'no-cache'],
+    ['/dist/manifest.webmanifest', 'no-cache'],
+    ['/dist/offline.html', 'no-cache'],
+    ['/dist/static/index/nine.webp', 'public, max-age=300'],
+  ])('%s: %s', (file, expected) => {
+    expect(cacheControlFor(file, '/dist/assets/')).toBe(expected);
   });
 });
