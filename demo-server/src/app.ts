@@ -11,6 +11,7 @@ import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.t
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
+import { registerOpenApi } from './openapi.ts';
 import { limitPictureCache, pictureFormats } from './routes/catalogue/pictures.ts';
 import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -118,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The drawn demo pictures go out in WebP to browsers that take it.
   app.addHook('onSend', pictureFormats(options.dataDir));
 
+  // Before the routes: the document is made from them as they are registered.
+  await registerOpenApi(app, settings.latestVersion);
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
   await registerStaticClient(app, settings.staticDir || undefined);
   return app;
