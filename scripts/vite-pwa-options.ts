@@ -47,7 +47,8 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
     dontCacheBustURLsMatching: /^assets\//,
     // Only the app's own page is answered from the shell; a framed document or a download is not.
     navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+    // Workbox matches these against the path and the query (the app is often opened with one).
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
     runtimeCaching: [],
   },
