@@ -51,5 +51,7 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
     runtimeCaching: [],
+    // API requests go straight to the network, past the worker, where the browser allows it.
+    importScripts: ['sw-routes.js'],
   },
 };
