@@ -147,7 +147,9 @@ async function startServer() {
   await waitForServer(baseUrl, child);
   const hotProducts = growHotList(env.DEMO_DB);
   // The demo pictures are drawn on first request: draw the ones the measured screens show now.
-  const warm = ['/indexImgs', '/prod/prodListByTagId?tagId=3&current=1&size=60', '/prod/prodInfo/10'];
+  // Drawing them while a figure is taken would load the machine with the server's work.
+  const hotPages = Array.from({ length: Math.ceil(hotProducts / 100) }, (_, i) => `/prod/prodListByTagId?tagId=3&current=${i + 1}&size=100`);
+  const warm = ['/indexImgs', '/category/categoryInfo?parentId=', ...hotPages, '/prod/prodInfo/10'];
   const urls = new Set();
   for (const address of warm) {
     const body = await (await fetch(baseUrl + address)).json().catch(() => ({}));
@@ -483,8 +485,11 @@ async function layoutShift(baseUrl) {
 
 async function sizeBudget() {
   const out = execFileSync(process.execPath, ['scripts/size.mjs', dist], { cwd: root, encoding: 'utf8' });
-  const totals = out.split('\n').filter((line) => /first screen|budget|total/i.test(line));
-  print('first screen by the build manifest (npm run size)', totals.map((line, i) => [`line ${i + 1}`, line.trim()]));
+  const totals = out.split('\n').flatMap((line) => {
+    const m = /^(\w+) first screen, gzip: (.*)$/.exec(line.trim());
+    return m ? [[`${m[1]}: JS and CSS, gzip -9`, m[2]]] : [];
+  });
+  print('first screens by the build manifest (npm run size)', totals);
 }
 
 // ---------------------------------------------------------------- main
