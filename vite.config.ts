@@ -4,20 +4,36 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconSubset } from './scripts/vite-icon-subset.ts';
+import { noWholeVant } from './scripts/vite-vant-guard.ts';
+import { PWA_OPTIONS } from './scripts/vite-pwa-options.ts';
 
-export default defineConfig({
+/**
+ * Vue features the app does not use, left out of the build: every component is written with
+ * `setup`, so the options API goes (tests keep it: the test utilities mount through it).
+ */
+const VUE_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconSubset(), noWholeVant(), VitePWA(PWA_OPTIONS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: command === 'build' ? VUE_BUILD_FLAGS : {},
   server: { port: 5173, proxy: proxyToDemoServer() },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  // Browsers of the phones served load modules ahead by themselves: no preload polyfill.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
-});
+}));
 
 /** In `vite` dev mode the API lives on the demo server. */
 function proxyToDemoServer() {

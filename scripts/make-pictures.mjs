@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Generates every picture the app names into public/static/ (see scripts/pictures/manifest.mjs).
+// Generates every picture the app names into public/static/ (see scripts/pictures/manifest.mjs),
+// and beside each a WebP copy at the size the page draws it, for browsers that take WebP.
 // Usage: npm run pictures   (node scripts/make-pictures.mjs)
 //
 // Deterministic: the pictures are drawn as SVG (scripts/pictures/drawings.mjs) and rasterised
@@ -9,10 +10,10 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { PICTURES, PICTURE_PATHS } from './pictures/manifest.mjs';
+import { PICTURES, PICTURE_PATHS, webpPathOf } from './pictures/manifest.mjs';
 import { DRAWINGS } from './pictures/drawings.mjs';
 
-export { PICTURES, PICTURE_PATHS };
+export { PICTURES, PICTURE_PATHS, webpPathOf };
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const STATIC_DIR = resolve(here, '..', 'public', 'static');
@@ -53,6 +54,24 @@ export async function render(picture) {
   return bytes;
 }
 
+/**
+ * The WebP copy of a rendered picture: at its drawn size, animated when the GIF is, and lossless
+ * or lossy (quality 82), whichever is smaller.
+ */
+export async function renderWebp(picture, bytes) {
+  const [width, height] = picture.drawn ?? [picture.width, picture.height];
+  const animated = picture.path.endsWith('.gif');
+  const resized = () => {
+    const image = sharp(bytes, { animated });
+    return width === picture.width && height === picture.height ? image : image.resize(width, height, { kernel: 'lanczos3' });
+  };
+  const [lossless, lossy] = await Promise.all([
+    resized().webp({ lossless: true, effort: 6, loop: 0 }).toBuffer(),
+    resized().webp({ quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true, loop: 0 }).toBuffer(),
+  ]);
+  return lossless.length <= lossy.length ? lossless : lossy;
+}
+
 /** Check that the manifest and the drawings name the same pictures. */
 function checkCoverage() {
   const drawn = new Set(Object.keys(DRAWINGS));
@@ -80,7 +99,8 @@ export async function generate(dir = STATIC_DIR) {
         const file = join(dir, picture.path);
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, bytes);
-        written++;
+        await writeFile(join(dir, webpPathOf(picture.path)), await renderWebp(picture, bytes));
+        written += 2;
       }),
     );
   }

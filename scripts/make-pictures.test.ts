@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { describe, it, expect } from 'vitest';
-import { PICTURES, PICTURE_PATHS } from './pictures/manifest.mjs';
+import { PICTURES, PICTURE_PATHS, webpPathOf } from './pictures/manifest.mjs';
 
 // The generated pictures live here (written by `npm run pictures`, committed).
 const STATIC_DIR = fileURLToPath(new URL('../public/static/', import.meta.url));
@@ -45,4 +46,16 @@ describe('generated pictures in public/static', () => {
       expect(headerSize(bytes, kind)).toEqual([width, height]);
     });
   }
+});
+
+describe('WebP copies beside the pictures', () => {
+  it.each(PICTURES.map((p) => [p.path, p] as const))('%s has a smaller WebP copy at its drawn size, as animated as the picture', async (_path, picture) => {
+    const file = STATIC_DIR + webpPathOf(picture.path);
+    expect(existsSync(file), `${file} is missing: run npm run pictures`).toBe(true);
+    const [copy, original] = await Promise.all([sharp(file, { animated: true }).metadata(), sharp(STATIC_DIR + picture.path, { animated: true }).metadata()]);
+    expect(copy.format).toBe('webp');
+    expect([copy.width, copy.pageHeight ?? copy.height]).toEqual(picture.drawn ?? [picture.width, picture.height]);
+    expect(copy.pages ?? 1).toBe(original.pages ?? 1);
+    expect(readFileSync(file).length).toBeLessThanOrEqual(readFileSync(STATIC_DIR + picture.path).length);
+  });
 });

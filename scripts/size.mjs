@@ -1,35 +1,115 @@
-// Prints the gzip size of the JS and CSS that the first screen loads: the
-// entry script, its static imports and styles, and the splash page's chunks.
-// Run after a build (npm run build).
-import { existsSync, readFileSync } from 'node:fs';
+// The JS and CSS of the first screens, gzip -9, read from a build's manifest: the splash screen
+// (the entry and the splash page) and the home screen (the entry and the home page).
+//   node scripts/size.mjs [dist]            prints them
+//   node scripts/size.mjs [dist] --check    fails when a screen is over its budget, naming what grew
+//   node scripts/size.mjs [dist] --update   records today's sizes as the budget (1 kB of room)
+// The budget is scripts/size-budget.json; npm test runs the check on the journeys' build.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const dist = process.argv[2] ?? 'dist';
-const manifestPath = path.join(dist, '.vite/manifest.json');
-if (!existsSync(manifestPath)) {
-  console.error(`no ${manifestPath}: run npm run build first`);
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const files = new Set();
-function visit(key) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) visit(imported);
-}
-visit('index.html');
-const firstScreen = Object.keys(manifest).filter((k) => /pages\/init\/init\.(ts|vue)$/.test(k));
-firstScreen.forEach(visit);
+const here = path.dirname(fileURLToPath(import.meta.url));
+const BUDGET_FILE = path.join(here, 'size-budget.json');
+/** Room left above today's sizes when the budget is recorded. */
+const ROOM_BYTES = 1024;
 
-let js = 0;
-let css = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-  if (file.endsWith('.css')) css += size;
-  else js += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} kB  ${file}`);
+/** What each first screen loads besides the entry: the manifest keys of its page's record and view. */
+export const SCREENS = {
+  splash: ['src/pages/init/init.ts', 'src/pages/init/init.vue'],
+  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
+};
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** A chunk's name that does not change with its hash: its source for pages, else its chunk name. */
+function labelOf(key, chunk) {
+  if (key === 'index.html') return 'entry';
+  return chunk.src ?? chunk.name ?? key;
 }
-console.log(`first screen, gzip: JS ${(js / 1024).toFixed(1)} kB, CSS ${(css / 1024).toFixed(1)} kB, total ${((js + css) / 1024).toFixed(1)} kB`);
+
+/** The files a screen loads, each with a stable label and its gzip size. */
+export function screenFiles(dist, manifest, pageKeys) {
+  const files = new Map();
+  const labels = new Map();
+  const add = (file, name) => {
+    if (files.has(file)) return;
+    // Two chunks may share a name ("style"): the later ones are numbered in the (fixed) order met.
+    const seen = labels.get(name) ?? 0;
+    labels.set(name, seen + 1);
+    const label = seen ? `${name} #${seen + 1}` : name;
+    const bytes = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+    files.set(file, { file, label, bytes });
+  };
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    const label = labelOf(key, chunk);
+    add(chunk.file, `${label} (js)`);
+    (chunk.css ?? []).forEach((css, i) => add(css, `${label} (css${i ? ` ${i + 1}` : ''})`));
+    (chunk.imports ?? []).forEach(visit);
+  };
+  visit('index.html');
+  pageKeys.forEach(visit);
+  return [...files.values()];
+}
+
+export function measure(dist) {
+  const manifestPath = path.join(dist, '.vite/manifest.json');
+  if (!existsSync(manifestPath)) throw new Error(`no ${manifestPath}: build first (npm run build)`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  return Object.fromEntries(
+    Object.entries(SCREENS).map(([screen, keys]) => {
+      const files = screenFiles(dist, manifest, keys);
+      const total = files.reduce((sum, f) => sum + f.bytes, 0);
+      return [screen, { total, files }];
+    }),
+  );
+}
+
+/**
+ * What is wrong with a measured screen against its budget: nothing while it is within its limit;
+ * otherwise the message names the files that grew or came new, largest growth first.
+ */
+export function overBudget(screen, measured, budget) {
+  if (!budget) return `${screen}: no budget recorded (node scripts/size.mjs <dist> --update)`;
+  const limit = budget.limitBytes;
+  if (measured.total <= limit) return undefined;
+  const grown = measured.files
+    .map((f) => ({ ...f, before: budget.files[f.label] }))
+    .filter((f) => f.before === undefined || f.bytes > f.before)
+    .sort((a, b) => b.bytes - (b.before ?? 0) - (a.bytes - (a.before ?? 0)))
+    .map((f) => (f.before === undefined ? `${f.label} is new (${kB(f.bytes)})` : `${f.label} grew ${kB(f.before)} → ${kB(f.bytes)}`));
+  return `${screen} first screen is ${kB(measured.total)} gzip, over its budget of ${kB(limit)}: ${grown.join('; ') || 'no single file grew; several changed'}`;
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const dist = args.find((a) => !a.startsWith('--')) ?? 'dist';
+  const screens = measure(dist);
+  for (const [screen, { total, files }] of Object.entries(screens)) {
+    console.log(`${screen} first screen`);
+    for (const f of files) console.log(`${kB(f.bytes).padStart(9)}  ${f.label}  ${f.file}`);
+    const js = files.filter((f) => f.file.endsWith('.js')).reduce((s, f) => s + f.bytes, 0);
+    console.log(`${screen} first screen, gzip: JS ${kB(js)}, CSS ${kB(total - js)}, total ${kB(total)}\n`);
+  }
+  if (args.includes('--update')) {
+    const budget = Object.fromEntries(
+      Object.entries(screens).map(([screen, { total, files }]) => [
+        screen,
+        { limitBytes: total + ROOM_BYTES, files: Object.fromEntries(files.map((f) => [f.label, f.bytes])) },
+      ]),
+    );
+    writeFileSync(BUDGET_FILE, `${JSON.stringify(budget, null, 2)}\n`);
+    console.log(`budget written to ${path.relative(process.cwd(), BUDGET_FILE)}`);
+  }
+  if (args.includes('--check')) {
+    const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8'));
+    const problems = Object.entries(screens).flatMap(([screen, measured]) => overBudget(screen, measured, budget[screen]) ?? []);
+    for (const problem of problems) console.log(`size budget: ${problem}`);
+    if (problems.length === 0) console.log(`size budget: ${Object.entries(screens).map(([s, m]) => `${s} ${kB(m.total)} of ${kB(budget[s].limitBytes)}`).join(', ')}`);
+    process.exitCode = problems.length ? 1 : 0;
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

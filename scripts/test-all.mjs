@@ -1,5 +1,6 @@
-// Runs every test: the type check, the unit and page tests, and the browser
-// journeys; ends with one line "N passed, N failed" summed over both runners.
+// Runs every test: the type check, the unit and page tests, the browser journeys and
+// the size budget of the first screens (on the journeys' build); ends with one line
+// "N passed, N failed" summed over them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -33,5 +34,10 @@ if (existsSync(e2eReport)) {
 }
 if (e2e !== 0 && !existsSync(e2eReport)) failed++;
 
+// Bytes are the same on every run: the first screens must stay within their budget.
+const budget = run(['scripts/size.mjs', 'e2e/.artifacts/dist', '--check']);
+if (budget === 0) passed++;
+else failed++;
+
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || typecheck !== 0 || unit !== 0 || e2e !== 0 ? 1 : 0);
+process.exit(failed > 0 || typecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);

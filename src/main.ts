@@ -1,20 +1,25 @@
 import { createApp } from 'vue';
+import 'vant/es/icon/style';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './styles/app.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/web/service-worker';
 import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
 import { loadPageModule } from '@/app/page-modules';
 import AppRoot from '@/app/shell/app-root.vue';
 import GroupTabbar from '@/components/group-tabbar/group-tabbar.vue';
 
-installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
+if (!openOfflinePageWhenOffline()) {
+  installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
 
-void startApp(loadPageModule).then(() => {
-  const app = createApp(AppRoot);
-  app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
-  app.component('group-tabbar', GroupTabbar);
-  app.mount('#app');
-});
+  void startApp(loadPageModule).then(() => {
+    const app = createApp(AppRoot);
+    app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
+    app.component('group-tabbar', GroupTabbar);
+    app.mount('#app');
+  });
+  registerServiceWorker();
+}

@@ -1,5 +1,6 @@
 // Builds the demo server: database, keys, shared hooks, route modules and the static client.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -10,7 +11,8 @@ import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.t
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
 import { maskMobile } from './mobile.ts';
-import { limitPictureCache } from './routes/catalogue/pictures.ts';
+import { registerOpenApi } from './openapi.ts';
+import { limitPictureCache, pictureFormats } from './routes/catalogue/pictures.ts';
 import { ROUTE_MODULES, type RouteModule } from './routes/index.ts';
 import { seedDatabase } from './seed/index.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
@@ -111,7 +113,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  // Answers are compressed on the way out (brotli at a quick level, or gzip); the built client's
+  // files come compressed already. Compressed request bodies are not accepted: nothing sends them.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  // The drawn demo pictures go out in WebP to browsers that take it.
+  app.addHook('onSend', pictureFormats(options.dataDir));
 
+  // Before the routes: the document is made from them as they are registered.
+  await registerOpenApi(app, settings.latestVersion);
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
   await registerStaticClient(app, settings.staticDir || undefined);
   return app;

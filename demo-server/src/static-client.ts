@@ -1,10 +1,22 @@
 // Serves the built client (dist/) at "/". The app uses hash routing, so "/" is the only page address.
+// The build writes brotli and gzip copies beside its text files; the one the browser accepts is sent.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const NOT_BUILT = '澜禾生活 demo server is running, but the client is not built yet.\n请先运行 npm run build 构建客户端，然后刷新本页。\n';
+
+/** Files that must be asked for again on every visit: the page, the service worker and what it names. */
+const REVALIDATED = /(\.html|\/sw\.js|\.webmanifest)$/;
+
+/** How long a file may be kept: hashed assets for good, the page and the service worker not at all. */
+export function cacheControlFor(file: string, assetsDir: string): string {
+  const logical = file.replace(/\.(br|gz)$/, '');
+  if (logical.startsWith(assetsDir)) return 'public, max-age=31536000, immutable';
+  if (REVALIDATED.test(logical)) return 'no-cache';
+  return 'public, max-age=300';
+}
 
 export async function registerStaticClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (!staticDir || !fs.existsSync(path.join(staticDir, 'index.html'))) {
@@ -19,10 +31,9 @@ export async function registerStaticClient(app: FastifyInstance, staticDir: stri
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'deny',
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      if (filePath.startsWith(assets)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-      else reply.header('Cache-Control', 'public, max-age=300');
+      reply.header('Cache-Control', cacheControlFor(filePath, assets));
     },
   });
 }

@@ -282,6 +282,21 @@ function douFrames(w, h) {
 
 const tab = (glyph, color, active) => (w, h) => icon(w, h, glyph(color, active));
 
+/** The 澜禾 logo, drawn on a 240-unit square at any size. */
+function logo(w, h) {
+  return svg(
+    w,
+    h,
+    `<defs>${diagonal('bg', [C.orangeSoft, C.orange, C.orangeDeep])}</defs>` +
+      `<rect x="8" y="8" width="224" height="224" rx="56" fill="url(#bg)"/>` +
+      bubbles([[190, 50, 40, 0.12]]) +
+      `<path d="M46 68 Q70 48 94 68 T142 68 T190 68" ${stroke('#FFFFFF', 7)} opacity="0.9"/>` +
+      label('澜禾', 120, 132, 80, C.white, { bold: true, spacing: 4 }) +
+      label('LANHE', 122, 190, 24, '#FFF1E0', { spacing: 8 }),
+    '0 0 240 240',
+  );
+}
+
 export const DRAWINGS = {
   // tab bars
   'index/index.png': tab(G.house, IDLE, false),
@@ -352,17 +367,10 @@ export const DRAWINGS = {
     ),
 
   // account
-  'register/LH.png': (w, h) =>
-    svg(
-      w,
-      h,
-      `<defs>${diagonal('bg', [C.orangeSoft, C.orange, C.orangeDeep])}</defs>` +
-        `<rect x="8" y="8" width="224" height="224" rx="56" fill="url(#bg)"/>` +
-        bubbles([[190, 50, 40, 0.12]]) +
-        `<path d="M46 68 Q70 48 94 68 T142 68 T190 68" ${stroke('#FFFFFF', 7)} opacity="0.9"/>` +
-        label('澜禾', 120, 132, 80, C.white, { bold: true, spacing: 4 }) +
-        label('LANHE', 122, 190, 24, '#FFF1E0', { spacing: 8 }),
-    ),
+  'register/LH.png': logo,
+  // The installed app's icons: the logo at the sizes launchers ask for.
+  'icons/app-192.png': logo,
+  'icons/app-512.png': logo,
   'register/phone.png': (w, h) => icon(w, h, G.mobile(C.orange)),
   'register/password.png': (w, h) => icon(w, h, G.lock(C.orange)),
   'register/shugang.png': (w, h) => svg(w, h, `<rect x="1" y="0" width="2" height="${h}" rx="1" fill="#D8D8D8"/>`),

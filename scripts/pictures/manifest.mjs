@@ -4,7 +4,11 @@
 //
 // Each entry: path, pixel size, and what the picture is for.
 
-/** @typedef {{ path: string, width: number, height: number, about: string }} Picture */
+/**
+ * `drawn`: the size in design units at which the page shows the picture, where it is smaller
+ * than the file; its WebP copy is made at that size.
+ * @typedef {{ path: string, width: number, height: number, drawn?: [number, number], about: string }} Picture
+ */
 
 /** @type {ReadonlyArray<Picture>} */
 export const PICTURES = Object.freeze([
@@ -19,21 +23,21 @@ export const PICTURES = Object.freeze([
   { path: 'index/myactive.png', width: 81, height: 81, about: 'tab "我的" active, orange person' },
 
   // --- home page ---
-  { path: 'index/richang.png', width: 120, height: 120, about: 'catalogue entry "日用百货" (label printed by the page)' },
-  { path: 'index/snacks.png', width: 120, height: 120, about: 'catalogue entry "食品零食"' },
-  { path: 'index/jiadian.png', width: 120, height: 120, about: 'catalogue entry "电器数码"' },
-  { path: 'index/chuju.png', width: 120, height: 120, about: 'catalogue entry "餐具厨具"' },
-  { path: 'index/biao.png', width: 120, height: 120, about: 'catalogue entry "腕表珠宝"' },
-  { path: 'index/bao.png', width: 120, height: 120, about: 'catalogue entry "箱包皮具"' },
-  { path: 'index/meizhuang.png', width: 120, height: 120, about: 'catalogue entry "美妆内衣"' },
-  { path: 'index/fushi.png', width: 120, height: 120, about: 'catalogue entry "母婴家纺"' },
+  { path: 'index/richang.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "日用百货" (label printed by the page)' },
+  { path: 'index/snacks.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "食品零食"' },
+  { path: 'index/jiadian.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "电器数码"' },
+  { path: 'index/chuju.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "餐具厨具"' },
+  { path: 'index/biao.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "腕表珠宝"' },
+  { path: 'index/bao.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "箱包皮具"' },
+  { path: 'index/meizhuang.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "美妆内衣"' },
+  { path: 'index/fushi.png', width: 120, height: 120, drawn: [96, 96], about: 'catalogue entry "母婴家纺"' },
   { path: 'index/nine.gif', width: 710, height: 220, about: 'wide banner "9块9专区" (tag 12)' },
   { path: 'index/scorte1.png', width: 168, height: 208, about: 'point zone "200分区" (tag 13)' },
   { path: 'index/scorte2.png', width: 168, height: 208, about: 'point zone "1000分区" (tag 14)' },
   { path: 'index/scorte3.png', width: 168, height: 208, about: 'point zone "2000分区" (tag 15)' },
   { path: 'index/scorte4.png', width: 168, height: 208, about: 'point zone "4000分区" (tag 16)' },
   { path: 'index/card.png', width: 48, height: 48, about: 'small cart mark on product cards' },
-  { path: 'dou.gif', width: 120, height: 120, about: 'floating bean-exchange button, 100 units square' },
+  { path: 'dou.gif', width: 120, height: 120, drawn: [100, 100], about: 'floating bean-exchange button, 100 units square' },
 
   // --- search and listings ---
   { path: 'images/icon/search.png', width: 40, height: 40, about: 'search magnifier' },
@@ -47,6 +51,8 @@ export const PICTURES = Object.freeze([
 
   // --- account ---
   { path: 'register/LH.png', width: 240, height: 240, about: '澜禾 logo on the login and registration pages' },
+  { path: 'icons/app-192.png', width: 192, height: 192, about: 'the installed app\'s icon (web app manifest)' },
+  { path: 'icons/app-512.png', width: 512, height: 512, about: 'the installed app\'s large icon (web app manifest)' },
   { path: 'register/phone.png', width: 44, height: 44, about: 'input row icon: phone' },
   { path: 'register/password.png', width: 44, height: 44, about: 'input row icon: password lock' },
   { path: 'register/shugang.png', width: 4, height: 40, about: 'input row divider (vertical bar)' },
@@ -113,3 +119,6 @@ export const PICTURES = Object.freeze([
 
 /** The paths alone, in manifest order. */
 export const PICTURE_PATHS = Object.freeze(PICTURES.map((p) => p.path));
+
+/** Where the WebP copy of a picture lies: beside it, the same name ending in .webp. */
+export const webpPathOf = (path) => path.replace(/\.(png|gif)$/, '.webp');

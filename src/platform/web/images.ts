@@ -42,10 +42,10 @@ export async function pickImage(options?: ImagePickerOptions): Promise<PickedIma
   return { file: blob, fileName, previewUrl: URL.createObjectURL(blob) };
 }
 
-/** The previewer loads on first use: the first screen does not need it. */
+/** The previewer alone loads on first use: the first screen does not need it, nor the rest of Vant. */
 export function previewImages(urls: string[], start: number): void {
   if (urls.length === 0) return;
-  void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
     showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(start, urls.length - 1)) }),
   );
 }

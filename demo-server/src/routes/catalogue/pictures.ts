@@ -1,8 +1,10 @@
 // Demo pictures of the catalogue (products, banners, description and notice pictures, avatars,
 // comment photos), drawn with sharp from SVG on first request and kept under <dataDir>/pictures/catalogue.
+// A browser that takes WebP is sent a WebP copy of any drawn picture instead (see pictureFormats).
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { BANNERS, CATEGORIES, NOTICES, type CategorySeed } from '../../seed/catalogue-data.ts';
 import { catalogueProducts } from '../../seed/catalogue.ts';
@@ -249,6 +251,7 @@ function remember(dataDir: string, file: string): void {
     if (old === file) continue;
     cache.files.delete(old);
     fs.rmSync(old, { force: true });
+    fs.rmSync(webpPathOf(old), { force: true });
   }
 }
 
@@ -285,4 +288,64 @@ export function ensurePicture(dataDir: string, kind: string, name: string): Prom
     job.finally(() => pending.delete(file)).catch(() => undefined);
   }
   return job;
+}
+
+const webpPathOf = (pngFile: string) => pngFile.replace(/\.png$/, '.webp');
+
+/** WebP copies being written, by file; a finished one leaves the map. */
+const converting = new Map<string, Promise<string>>();
+
+/** The WebP copy beside a drawn PNG, written on first use (quality 82: the pictures are flat drawings). */
+export function ensureWebp(pngFile: string): Promise<string> {
+  const file = webpPathOf(pngFile);
+  let job = converting.get(file);
+  if (!job) {
+    job = (async () => {
+      if (fs.existsSync(file)) return file;
+      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+      try {
+        await sharp(pngFile).webp({ quality: 82, effort: 4 }).toFile(tmp);
+        fs.renameSync(tmp, file);
+      } finally {
+        fs.rmSync(tmp, { force: true });
+      }
+      return file;
+    })();
+    converting.set(file, job);
+    job.finally(() => converting.delete(file)).catch(() => undefined);
+  }
+  return job;
+}
+
+/** Whether a request's Accept header takes WebP. */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return type === 'image/webp' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/**
+ * An onSend hook: a drawn PNG of <dataDir>/pictures goes out as its WebP copy when the browser
+ * takes WebP. The address stays the one the answers name; Vary: Accept keeps caches apart.
+ */
+export function pictureFormats(dataDir: string) {
+  const root = path.resolve(dataDir, 'pictures') + path.sep;
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (!(payload instanceof fs.ReadStream) || reply.getHeader('content-type') !== 'image/png') return payload;
+    const file = path.resolve(String(payload.path));
+    if (!file.startsWith(root) || !file.endsWith('.png')) return payload;
+    reply.header('Vary', 'Accept');
+    if (!acceptsWebp(request.headers.accept)) return payload;
+    try {
+      const webp = await ensureWebp(file);
+      payload.destroy();
+      reply.type('image/webp');
+      return fs.createReadStream(webp);
+    } catch {
+      // The PNG is still there: send it.
+      return payload;
+    }
+  };
 }

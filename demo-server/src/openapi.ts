@@ -1,0 +1,128 @@
+// The server contract as a document: OpenAPI 3.1, made by @fastify/swagger from the routes as they
+// are registered (their schemas where they have one; method and path where they have none), served
+// at /docs/openapi.json and as a readable page at /docs/. Register it before the route modules.
+import type { FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import { escapeHtml, sendHtml } from './html.ts';
+
+export const OPENAPI_PATH = '/docs/openapi.json';
+export const DOCS_PATH = '/docs/';
+
+const METHODS = ['get', 'post', 'put', 'delete', 'patch'] as const;
+
+interface Operation {
+  summary?: string;
+  tags?: string[];
+  parameters?: { name: string; in: string; required?: boolean; schema?: { type?: unknown } }[];
+  requestBody?: { content?: Record<string, { schema?: { type?: unknown; properties?: Record<string, { type?: unknown }> } }> };
+  security?: unknown[];
+}
+export interface OpenApiDocument {
+  openapi: string;
+  info: { title: string; version: string; description?: string };
+  paths: Record<string, Partial<Record<(typeof METHODS)[number], Operation>>>;
+}
+
+/** What only the demo server has (its pictures, sandbox cashier, stand-in documents, SMS inbox): a real server need not. */
+const DEMO_ONLY = /^\/(demo|dev|sandbox|demo-assets|demo-pictures)(\/|$)/;
+
+/** The area a path belongs to: its first part, or for member paths (/p/...) the part after it. */
+export function areaOf(url: string): string {
+  if (DEMO_ONLY.test(url)) return 'demo server only';
+  const [first = '', second = ''] = url.split('/').filter(Boolean);
+  return first === 'p' ? second || 'p' : first || 'app';
+}
+
+/** Routes that are the app's own files or this document, not the API. */
+const NOT_API = [/^\/docs\//, /^\/\*?$/];
+
+export async function registerOpenApi(app: FastifyInstance, version: string): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: '澜禾生活 server API',
+        version,
+        description:
+          'The HTTP interface the 澜禾生活 client speaks, as the demo server answers it. Member paths (/p/...) ' +
+          'need the sign-in token in the Authorization header, as it is (no prefix). Answers are JSON: bare ' +
+          'records and lists, page records (records, current, pages, total), or result wrappers (code, msg).',
+      },
+      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'Authorization' } } },
+    },
+    transform({ schema, url }) {
+      const own = (schema ?? {}) as Record<string, unknown>;
+      if (NOT_API.some((pattern) => pattern.test(url))) return { schema: { ...own, hide: true }, url };
+      const member = url.startsWith('/p/');
+      return {
+        schema: { ...own, tags: (own.tags as string[] | undefined) ?? [areaOf(url)], ...(member && !own.security ? { security: [{ token: [] }] } : {}) },
+        url,
+      };
+    },
+  });
+
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(app.swagger()));
+  app.get(DOCS_PATH, { schema: { hide: true } }, async (_request, reply) => sendHtml(reply, docsPage(app.swagger() as unknown as OpenApiDocument)));
+}
+
+function typeOf(schema: { type?: unknown } | undefined): string {
+  const type = schema?.type;
+  return Array.isArray(type) ? type.join(' | ') : typeof type === 'string' ? type : 'any';
+}
+
+function fieldsOf(operation: Operation): string {
+  const fields = (operation.parameters ?? []).map((p) => ({ name: `${p.name}${p.required ? '' : '?'}`, type: typeOf(p.schema), where: p.in }));
+  const body = operation.requestBody?.content?.['application/json']?.schema;
+  for (const [name, field] of Object.entries(body?.properties ?? {})) fields.push({ name, type: typeOf(field), where: 'body' });
+  if (body && !body.properties) fields.push({ name: 'body', type: typeOf(body), where: 'body' });
+  if (fields.length === 0) return '<span class="none">—</span>';
+  return fields.map((f) => `<code>${escapeHtml(`${f.name}: ${f.type}`)} <i>(${escapeHtml(f.where)})</i></code>`).join(' ');
+}
+
+/** The document as a page a person reads: every path by area, its methods and what each takes. */
+export function docsPage(doc: OpenApiDocument): string {
+  const byArea = new Map<string, string[]>();
+  for (const [path, item] of Object.entries(doc.paths).sort(([a], [b]) => a.localeCompare(b))) {
+    for (const method of METHODS) {
+      const operation = item[method];
+      if (!operation) continue;
+      const area = operation.tags?.[0] ?? areaOf(path);
+      const row =
+        `<tr><td><span class="method method--${method}">${method.toUpperCase()}</span></td>` +
+        `<td><code>${escapeHtml(path)}</code>${operation.security ? ' <span class="lock" title="需要登录">登录</span>' : ''}` +
+        `${operation.summary ? `<div class="summary">${escapeHtml(operation.summary)}</div>` : ''}</td><td>${fieldsOf(operation)}</td></tr>`;
+      byArea.set(area, [...(byArea.get(area) ?? []), row]);
+    }
+  }
+  const sections = [...byArea]
+    .map(([area, rows]) => `<section><h2>${escapeHtml(area)}</h2><table><tbody>${rows.join('')}</tbody></table></section>`)
+    .join('');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(doc.info.title)}</title>
+<style>
+  body { margin: 0 auto; max-width: 1100px; padding: 24px 20px 48px; font: 14px/1.6 "WenQuanYi Micro Hei", "PingFang SC", sans-serif; color: #333; }
+  h1 { font-size: 22px; margin: 0 0 4px; }
+  h2 { font-size: 16px; margin: 28px 0 8px; padding-bottom: 4px; border-bottom: 1px solid #eee; }
+  table { width: 100%; border-collapse: collapse; }
+  td { padding: 6px 8px; border-bottom: 1px solid #f2f2f2; vertical-align: top; }
+  td:first-child { width: 64px; }
+  code { font: 13px/1.5 ui-monospace, monospace; margin-right: 8px; white-space: nowrap; }
+  i { color: #999; font-style: normal; }
+  .method { display: inline-block; min-width: 52px; padding: 1px 6px; border-radius: 4px; color: #fff; font: 600 12px/18px monospace; text-align: center; }
+  .method--get { background: #2e8b57; } .method--post { background: #e07a2e; } .method--put { background: #4a7bf7; } .method--delete { background: #d9363e; } .method--patch { background: #8a5ad9; }
+  .lock { color: #e07a2e; font-size: 12px; }
+  .summary, .none, .intro { color: #888; }
+</style>
+</head>
+<body>
+<h1>${escapeHtml(doc.info.title)} <small>${escapeHtml(doc.info.version)}</small></h1>
+<p class="intro">${escapeHtml(doc.info.description ?? '')} OpenAPI ${escapeHtml(doc.openapi)}: <a href="${OPENAPI_PATH.split('/').pop()}">openapi.json</a></p>
+${sections}
+</body>
+</html>
+`;
+}

@@ -1,0 +1,51 @@
+import { defineJourney } from '../journey.ts';
+
+/** The server's API, whose answers no cache may hold. */
+const API = /^\/(p|prod|prodComm|indexImgs|category|search|shop|user|userLogin|logOut|delivery|dough|uploads|sandbox|docs|dev)(\/|$)/;
+
+export default defineJourney({
+  name: 'installable: the service worker keeps the app shell and no answer, a return draws from it, and offline the shopper is told so',
+  async run({ page, context, baseUrl, screenshot, check }) {
+    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/index/index`);
+    await page.locator('.lh-page:visible [data-test="prod-card"]').first().waitFor();
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { name?: string; display?: string; icons?: { src: string }[] }) : undefined;
+    });
+    check(manifest?.name === '澜禾生活' && manifest.display === 'standalone' && (manifest.icons?.length ?? 0) >= 2, `the app has a manifest (${JSON.stringify(manifest)})`);
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    for (const shell of ['/index.html', '/offline.html']) check(kept.includes(shell), `the service worker keeps ${shell}`);
+    check(kept.some((p) => /^\/assets\/index-.+\.js$/.test(p)) && kept.some((p) => /^\/assets\/index-.+\.css$/.test(p)), 'it keeps the entry script and styles');
+    const answers = kept.filter((p) => API.test(p));
+    check(answers.length === 0, `it keeps no API answer (${answers.join(', ')})`);
+
+    // A return: the app's files come from the service worker, not the network.
+    await page.reload();
+    const fromNetwork: string[] = [];
+    page.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/assets/')) void request.response().then((r) => r && !r.fromServiceWorker() && fromNetwork.push(url.pathname));
+    });
+    await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/index/index`);
+    await page.locator('.lh-page:visible [data-test="prod-card"]').first().waitFor();
+    check(fromNetwork.length === 0, `a return draws the app from the service worker (from the network: ${fromNetwork.join(', ')})`);
+
+    // Offline: a page that says so, and a way back once the network is there.
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('[data-test="offline-page"]').waitFor();
+    check(((await page.locator('h1').textContent()) ?? '').includes('网络连接已断开'), 'the offline page says the network is gone');
+    await screenshot('perf-offline');
+    await context.setOffline(false);
+    await page.locator('[data-test="offline-retry"]').click();
+    await page.locator('.lh-page:visible').waitFor();
+  },
+});
