@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPageInstance, type PageOf } from '@/app/page';
-import { setupApp } from '@/testing/harness';
+import { setupApp, type TestApp } from '@/testing/harness';
 import { settings } from '@/server/settings';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
 import { productPage } from './product-page';
 import ProductView from './product-view.vue';
+
+// The picker's code can be made to fail once, as it does offline.
+const offline = vi.hoisted(() => ({ picker: false }));
+vi.mock('./warm-up', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./warm-up')>();
+  const loadOptionPicker = () => (offline.picker ? ((offline.picker = false), Promise.reject(new Error('offline'))) : real.loadOptionPicker());
+  return { ...real, loadOptionPicker };
+});
 
 const base = 'https://img.test';
 const shippedBase = settings.imageDomain;
@@ -37,8 +45,9 @@ describe.each(TWINS)('the product view of $name', (twin) => {
   const definition = productPage(twin.mall);
 
   let page: PageOf<typeof definition>;
+  let t: TestApp;
   function view(changes: Record<string, unknown>) {
-    setupApp();
+    t = setupApp();
     page = createPageInstance(definition, twin.mall.routes.product.slice(1), {});
     page.setData(changes);
     wrapper = mount(ProductView, { props: { page }, attachTo: document.body });
@@ -94,6 +103,19 @@ describe.each(TWINS)('the product view of $name', (twin) => {
     expect(page.data).toMatchObject({ skuKey: false, commentShow: false });
     // Closed, each keeps its content (the chosen count, the loaded comments) for the next opening.
     expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="comment-popup"]').exists()]).toEqual([true, true]);
+  });
+
+  it('closes a picker whose code does not arrive, says so, keeps the footer and tries again on the next tap', async () => {
+    const w = view({ ...LOADED, goodsInfo: { _id: 1, name: 'x', goods_thumb: '', sku_list: [], spec_list: [] } });
+    offline.picker = true;
+    page.openPicker();
+    await partsLoaded();
+    expect(page.data.skuKey).toBe(false);
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: '网络连接失败，请检查网络后重试', icon: 'none' });
+    expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="product-footer"]').exists()]).toEqual([false, true]);
+    page.openPicker();
+    await partsLoaded();
+    expect(w.find('[data-test="option-picker"]').exists()).toBe(true);
   });
 
   it.each([

@@ -7,7 +7,7 @@ describe('warm-up', () => {
   /** Idle callbacks queued until `idle()` runs them, as the browser would once it has nothing to do. */
   function idleTime() {
     const queued: Array<() => void> = [];
-    const schedule = vi.fn((task: () => void) => queued.push(task));
+    const schedule = vi.fn((task: () => void, _options: { timeout: number }) => queued.push(task));
     vi.stubGlobal('requestIdleCallback', schedule);
     return { schedule, idle: async () => { for (const task of queued.splice(0)) task(); await Promise.resolve(); await Promise.resolve(); } };
   }
