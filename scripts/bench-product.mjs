@@ -1,6 +1,7 @@
 // Prints how the product page opens: card → product page drawn (median, CPU ×1 and ×4),
-// the layout shift of the page opened by its address and of the tap road, and the JS and
-// CSS the product page fetches after the home screen. Figures only; nothing passes or fails.
+// the layout shift of the tap road and of the page opened by its address (answers at full
+// speed, and slowed in the order that moved it), and the JS and CSS fetched between the tap
+// and the drawn page. Figures only; nothing passes or fails.
 //
 // Usage: node scripts/bench-product.mjs [--dist DIR] [--runs N] [--port P]
 //   --dist DIR  serve an existing build instead of building into a temporary folder
@@ -135,24 +136,43 @@ async function tapRun(browser, rate, bytes) {
   }
 }
 
+/** Slow answers in the order that moved the page: the detail first, the comments later, their counts last. */
+const SLOW_ANSWERS = [
+  [/\/prod\/prodInfo\//, 400],
+  [/\/prodComm\/prodCommPageByProd/, 1200],
+  [/\/prodComm\/prodCommData/, 1600],
+];
+
 /** The product page opened by its address, as a link from outside would: its layout shift. */
-async function addressRun(browser, prodId) {
+async function addressRun(browser, prodId, slow) {
   const { context, page } = await newPage(browser);
+  if (slow) {
+    await page.route(
+      (url) => SLOW_ANSWERS.some(([path]) => path.test(url.pathname)),
+      async (route) => {
+        const [, delay] = SLOW_ANSWERS.find(([path]) => path.test(new URL(route.request().url()).pathname));
+        await new Promise((r) => setTimeout(r, delay));
+        await route.continue().catch(() => undefined);
+      },
+    );
+  }
   try {
     await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/prod/prod?prodid=${prodId}`);
     await page.locator('.lh-page:visible [data-test="product-name"]').waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(800);
-    return await page.evaluate(() => ({
-      cls: window.__shifts.filter((s) => !s.recent).reduce((sum, s) => sum + s.value, 0),
-      count: window.__shifts.length,
-    }));
+    await page.waitForTimeout(slow ? 2000 : 800);
+    return await page.evaluate(() => ({ cls: window.__shifts.filter((s) => !s.recent).reduce((sum, s) => sum + s.value, 0) }));
   } finally {
     await context.close();
   }
 }
 
 async function main() {
+  const taken = await fetch(baseUrl).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is in use: stop what listens there or pass --port`);
   if (!option('dist')) {
     execFileSync(process.execPath, ['scripts/build-client.mjs', dist], { cwd: root, env: { ...process.env, DEMO_DATA_DIR: work }, stdio: ['ignore', 'ignore', 'inherit'] });
   }
@@ -182,9 +202,12 @@ async function main() {
         `  card → product drawn, CPU ×${rate}: median ${ms(median(drawn))} (min ${ms(Math.min(...drawn))}, max ${ms(Math.max(...drawn))}); layout shift after the tap: median ${median(results.map((r) => r.shift)).toFixed(3)}`,
       );
     }
-    const loads = [];
-    for (let i = 0; i < runs; i++) loads.push(await addressRun(browser, prodId));
-    console.log(`  product page opened by its address: CLS median ${median(loads.map((l) => l.cls)).toFixed(3)}, max ${Math.max(...loads.map((l) => l.cls)).toFixed(3)}`);
+    for (const slow of [false, true]) {
+      const loads = [];
+      for (let i = 0; i < runs; i++) loads.push(await addressRun(browser, prodId, slow));
+      const cls = loads.map((l) => l.cls);
+      console.log(`  product page opened by its address${slow ? ', slow answers' : ''}: CLS median ${median(cls).toFixed(3)}, max ${Math.max(...cls).toFixed(3)}`);
+    }
   } finally {
     server.kill('SIGTERM');
     await browser.close().catch(() => undefined);
