@@ -23,7 +23,7 @@ describe('sanitiser', () => {
 
   it('keeps what the two formatters make', () => {
     const description = sanitizeHtml(formatHtml('<img src="d.png" width="750" height="460" />'));
-    expect(description).toBe('<img src="d.png" style="max-width:100%;height:auto;display:block;">');
+    expect(description).toBe('<img src="d.png" width="750" height="460" style="max-width:100%;height:auto;display:block;">');
     const notice = sanitizeHtml(rewriteNoticeHtml('<img src="n.png" width="750" height="375" />'));
     expect(notice).toContain('style="max-width:100% !important;display:block;"');
     expect(notice).not.toMatch(/width="750"/);
@@ -36,7 +36,9 @@ describe('sanitiser', () => {
 
 describe('description formatter', () => {
   it.each([
-    ['drops fixed sizes and fits the width', '<img src="a.png" width="750" height=460>', '<img src="a.png" style="max-width:100%;height:auto;display:block;">'],
+    ['keeps a size in pixels, so the space is kept before the picture loads', '<img src="a.png" WIDTH="750px" height=460>', '<img src="a.png" width="750" height="460" style="max-width:100%;height:auto;display:block;">'],
+    ['drops a size in other units', '<img src="a.png" width="100%" height="300">', '<img src="a.png" style="max-width:100%;height:auto;display:block;">'],
+    ['drops a size given once or as zero', '<img width="750" src="a.png"><img src="b.png" width="750" height="0">', '<img src="a.png" style="max-width:100%;height:auto;display:block;"><img src="b.png" style="max-width:100%;height:auto;display:block;">'],
     ['joins an own style', "<img style='border:0' src=\"a.png\" />", '<img style="border:0;max-width:100%;height:auto;display:block;" src="a.png" />'],
     ['spans tables', '<table width="300"><tr><td>1</td></tr></table>', '<table style="width:100%;"><tr><td>1</td></tr></table>'],
     ['leaves text alone', '<p>width=3</p>', '<p>width=3</p>'],

@@ -112,7 +112,7 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       expect(t.tp.feedback.isLoading()).toBe(false);
       expect(page.data).toMatchObject({ prodName: '保温杯', loaded: true, gone: false, imgs: twin.imgs, shopId: twin.shopId, skuMode: 1, duihuan: '立即购买' });
       expect(page.data.content).toContain('style="max-width:100%;height:auto;display:block;"');
-      expect(page.data.content).not.toMatch(/width="750"/);
+      expect(page.data.content).toContain('width="750" height="460"');
       expect(page.data.selShop).toEqual({ ...twin.firstSku, price: 19.9 });
       expect(page.data.goodsInfo?.sku_list.map((s) => s._id)).toEqual(twin.skuIds);
       expect(page.data.goodsInfo?.spec_list).toEqual([{ name: '颜色', list: ['白', '黑'] }]);
@@ -256,6 +256,19 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       await answer('/prodComm/prodCommPageByProd', commentPage(1, 1, [9]));
       expect(page.data.prodCommPage.records.map((c) => c.nickName)).toEqual(['n9']);
       expect(page.data.littleCommPage.map((c) => c.nickName)).toEqual(['n1', 'n2']);
+    });
+
+    it.each([
+      ['an answer', 200, commentPage(1, 1, [1])],
+      ['a failed request', 500, ''],
+    ])('marks the comments settled after %s, and keeps the mark through a filter change', async (_name, status, body) => {
+      const page = await open();
+      expect(page.data.commentsSettled).toBe(false);
+      await t.tp.lastRequest('/prodComm/prodCommPageByProd')?.respond(status, body);
+      await t.settle();
+      expect(page.data.commentsSettled).toBe(true);
+      page.chooseFilter(2);
+      expect(page.data.commentsSettled).toBe(true);
     });
 
     it('does nothing for the filter already chosen and drops answers of a filter left behind', async () => {

@@ -60,6 +60,8 @@ export function productState() {
     commentShow: false,
     /** A comment page is on its way. */
     commentsLoading: false,
+    /** A comment page has come back (or failed): what stands below the comments can be drawn without being pushed down. */
+    commentsSettled: false,
     /** The detail has arrived: the product can be shown and bought. */
     loaded: false,
     /** The server knows no such product: a notice shows while the page goes back. */
@@ -169,11 +171,12 @@ export function productPage(mall: MallDescriptor) {
           const held = this.data.prodCommPage.records;
           // The held list only grows or starts again, so a comment's place in it is its key.
           const records = [...held, ...page.records.map((c, i) => ({ ...c, key: String(held.length + i) }))];
-          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records }, commentsLoading: false });
+          this.setData({ prodCommPage: { current: page.current, pages: page.pages, records }, commentsLoading: false, commentsSettled: true });
           if (this.data.littleCommPage.length === 0) this.setData({ littleCommPage: records.slice(0, SHORT_LIST) });
         },
       }).then(() => {
         if (ticket.current()) this.setData({ commentsLoading: false });
+        if (this.alive) this.setData({ commentsSettled: true });
       });
     },
 

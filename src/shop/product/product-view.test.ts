@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPageInstance, type PageOf } from '@/app/page';
-import { setupApp } from '@/testing/harness';
+import { setupApp, type TestApp } from '@/testing/harness';
 import { settings } from '@/server/settings';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
 import { productPage } from './product-page';
 import ProductView from './product-view.vue';
+
+// The picker's code can be made to fail once, as it does offline.
+const offline = vi.hoisted(() => ({ picker: false }));
+vi.mock('./warm-up', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./warm-up')>();
+  const loadOptionPicker = () => (offline.picker ? ((offline.picker = false), Promise.reject(new Error('offline'))) : real.loadOptionPicker());
+  return { ...real, loadOptionPicker };
+});
 
 const base = 'https://img.test';
 const shippedBase = settings.imageDomain;
@@ -21,6 +29,12 @@ const TWINS = [
   { name: 'the group-buy mall', mall: GROUP_MALL, gift: '赠送3广告券', homeIcon: '/static/pintuan/pinshow.png', badge: undefined, exchange: '购物券兑换', popupAvatar: `${base}/a1.png` },
 ];
 
+/** The picker and the comment popup load when first opened: wait until they surely have. */
+async function partsLoaded() {
+  await Promise.all([import('@/components/option-picker/option-picker.vue'), import('./comment-popup.vue')]);
+  await flushPromises();
+}
+
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
@@ -30,9 +44,11 @@ afterEach(() => {
 describe.each(TWINS)('the product view of $name', (twin) => {
   const definition = productPage(twin.mall);
 
+  let page: PageOf<typeof definition>;
+  let t: TestApp;
   function view(changes: Record<string, unknown>) {
-    setupApp();
-    const page: PageOf<typeof definition> = createPageInstance(definition, twin.mall.routes.product.slice(1), {});
+    t = setupApp();
+    page = createPageInstance(definition, twin.mall.routes.product.slice(1), {});
     page.setData(changes);
     wrapper = mount(ProductView, { props: { page }, attachTo: document.body });
     return wrapper;
@@ -63,13 +79,51 @@ describe.each(TWINS)('the product view of $name', (twin) => {
     expect(w.findAll('.product-footer__actions button').map((b) => b.text())).toEqual(buttons);
   });
 
-  it('shows "查看全部评价" only with more than two comments held, and the popup avatars as the mall completes them', () => {
+  it('shows "查看全部评价" only with more than two comments held, and the popup avatars as the mall completes them', async () => {
     expect(view({ ...LOADED, prodCommPage: { current: 1, pages: 1, records: [comment(1), comment(2)] } }).find('[data-test="all-comments"]').exists()).toBe(false);
     wrapper?.unmount();
     const w = view({ ...LOADED, commentShow: true, littleCommPage: [comment(1)], prodCommPage: { current: 1, pages: 2, records: [comment(1), comment(2), comment(3)] } });
     expect(w.find('[data-test="all-comments"]').exists()).toBe(true);
+    await partsLoaded();
     expect(w.find('[data-test="comment-block"] [data-test="comment"] img').attributes('src')).toBe('a1.png');
     expect(w.find('[data-test="comment-popup"] [data-test="comment"] img').attributes('src')).toBe(twin.popupAvatar);
+  });
+
+  it('makes the picker and the comment popup when first opened, and keeps them when closed', async () => {
+    const w = view({ ...LOADED, goodsInfo: { _id: 1, name: 'x', goods_thumb: '', sku_list: [], spec_list: [] } });
+    await partsLoaded();
+    expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="comment-popup"]').exists()]).toEqual([false, false]);
+    page.openPicker();
+    page.showComments();
+    await partsLoaded();
+    expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="comment-popup"]').exists()]).toEqual([true, true]);
+    page.onPickerClose();
+    page.hideComments();
+    await flushPromises();
+    expect(page.data).toMatchObject({ skuKey: false, commentShow: false });
+    // Closed, each keeps its content (the chosen count, the loaded comments) for the next opening.
+    expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="comment-popup"]').exists()]).toEqual([true, true]);
+  });
+
+  it('closes a picker whose code does not arrive, says so, keeps the footer and tries again on the next tap', async () => {
+    const w = view({ ...LOADED, goodsInfo: { _id: 1, name: 'x', goods_thumb: '', sku_list: [], spec_list: [] } });
+    offline.picker = true;
+    page.openPicker();
+    await partsLoaded();
+    expect(page.data.skuKey).toBe(false);
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: '网络连接失败，请检查网络后重试', icon: 'none' });
+    expect([w.find('[data-test="option-picker"]').exists(), w.find('[data-test="product-footer"]').exists()]).toEqual([false, true]);
+    page.openPicker();
+    await partsLoaded();
+    expect(w.find('[data-test="option-picker"]').exists()).toBe(true);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with the comments settled %s draws the description %s', async (commentsSettled, drawn) => {
+    const w = view({ ...LOADED, commentsSettled, content: '<p>详情</p>' });
+    expect(w.find('[data-test="product-detail"]').exists()).toBe(drawn);
   });
 
   it.each([
@@ -79,6 +133,8 @@ describe.each(TWINS)('the product view of $name', (twin) => {
   ])('shows nothing of the product %s', (_name, changes, notice) => {
     const w = view(changes);
     for (const part of ['gift-row', 'product-footer', 'chosen-row', 'comment-block']) expect(w.find(`[data-test="${part}"]`).exists()).toBe(false);
+    // The page's shape stands in for it only while it is on its way.
+    expect(w.find('[data-test="product-skeleton"]').exists()).toBe(notice === undefined);
     expect(w.find('[role="status"]').exists() ? w.find('[role="status"]').text().replace(/\s+/g, ' ') : undefined).toBe(notice);
     expect(w.find('[aria-label="返回"]').exists()).toBe(true);
   });

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import RichText from './rich-text.vue';
+
+/** The sanitiser loads on first use: wait until a dynamic import has surely settled. */
+async function sanitiserLoaded() {
+  await import('./sanitize');
+  await flushPromises();
+}
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => wrapper?.unmount());
+
+describe('rich text', () => {
+  it('draws nothing before the sanitiser has run, then only the sanitised HTML', async () => {
+    wrapper = mount(RichText, { props: { html: '<p>好</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } });
+    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('');
+    await sanitiserLoaded();
+    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('<p>好</p><img src="x.png">');
+  });
+
+  it.each([
+    ['newer HTML', '<p>新</p>', '<p>新</p>'],
+    ['no HTML', null, ''],
+    ['a number', 5, ''],
+    ['an empty text', '', ''],
+  ])('draws only %s when it replaces HTML still waiting for the sanitiser', async (_name, html, drawn) => {
+    wrapper = mount(RichText, { props: { html: '<p>旧</p>' } });
+    await wrapper.setProps({ html });
+    await sanitiserLoaded();
+    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe(drawn);
+  });
+});
