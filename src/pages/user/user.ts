@@ -25,7 +25,6 @@ export const PLAIN_LINKS = {
 } as const satisfies Record<string, RouteUrl>;
 
 // The view lists the shared shortcuts from here.
-export { ORDER_SHORTCUTS } from '@/member/order-shortcuts';
 
 const ORDER_LIST = routeUrl('/pages/orderList/orderList');
 const TEAM = routeUrl('/pages/user/teamo');

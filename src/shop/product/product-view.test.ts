@@ -58,6 +58,8 @@ describe.each(TWINS)('the product view of $name', (twin) => {
   it("shows the mall's gift row, home icon and cart badge", () => {
     const w = view(LOADED);
     expect(textOf(w, 'gift-row')).toBe(twin.gift);
+    // The gift line carries its own "赠送"; the row adds no second label.
+    expect(w.find('[data-test="gift-row"]').element.parentElement?.textContent?.trim()).toBe(twin.gift);
     expect(w.find('[data-test="footer-home-icon"]').attributes('src')).toBe(twin.homeIcon);
     expect(textOf(w, 'footer-badge')).toBe(twin.badge);
   });
