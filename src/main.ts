@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import 'vant/es/icon/style';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -10,7 +10,6 @@ import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
 import { loadPageModule } from '@/app/page-modules';
 import AppRoot from '@/app/shell/app-root.vue';
-import GroupTabbar from '@/components/group-tabbar/group-tabbar.vue';
 
 if (!openOfflinePageWhenOffline()) {
   installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
@@ -18,7 +17,8 @@ if (!openOfflinePageWhenOffline()) {
   void startApp(loadPageModule).then(() => {
     const app = createApp(AppRoot);
     app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
-    app.component('group-tabbar', GroupTabbar);
+    // Every page may draw the group-buy bar; its code comes with the first page that does.
+    app.component('group-tabbar', defineAsyncComponent(() => import('@/components/group-tabbar/group-tabbar.vue')));
     app.mount('#app');
   });
   registerServiceWorker();
