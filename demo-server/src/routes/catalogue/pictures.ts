@@ -6,26 +6,14 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { esc, FONT, svg, text, writePng } from '../../pictures/svg.ts';
 import { BANNERS, CATEGORIES, NOTICES, type CategorySeed } from '../../seed/catalogue-data.ts';
 import { catalogueProducts } from '../../seed/catalogue.ts';
-
-const FONT = "'WenQuanYi Micro Hei', sans-serif";
 
 export const PICTURE_KINDS = ['prod', 'banner', 'detail', 'notice', 'avatar', 'comment'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 const NAME = /^[a-z0-9-]{1,24}$/;
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
-
-/** Text centred on (x, cy); CJK glyphs of the font sit about 0.36 em above the baseline. */
-function text(x: number, cy: number, size: number, fill: string, content: string, extra = ''): string {
-  return `<text x="${x}" y="${cy + size * 0.36}" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${esc(content)}</text>`;
-}
 
 function productPicture(short: string, cat: CategorySeed, variant: number): string {
   const { main, soft, pale } = cat.hue;
@@ -273,14 +261,7 @@ export function ensurePicture(dataDir: string, kind: string, name: string): Prom
   if (!job) {
     job = (async () => {
       if (fs.existsSync(file)) return file;
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        await sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(tmp);
-        fs.renameSync(tmp, file);
-      } finally {
-        fs.rmSync(tmp, { force: true });
-      }
+      await writePng(drawing, file);
       remember(dataDir, file);
       return file;
     })();

@@ -3,28 +3,14 @@
 // folder stays as small as the demo data.
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
+import { esc, FONT, svg, text, writePng } from '../../pictures/svg.ts';
 import { BANNER_HUES, BANNERS, DOUGH_GROUPS, GOODS } from '../../seed/group-data.ts';
-
-const FONT = "'WenQuanYi Micro Hei', sans-serif";
 
 export const GROUP_PICTURE_KINDS = ['goods', 'banner', 'period'] as const;
 export type GroupPictureKind = (typeof GROUP_PICTURE_KINDS)[number];
 
 /** Canonical numbers only ("7", "50001-2"; never "07" or "+7"), so one picture has one name. */
 const NAME = /^[1-9]\d{0,5}(-[1-9])?$/;
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
-
-/** Text centred on (x, cy). */
-function text(x: number, cy: number, size: number, fill: string, content: string, extra = ''): string {
-  return `<text x="${x}" y="${cy + size * 0.36}" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${esc(content)}</text>`;
-}
 
 /** A ribbon in the top-left corner: group-buy price, or goods paid with shopping vouchers. */
 function ribbon(colour: string, label: string): string {
@@ -143,14 +129,7 @@ export function ensureGroupPicture(dataDir: string, kind: string, name: string):
   let job = drawing.get(file);
   if (!job) {
     job = (async () => {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        await sharp(Buffer.from(picture)).png({ compressionLevel: 9 }).toFile(tmp);
-        fs.renameSync(tmp, file);
-      } finally {
-        fs.rmSync(tmp, { force: true });
-      }
+      await writePng(picture, file);
       return file;
     })().finally(() => drawing.delete(file));
     drawing.set(file, job);
