@@ -13,25 +13,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium, median, ms, option as optionOf, waitForServer } from './bench-kit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const runs = Number(option('runs', 9));
 const port = Number(option('port', process.env.PORT ?? 8293));
 const baseUrl = `http://127.0.0.1:${port}`;
 const work = mkdtempSync(path.join(tmpdir(), 'bench-product-'));
 const dist = option('dist', path.join(work, 'dist'));
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x) => `${x.toFixed(0)} ms`;
 
 // Runs in the page before the app: layout shifts, and the moment a card is tapped and the
 // product page is drawn (its name and first carousel picture in place, then a frame).
@@ -74,20 +66,6 @@ function probe() {
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener('load', watch, true);
-}
-
-async function waitForServer(child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('demo server exited');
-    try {
-      if ((await fetch(`${baseUrl}/p/update/getVersion`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
 }
 
 async function newPage(browser) {
@@ -187,9 +165,9 @@ async function main() {
     DEMO_LOG_LEVEL: 'warn',
   };
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
-  const browser = await chromium.launch({ executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    await waitForServer(server);
+    await waitForServer(baseUrl, server);
     console.log(`product page bench: ${dist}, ${runs} runs per figure, ${new Date().toISOString().slice(0, 10)}`);
     const warm = await tapRun(browser, 1, true);
     const prodId = warm.prodId;

@@ -3,20 +3,17 @@
 // Needs Chromium on the PATH (or CHROMIUM_PATH). Writes node_modules/.cache/bench/last.json.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
+import { findChromium, freePort, median, ms, option as optionOf, waitForServer } from './bench-kit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] && !args[at + 1].startsWith('--') ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const RUNS = Number(option('runs', 3));
 const ONLY = option('only', '').split(',').filter(Boolean);
 const wanted = (section) => ONLY.length === 0 || ONLY.includes(section);
@@ -43,52 +40,12 @@ const ROUTES = {
 
 // ---------------------------------------------------------------- helpers
 
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
 const figures = {};
 function print(section, rows) {
   figures[section] = Object.fromEntries(rows);
   console.log(`\n${section}`);
   for (const [label, value] of rows) console.log(`  ${label.padEnd(46)} ${value}`);
-}
-
-function findChromium() {
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  const candidates = [process.env.CHROMIUM_PATH, ...names.flatMap((n) => (process.env.PATH ?? '').split(path.delimiter).map((d) => path.join(d, n)))];
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(baseUrl, child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('demo server exited');
-    try {
-      if ((await fetch(`${baseUrl}/p/update/getVersion`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('demo server did not start');
 }
 
 /** Copies of the seeded hot products, so that the home list holds at least LONG_LIST of them. */
