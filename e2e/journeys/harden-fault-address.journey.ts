@@ -1,4 +1,5 @@
-import { defineJourney, type Fault } from '../journey.ts';
+import { defineJourney } from '../journey.ts';
+import { tapUnderEachFault } from '../faults.ts';
 
 /** A product with stock in every SKU. */
 const PRODUCT_ID = 10;
@@ -6,19 +7,17 @@ const LOGIN = 'pages/accountLogin/accountLogin';
 const EDITOR = 'pages/editAddress/editAddress';
 const DETAIL = '文二路99号 澜禾小区2幢1单元302';
 const RECEIVER = '林澜禾';
-/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
-const REQUEST_TIMEOUT_MS = 15000;
 
 export default defineJourney({
   name: 'an address edited on the way to checkout survives a dropped connection, a 500, a hung server and an expired sign-in, and is saved once',
   contextOptions: { serviceWorkers: 'block' },
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/],
-  async run({ page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, fault, waitAsShopper, query, sql, check, screenshot }) {
+  async run(ctx) {
+    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, query, sql, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     const addresses = () => query<{ addr_id: number; receiver: string; addr: string }>('SELECT addr_id, receiver, addr FROM addresses WHERE user_id = ?', userId);
     const before = addresses();
-    const noOverlay = async (when: string) => check(!(await page.locator('.lh-loading').filter({ visible: true }).count()), `an overlay is left ${when}`);
     const typedKept = async (when: string) => {
       check((await shown('addr-receiver').inputValue()) === RECEIVER, `the receiver is kept ${when}`);
       check((await shown('addr-detail').inputValue()) === DETAIL, `the detail is kept ${when}`);
@@ -41,25 +40,15 @@ export default defineJourney({
     await shown('addr-detail').fill(DETAIL);
 
     // Each fault on the save is told, the editor stays with what was typed, and nothing changes.
-    const faults: Array<[Fault, string, number]> = [
-      ['drop', '网络连接失败，请检查网络后重试', 0],
-      [{ status: 500 }, '服务器繁忙(500)，请稍后再试', 0],
-      ['hang', '请求超时，请稍后重试', REQUEST_TIMEOUT_MS],
-    ];
-    for (const [injected, message, wait] of faults) {
-      const failing = await fault(/^\/p\/address\/updateAddr$/, injected);
-      await shown('addr-save').click();
-      if (wait) {
-        await page.locator('.lh-loading').filter({ visible: true }).waitFor();
-        await waitAsShopper(wait);
-      }
-      await toast(message);
-      await noOverlay(`after "${message}"`);
-      await failing.lift();
-      check(failing.met() === 1, `one save met the fault (${message}: ${failing.met()})`);
-      await typedKept(`after "${message}"`);
-      check(JSON.stringify(addresses()) === JSON.stringify(before), `the address is unchanged after "${message}"`);
-    }
+    await tapUnderEachFault(
+      ctx,
+      /^\/p\/address\/updateAddr$/,
+      () => shown('addr-save').click(),
+      async (message) => {
+        await typedKept(`after "${message}"`);
+        check(JSON.stringify(addresses()) === JSON.stringify(before), `the address is unchanged after "${message}"`);
+      },
+    );
     await screenshot('harden-fault-address-told');
 
     // The sign-in expires: signing in again comes back to the editor with what was typed.

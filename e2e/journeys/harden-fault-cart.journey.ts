@@ -1,4 +1,5 @@
-import { defineJourney, type Fault } from '../journey.ts';
+import { defineJourney } from '../journey.ts';
+import { noOverlay, REQUEST_TIMEOUT_MS, tapUnderEachFault } from '../faults.ts';
 
 const CART = 'pages/basket/basket';
 const LOGIN = 'pages/accountLogin/accountLogin';
@@ -6,8 +7,6 @@ const LOGIN = 'pages/accountLogin/accountLogin';
 const PRODUCT_ID = 10;
 const SKU_ID = 121;
 const COUNT = 2;
-/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
-const REQUEST_TIMEOUT_MS = 15000;
 
 interface CartLine {
   basket_id: number;
@@ -24,7 +23,8 @@ export default defineJourney({
   contextOptions: { serviceWorkers: 'block' },
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/, /navigation failed/],
-  async run({ page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot }) {
+  async run(ctx) {
+    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     // The cart holds only this journey's line; what other journeys left comes back at the end.
     const kept = query<CartLine>('SELECT * FROM cart_lines WHERE user_id = ?', userId);
@@ -34,7 +34,6 @@ export default defineJourney({
     const stored = () => query<{ count: number }>('SELECT count FROM cart_lines WHERE basket_id = ?', basketId)[0]?.count;
     const line = () => shown('cart-item').filter({ has: page.locator('[data-test="cart-count"]') }).first();
     const shownCount = async () => Number((await line().locator('[data-test="cart-count"]').textContent())?.trim());
-    const noOverlay = async (when: string) => check(!(await page.locator('.lh-loading').filter({ visible: true }).count()), `an overlay is left ${when}`);
     try {
       await signIn();
       await openRoute(CART);
@@ -43,24 +42,14 @@ export default defineJourney({
       check((await shownCount()) === COUNT, `the cart shows the line with ${COUNT}`);
 
       // "+" while the network drops, the server fails or hangs: told, the count stays on screen and on the server.
-      const faults: Array<[Fault, string, number]> = [
-        ['drop', '网络连接失败，请检查网络后重试', 0],
-        [{ status: 500 }, '服务器繁忙(500)，请稍后再试', 0],
-        ['hang', '请求超时，请稍后重试', REQUEST_TIMEOUT_MS],
-      ];
-      for (const [injected, message, wait] of faults) {
-        const failing = await fault(/^\/p\/shopCart\/changeItem$/, injected);
-        await line().locator('[data-test="cart-plus"]').click();
-        if (wait) {
-          await page.locator('.lh-loading').filter({ visible: true }).waitFor();
-          await waitAsShopper(wait);
-        }
-        await toast(message);
-        await noOverlay(`after "${message}"`);
-        await failing.lift();
-        check(failing.met() === 1, `one change met the fault (${message})`);
-        check((await shownCount()) === COUNT && stored() === COUNT, `the count stays ${COUNT} after "${message}" (shown ${await shownCount()}, stored ${stored()})`);
-      }
+      await tapUnderEachFault(
+        ctx,
+        /^\/p\/shopCart\/changeItem$/,
+        () => line().locator('[data-test="cart-plus"]').click(),
+        async (message) => {
+          check((await shownCount()) === COUNT && stored() === COUNT, `the count stays ${COUNT} after "${message}" (shown ${await shownCount()}, stored ${stored()})`);
+        },
+      );
       await screenshot('harden-fault-cart-told');
 
       // The totals of a ticked line hang: told after the time-out, and the tick stays.
@@ -69,7 +58,7 @@ export default defineJourney({
       await page.locator('.lh-loading').filter({ visible: true }).waitFor();
       await waitAsShopper(REQUEST_TIMEOUT_MS);
       await toast('请求超时，请稍后重试');
-      await noOverlay('after the totals timed out');
+      await noOverlay(ctx, 'after the totals timed out');
       await totals.lift();
       check((await line().locator('.van-checkbox__icon--checked').count()) === 1, 'the line stays ticked');
 

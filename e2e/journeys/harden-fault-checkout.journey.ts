@@ -1,12 +1,11 @@
 import { defineJourney, type JourneyContext } from '../journey.ts';
+import { REQUEST_TIMEOUT_MS } from '../faults.ts';
 
 /** A product with stock in every SKU. */
 const PRODUCT_ID = 10;
 const LOGIN = 'pages/accountLogin/accountLogin';
 const CONFIRMATION = 'pages/submit-order/submit-order';
 const REMARK = '请放在门口，谢谢';
-/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
-const REQUEST_TIMEOUT_MS = 15000;
 
 interface OrderRow {
   order_number: string;

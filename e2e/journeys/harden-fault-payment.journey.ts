@@ -1,10 +1,9 @@
 import { defineJourney } from '../journey.ts';
+import { noOverlay, REQUEST_TIMEOUT_MS } from '../faults.ts';
 
 /** A product with stock in every SKU. */
 const PRODUCT_ID = 10;
 const CONFIRMATION = 'pages/submit-order/submit-order';
-/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
-const REQUEST_TIMEOUT_MS = 15000;
 /** The server's refusal of an order that no longer owes. */
 const NOT_UNPAID = '订单不是待支付状态';
 
@@ -19,12 +18,12 @@ export default defineJourney({
   contextOptions: { serviceWorkers: 'block' },
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/],
-  async run({ page, demoMember, signIn, openRoute, shown, route, waitForRoute, toast, fault, waitAsShopper, query, check, screenshot }) {
+  async run(ctx) {
+    const { page, demoMember, signIn, openRoute, shown, route, waitForRoute, toast, fault, waitAsShopper, query, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     const started = Date.now();
     const placed = () => query<OrderRow>('SELECT order_number, status, actual_cents FROM orders WHERE user_id = ? AND created_at >= ?', userId, started);
     const shells = () => query<{ shell_cents: number }>('SELECT shell_cents FROM wallets WHERE user_id = ?', userId)[0]!.shell_cents;
-    const noOverlay = async (when: string) => check(!(await page.locator('.lh-loading').filter({ visible: true }).count()), `an overlay is left ${when}`);
     const payWithShells = async () => {
       await shown('submit-order').click();
       await page.locator('[data-test="pay-MB"]').click();
@@ -47,7 +46,7 @@ export default defineJourney({
     await page.locator('.lh-loading').filter({ visible: true }).waitFor();
     await waitAsShopper(REQUEST_TIMEOUT_MS);
     await toast('请求超时，请稍后重试');
-    await noOverlay('after the payment timed out');
+    await noOverlay(ctx, 'after the payment timed out');
     await hung.lift();
     const [order] = placed();
     check(placed().length === 1 && order!.status === 1, `one order, still unpaid (${JSON.stringify(placed())})`);
@@ -61,7 +60,7 @@ export default defineJourney({
     // "付款" pays by the type recorded at submission: shells.
     await card.locator('[data-test="order-pay"]').click();
     await toast('网络连接失败，请检查网络后重试');
-    await noOverlay('after the answer was lost');
+    await noOverlay(ctx, 'after the answer was lost');
     check(lost.met() === 1, 'the payment met the lost answer');
     await screenshot('harden-fault-payment-lost');
 
@@ -69,7 +68,7 @@ export default defineJourney({
     await waitAsShopper(2000);
     await card.locator('[data-test="order-pay"]').click();
     await toast(NOT_UNPAID);
-    await noOverlay('after the second tap');
+    await noOverlay(ctx, 'after the second tap');
     check(route() === 'pages/orderList/orderList', `the list stays (${route()})`);
     const [paid] = placed();
     check(placed().length === 1 && paid!.status === 2, `the one order is paid (${JSON.stringify(placed())})`);

@@ -1,22 +1,21 @@
-import { defineJourney, type Fault } from '../journey.ts';
+import { defineJourney } from '../journey.ts';
+import { noOverlay, tapUnderEachFault } from '../faults.ts';
 
 const SETTINGS = 'pages/system/system';
 const LOGIN = 'pages/accountLogin/accountLogin';
 const NICKNAME = '澜禾新昵称';
-/** How long the app waits for a hung server (VITE_REQUEST_TIMEOUT_MS of the build). */
-const REQUEST_TIMEOUT_MS = 15000;
 
 export default defineJourney({
   name: 'a settings dialog under faults keeps its text and is told each time; after an expired sign-in it comes back open and saves once',
   contextOptions: { serviceWorkers: 'block' },
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/],
-  async run({ page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, fault, waitAsShopper, query, sql, check, screenshot }) {
+  async run(ctx) {
+    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
     const member = query<{ user_id: string; nick_name: string }>('SELECT user_id, nick_name FROM members WHERE mobile = ?', demoMember.mobile)[0]!;
     const nickname = () => query<{ nick_name: string }>('SELECT nick_name FROM members WHERE user_id = ?', member.user_id)[0]!.nick_name;
     const dialog = (title: string) => page.locator('.lh-page:visible .van-dialog', { hasText: title }).filter({ visible: true });
     const nicknameInput = () => dialog('修改昵称').locator('[data-test="nickname-input"] input');
-    const noOverlay = async (when: string) => check(!(await page.locator('.lh-loading').filter({ visible: true }).count()), `an overlay is left ${when}`);
     try {
       await signIn();
       await openRoute(SETTINGS);
@@ -25,25 +24,15 @@ export default defineJourney({
       await nicknameInput().fill(NICKNAME);
 
       // Each fault: told, the dialog stays open with the new name, the server keeps the old one.
-      const faults: Array<[Fault, string, number]> = [
-        ['drop', '网络连接失败，请检查网络后重试', 0],
-        [{ status: 500 }, '服务器繁忙(500)，请稍后再试', 0],
-        ['hang', '请求超时，请稍后重试', REQUEST_TIMEOUT_MS],
-      ];
-      for (const [injected, message, wait] of faults) {
-        const failing = await fault(/^\/p\/user\/setUserNickname$/, injected);
-        await dialog('修改昵称').locator('.van-dialog__confirm').click();
-        if (wait) {
-          await page.locator('.lh-loading').filter({ visible: true }).waitFor();
-          await waitAsShopper(wait);
-        }
-        await toast(message);
-        await noOverlay(`after "${message}"`);
-        await failing.lift();
-        check(failing.met() === 1, `one change met the fault (${message})`);
-        check((await nicknameInput().inputValue()) === NICKNAME, `the dialog keeps the new name after "${message}"`);
-        check(nickname() === member.nick_name, `the server keeps the old name after "${message}"`);
-      }
+      await tapUnderEachFault(
+        ctx,
+        /^\/p\/user\/setUserNickname$/,
+        () => dialog('修改昵称').locator('.van-dialog__confirm').click(),
+        async (message) => {
+          check((await nicknameInput().inputValue()) === NICKNAME, `the dialog keeps the new name after "${message}"`);
+          check(nickname() === member.nick_name, `the server keeps the old name after "${message}"`);
+        },
+      );
       await screenshot('harden-fault-settings-told');
 
       // The sign-in expires: signing in again comes back to the open dialog, which then saves once.
@@ -74,7 +63,7 @@ export default defineJourney({
       const nonce = await fault(/^\/p\/cipher\/nonce$/, 'drop');
       await dialog('修改密码').locator('.van-dialog__confirm').click();
       await page.locator('.lh-toast').filter({ visible: true }).first().waitFor();
-      await noOverlay('after the nonce was dropped');
+      await noOverlay(ctx, 'after the nonce was dropped');
       await nonce.lift();
       check(nonce.met() === 1, 'the nonce was asked for');
       check((await passwordInput.inputValue()) === 'new-secret-1', 'the password dialog keeps the text');
