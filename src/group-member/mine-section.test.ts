@@ -6,7 +6,7 @@ import { mineSection } from './mine-section';
 import { STAR_BADGES, starBadge, starLevelName } from './star-level';
 import { needsCertification } from './member-record';
 import pmine from '@/pages/pintuan/pmine/pmine';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app));

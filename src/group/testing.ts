@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { createSectionInstance, type SectionDefinition, type SectionOf } from '@/app/section';
 import type { TestApp } from '@/testing/harness';
-import { eachTestApp } from '@/pages/testing';
+import { eachTestApp } from '@/testing/page-setup';
 
 /** What a section under test is hosted by: the app, the host's `isNext` and the events the section sent. */
 export interface TestSectionHost {

@@ -5,7 +5,7 @@ import wallet from './lanDetial';
 import beans from './beanDetial';
 import points from './scoreDetial';
 import withdrawals from './tixdetail';
-import { checkListPage, eachTestApp } from '@/pages/testing';
+import { checkListPage, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

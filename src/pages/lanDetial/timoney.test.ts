@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import withdraw from './timoney';
-import { eachTestApp } from '@/pages/testing';
+import { eachTestApp } from '@/testing/page-setup';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 

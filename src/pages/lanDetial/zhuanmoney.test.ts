@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import transfer from './zhuanmoney';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 vi.mock('@/server/cipher', () => ({ encrypt: async (text: string) => `sealed:${text}` }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import invitation, { LONG_PRESS_MS } from './qrcode';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

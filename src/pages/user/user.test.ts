@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import user, { PLAIN_LINKS } from './user';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import adverts from './advert';
 import video, { ORDINARY_MEMBER_MSG, PLAYER_ID, watchedLength } from './video';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import wallet, { giftCardRow } from './gift';
 import exchanges from './giftDetail';
-import { checkListPage, eachTestApp } from '@/pages/testing';
+import { checkListPage, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app));

@@ -3,7 +3,7 @@ import { store } from '@/app/storage-keys';
 import { type TestApp } from '@/testing/harness';
 import certification, { AFTER_CERTIFIED_MS } from './certification';
 import records, { groupRecordRow } from './jilu';
-import { checkListPage, checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkListPage, checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import { type TestApp } from '@/testing/harness';
 import groupSettings from './psystem';
 import mainSettings from '../../system/system';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => {

@@ -4,7 +4,7 @@ import { turnoverRow } from '@/group-member/turnover';
 import team from './pteam';
 import personal from './ppersonalDetails';
 import teamDetails from './pteamDetails';
-import { checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

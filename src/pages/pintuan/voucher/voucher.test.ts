@@ -7,7 +7,7 @@ import shopLedger from './ShopVoucher';
 import lockLedger from './LockVoucher';
 import advert, { PLAYER_ID } from './ADInfo';
 import exchange, { AFTER_EXCHANGE_MS } from './exchange';
-import { checkListPage, checkOddAnswers, eachTestApp } from '@/pages/testing';
+import { checkListPage, checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });
