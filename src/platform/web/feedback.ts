@@ -2,6 +2,8 @@ import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToas
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
+import { keepDialogFocus } from './dialog-focus';
+import { nameVantControls } from './vant-names';
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
@@ -22,6 +24,8 @@ function dialogOnScreen(): boolean {
 export function createWebFeedback(): Feedback {
   // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
+  keepDialogFocus();
+  nameVantControls();
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
@@ -72,7 +76,7 @@ export function createWebFeedback(): Feedback {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: 'var(--lh-orange)',
+        confirmButtonColor: 'var(--lh-orange-dark)',
         className: 'lh-modal',
       };
       // Nothing stays over the dialog: the toast goes, the overlay waits until it closes.
