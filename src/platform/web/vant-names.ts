@@ -8,8 +8,8 @@ const NAMES: [selector: string, name: string][] = [
 ];
 
 /**
- * Gives those parts their names as they appear, and keeps the picker's columns from claiming to
- * be lists of items (their rows are buttons). Watches the document once.
+ * Gives those parts their names as they appear, and keeps the picker's columns and the calendar's
+ * month from claiming structures they lack (their rows and days are buttons). Watches the document once.
  */
 export function nameVantControls(doc: Document = document): void {
   const win = doc.defaultView;
@@ -18,6 +18,9 @@ export function nameVantControls(doc: Document = document): void {
     for (const [selector, name] of NAMES)
       for (const el of doc.querySelectorAll(`${selector}:not([aria-label])`)) el.setAttribute('aria-label', name);
     for (const el of doc.querySelectorAll('.van-picker-column > ul:not([role])')) el.setAttribute('role', 'presentation');
+    // The calendar's month claims to be a grid without rows: its days are buttons in a group.
+    for (const el of doc.querySelectorAll('.van-calendar__days[role="grid"]')) el.setAttribute('role', 'group');
+    for (const el of doc.querySelectorAll('.van-calendar__day[role="gridcell"]')) el.setAttribute('role', 'button');
   };
   review();
   new win.MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributeFilter: ['role'] });
