@@ -217,6 +217,7 @@ async function main() {
             db.close();
           }
         },
+        checkAccessibility: () => a11y.check(),
         check(condition, message) {
           if (!condition) throw new Error(message);
         },
