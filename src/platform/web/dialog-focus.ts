@@ -58,5 +58,6 @@ export function keepDialogFocus(doc: Document = document): void {
     }
   }
 
+  review();
   new win.MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'aria-labelledby'] });
 }

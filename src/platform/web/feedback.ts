@@ -2,8 +2,6 @@ import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToas
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
-import { keepDialogFocus } from './dialog-focus';
-import { nameVantControls } from './vant-names';
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
@@ -24,8 +22,15 @@ function dialogOnScreen(): boolean {
 export function createWebFeedback(): Feedback {
   // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
-  keepDialogFocus();
-  nameVantControls();
+  // Dialog focus and the names of Vant's parts come a moment after start, outside the first
+  // screen's code; they look at the document as it is then.
+  void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
+    ([focus, names]) => {
+      focus.keepDialogFocus();
+      names.nameVantControls();
+    },
+    () => undefined,
+  );
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
