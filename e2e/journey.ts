@@ -31,6 +31,11 @@ export interface JourneyContext {
   sql(statement: string, ...params: unknown[]): void;
   /** Reads rows from the running demo server's database (for checking what a journey changed). */
   query<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[];
+  /**
+   * Runs the accessibility check on what the page shows now (it also runs by itself before each
+   * tap or entry on a page or dialog not yet checked, and at screenshots and the journey's end).
+   */
+  checkAccessibility(): Promise<void>;
   /** Stops the journey with a message when the condition fails. */
   check(condition: unknown, message: string): void;
 
@@ -80,7 +85,7 @@ export interface Journey {
    * Options of the journey's browser context on top of the phone-sized defaults; a journey that
    * injects network faults blocks service workers, whose cache would answer in the network's place.
    */
-  contextOptions?: Pick<BrowserContextOptions, 'serviceWorkers' | 'offline'>;
+  contextOptions?: Pick<BrowserContextOptions, 'serviceWorkers' | 'offline' | 'reducedMotion'>;
   /** The page's clock is Playwright's: it runs as usual, and `waitAsShopper` moves it on. */
   controlsClock?: boolean;
   run(ctx: JourneyContext): Promise<void>;

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { Journey, JourneyContext } from './journey.ts';
+import { a11yCheck } from './a11y.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = path.join(root, 'e2e/.artifacts');
@@ -94,17 +95,19 @@ async function main() {
         if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url || 'no source'})`);
       });
       page.setDefaultTimeout(10_000);
-      const onTop = () => page.locator('.lh-page:visible');
+      const a11y = a11yCheck(page);
+      const onTop = () => a11y.watched.locator('.lh-page:visible');
       // The clock runs as usual until the journey moves it on.
       if (journey.controlsClock) await page.clock.install();
       const ctx: JourneyContext = {
-        page,
+        page: a11y.watched,
         context,
         browser,
         baseUrl,
         demoMember,
         async screenshot(name) {
           await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+          await a11y.check();
         },
         async latestSmsCode(mobile) {
           const response = await fetch(`${baseUrl}/dev/sms/latest?mobile=${encodeURIComponent(mobile)}`);
@@ -136,6 +139,7 @@ async function main() {
         route: () => routeOf(page.url()),
         async waitForRoute(route) {
           await page.waitForFunction((r) => window.location.hash.replace(/^#\/?/, '').split('?')[0] === r, route);
+          await a11y.check();
         },
         stored: (key) =>
           page.evaluate((k) => {
@@ -149,7 +153,7 @@ async function main() {
         async noToast() {
           await page.waitForFunction(() => ![...document.querySelectorAll('.lh-toast, .lh-loading')].some((el) => el.getClientRects().length > 0));
         },
-        dialogButton: (label) => page.locator('.van-dialog:visible').locator(label === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel'),
+        dialogButton: (label) => a11y.watched.locator('.van-dialog:visible').locator(label === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel'),
         async picturesLoaded() {
           await page.waitForFunction(() =>
             [...document.querySelectorAll('.lh-page')]
@@ -157,6 +161,7 @@ async function main() {
               .every((p) => [...p.querySelectorAll('img')].every((img) => img.complete)),
           );
           await page.evaluate(() => document.fonts.ready);
+          await a11y.check();
         },
         async slowNetwork(ms, path) {
           await page.route(
@@ -212,6 +217,7 @@ async function main() {
             db.close();
           }
         },
+        checkAccessibility: () => a11y.check(),
         check(condition, message) {
           if (!condition) throw new Error(message);
         },
@@ -219,6 +225,9 @@ async function main() {
       const started = Date.now();
       try {
         await journey.run(ctx);
+        await a11y.check();
+        const barriers = a11y.findings();
+        if (barriers.length) throw new Error(`accessibility check:\n    ${barriers.join('\n    ')}`);
         if (pageErrors.length) throw new Error(`uncaught errors in the page: ${pageErrors.join(' | ')}`);
         const expected = journey.expectedConsoleErrors ?? [];
         const unexpected = consoleErrors.filter((text) => !expected.some((pattern) => pattern.test(text)));

@@ -1,5 +1,5 @@
 // Measures the built app against a freshly seeded demo server and prints the figures; it
-// passes or fails nothing. Usage: npm run bench [-- --runs 3 --skip-build --only bytes,lighthouse]
+// passes or fails nothing. Usage: npm run bench [-- --runs 3 --skip-build --only bytes,lighthouse,a11y]
 // Needs Chromium on the PATH (or CHROMIUM_PATH). Writes node_modules/.cache/bench/last.json.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,7 +36,12 @@ const ROUTES = {
   cart: 'pages/basket/basket',
   user: 'pages/user/user',
   product: 'pages/prod/prod?prodid=10',
+  login: 'pages/login/login',
+  search: 'pages/search-page/search-page',
 };
+
+/** The pages whose Lighthouse accessibility score is printed; cart and personal center signed in. */
+const A11Y_PAGES = ['home', 'category', 'cart', 'product', 'login', 'search', 'user'];
 
 // ---------------------------------------------------------------- helpers
 
@@ -280,6 +285,70 @@ async function lighthouse(baseUrl) {
   print('Lighthouse 12.2.3, mobile preset', rows);
 }
 
+/**
+ * Lighthouse's accessibility audit of the pages a shopper meets first. The demo member signs in
+ * once in a browser profile of its own, which Lighthouse's browser then opens with its storage
+ * kept, so the cart and the personal center show what a member sees; the audits that fail are
+ * named beside each score.
+ */
+async function accessibility(baseUrl) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'lanhe-bench-a11y-'));
+  const rows = [];
+  try {
+    const member = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const page = member.pages()[0] ?? (await member.newPage());
+    await signIn({
+      page,
+      open: (route) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`),
+      onTop: (selector) => page.locator('.lh-page:visible').locator(selector),
+    });
+    await member.close();
+    const out = path.join(work, `lighthouse-a11y-${process.pid}.json`);
+    for (const name of A11Y_PAGES) {
+      try {
+        execFileSync(
+          process.execPath,
+          [
+            'node_modules/lighthouse/cli/index.js',
+            `${baseUrl}/#/${ROUTES[name]}`,
+            '--only-categories=accessibility',
+            '--disable-storage-reset',
+            '--output=json',
+            `--output-path=${out}`,
+            `--chrome-path=${findChromium()}`,
+            // The last profile named wins over the launcher's own.
+            `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+            '--quiet',
+          ],
+          { cwd: root, stdio: ['ignore', 'ignore', 'ignore'], timeout: 180_000 },
+        );
+      } catch {
+        // A report written all the same is read below.
+      }
+      if (!existsSync(out)) {
+        rows.push([name, 'no report']);
+        continue;
+      }
+      const report = JSON.parse(readFileSync(out, 'utf8'));
+      rmSync(out, { force: true });
+      const category = report.categories?.accessibility;
+      const failing = (category?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && report.audits?.[ref.id]?.score === 0)
+        .map((ref) => {
+          const where = [...new Set((report.audits[ref.id].details?.items ?? []).map((item) => item.node?.selector).filter(Boolean))];
+          return `${ref.id}${where.length ? ` (${where.slice(0, 3).join(', ')}${where.length > 3 ? ', …' : ''})` : ''}`;
+        });
+      rows.push([`${name} (${ROUTES[name]})`, `score ${Math.round((category?.score ?? NaN) * 100)}${failing.length ? `, failing: ${failing.join(', ')}` : ''}`]);
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  print('Lighthouse 12.2.3 accessibility, mobile preset', rows);
+}
+
 async function cardToProduct(baseUrl) {
   const rows = [];
   for (const rate of [1, 4]) {
@@ -469,6 +538,7 @@ async function main() {
     if (wanted('list')) await longList(server.baseUrl, server.hotProducts);
     if (wanted('heap')) await heapAfterProducts(server.baseUrl);
     if (wanted('lighthouse')) await lighthouse(server.baseUrl);
+    if (wanted('a11y')) await accessibility(server.baseUrl);
   } finally {
     await browser.close();
     server.stop();

@@ -87,8 +87,8 @@ export default defineJourney({
       await openRoute(route);
       // While the detail is on its way the page's shape stands in for it, and no sanitiser has come.
       await shown('product-skeleton').waitFor();
-      if (label === 'main') await screenshot('perf-product-skeleton');
       check(sanitiserAsked().length === 0, `${label}: no sanitiser before the description arrives`);
+      if (label === 'main') await screenshot('perf-product-skeleton');
       await shown('product-name').filter({ hasText: /\S/ }).waitFor();
       await filled(ctx);
       const sanitiser = sanitiserAsked();

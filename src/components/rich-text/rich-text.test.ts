@@ -17,7 +17,14 @@ describe('rich text', () => {
     wrapper = mount(RichText, { props: { html: '<p>好</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } });
     expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('');
     await sanitiserLoaded();
-    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('<p>好</p><img src="x.png">');
+    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('<p>好</p><img src="x.png" alt="">');
+  });
+
+  it('keeps a picture\'s own text and hides the pictures that have none from a screen reader', async () => {
+    wrapper = mount(RichText, { props: { html: '<img src="a.png" alt="尺码表"><img src="b.png">' } });
+    await sanitiserLoaded();
+    const alts = wrapper.findAll('img').map((img) => img.attributes('alt'));
+    expect(alts).toEqual(['尺码表', '']);
   });
 
   it.each([

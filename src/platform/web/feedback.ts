@@ -22,6 +22,15 @@ function dialogOnScreen(): boolean {
 export function createWebFeedback(): Feedback {
   // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
+  // Dialog focus and the names of Vant's parts come a moment after start, outside the first
+  // screen's code; they look at the document as it is then.
+  void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
+    ([focus, names]) => {
+      focus.keepDialogFocus();
+      names.nameVantControls();
+    },
+    () => undefined,
+  );
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
@@ -72,7 +81,7 @@ export function createWebFeedback(): Feedback {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: 'var(--lh-orange)',
+        confirmButtonColor: 'var(--lh-orange-dark)',
         className: 'lh-modal',
       };
       // Nothing stays over the dialog: the toast goes, the overlay waits until it closes.
