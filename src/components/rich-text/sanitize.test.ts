@@ -7,7 +7,7 @@ import { rewriteNoticeHtml } from './notice-html';
 describe('sanitiser', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['an iframe', '<iframe src="https://evil.test"></iframe><p>b</p>', '<p>b</p>'],
     ['an svg handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
@@ -17,13 +17,13 @@ describe('sanitiser', () => {
   });
 
   it('keeps layout styles and opens plain links outside the app', () => {
-    expect(sanitizeHtml('<img src="a.png" style="max-width:100% !important;display:block;">')).toBe('<img src="a.png" style="max-width:100% !important;display:block;">');
+    expect(sanitizeHtml('<img src="a.png" style="max-width:100% !important;display:block;">')).toBe('<img src="a.png" style="max-width:100% !important;display:block;" alt="">');
     expect(sanitizeHtml('<a href="https://shop.test/x">x</a>')).toBe('<a href="https://shop.test/x" target="_blank" rel="noopener noreferrer">x</a>');
   });
 
   it('keeps what the two formatters make', () => {
     const description = sanitizeHtml(formatHtml('<img src="d.png" width="750" height="460" />'));
-    expect(description).toBe('<img src="d.png" width="750" height="460" style="max-width:100%;height:auto;display:block;">');
+    expect(description).toBe('<img src="d.png" width="750" height="460" style="max-width:100%;height:auto;display:block;" alt="">');
     const notice = sanitizeHtml(rewriteNoticeHtml('<img src="n.png" width="750" height="375" />'));
     expect(notice).toContain('style="max-width:100% !important;display:block;"');
     expect(notice).not.toMatch(/width="750"/);

@@ -21,12 +21,15 @@ export function sanitizeHtml(html: unknown): string {
   if (!DOMPurify.isSupported || typeof DOMPurify.sanitize !== 'function') return escapeText(html);
   if (!hooked) {
     hooked = true;
-    // Links leave the app in a new browsing context, never replacing it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // Links leave the app in a new browsing context, never replacing it.
       if (node.nodeName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
+      // Server pictures come without a text of their own: a screen reader passes over them
+      // rather than reading out their file names.
+      if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
   }
   return DOMPurify.sanitize(html, CONFIG) as string;
