@@ -18,6 +18,10 @@ const RUNS = Number(option('runs', 3));
 const ONLY = option('only', '').split(',').filter(Boolean);
 const wanted = (section) => ONLY.length === 0 || ONLY.includes(section);
 const SKIP_BUILD = args.includes('--skip-build');
+/** `--trace file.json` records a Chromium trace of the long-list scroll (open it in DevTools' Performance panel). */
+const TRACE = option('trace', '');
+/** `--cpu-profile file.cpuprofile` records the page's JavaScript while the long list scrolls. */
+const CPU_PROFILE = option('cpu-profile', '');
 
 const work = path.join(root, 'node_modules/.cache/bench');
 const dist = path.join(work, 'dist');
@@ -420,6 +424,12 @@ async function longList(baseUrl, hotProducts) {
     new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
   });
   await phone.throttle(4);
+  if (TRACE) await browser.startTracing(phone.page, { path: path.resolve(TRACE), screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  if (CPU_PROFILE) {
+    await phone.cdp.send('Profiler.enable');
+    await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await phone.cdp.send('Profiler.start');
+  }
   const started = Date.now();
   await phone.page.mouse.move(195, 500);
   let ended = false;
@@ -430,6 +440,8 @@ async function longList(baseUrl, hotProducts) {
   }
   await phone.page.waitForTimeout(1000);
   const tasks = await phone.page.evaluate(() => window.__longTasks);
+  if (TRACE) await browser.stopTracing();
+  if (CPU_PROFILE) writeFileSync(CPU_PROFILE, JSON.stringify((await phone.cdp.send('Profiler.stop')).profile));
   await phone.throttle(1);
   await phone.close();
   const blocked = tasks.reduce((s, d) => s + Math.max(0, d - 50), 0);

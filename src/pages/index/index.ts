@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { definePage, type PageOf } from '@/app/page';
 import { pagedListState, readPageRecord } from '@/app/paged-list';
 import { pageUrl } from '@/app/query';
@@ -163,7 +164,10 @@ const home = definePage({
         if (!ticket.current()) return;
         const page = readPageRecord(body);
         const list = readSummaries(page.records);
-        this.setData({ hotbest: requested <= 1 ? list : [...this.data.hotbest, ...list], pages: page.pages, hotLoading: false });
+        // The products are only drawn: a plain list, replaced whole, so that hundreds of them
+        // are not made reactive one by one (the page's data still sees the list replaced).
+        const hotbest = markRaw(requested <= 1 ? list : [...this.data.hotbest, ...list]);
+        this.setData({ hotbest, pages: page.pages, hotLoading: false });
       },
     }).then(() => {
       // A page that failed (the gateway told why) may be asked for again.

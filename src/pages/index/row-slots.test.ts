@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignSlots } from './row-slots';
+import { assignSlots, EMPTY_SLOT, placeRows } from './row-slots';
 
 describe('row slots of a long list', () => {
   type Pairs = [number, number][];
@@ -13,5 +13,26 @@ describe('row slots of a long list', () => {
     const slots = assignSlots(new Map(before), wanted);
     expect([...slots].sort((a, b) => a[0] - b[0])).toEqual([...after].sort((a, b) => a[0] - b[0]));
     expect(new Set(slots.values()).size).toBe(wanted.length);
+  });
+});
+
+describe('placing rows a few a frame', () => {
+  const E = EMPTY_SLOT;
+  // Rows 10 and 11 are on the screen; every other row is in the margin beyond it.
+  const onScreen = (row: number) => row === 10 || row === 11;
+  it.each<[string, number[], [number, number][], number, number[], boolean]>([
+    ['an empty list places the rows on the screen and one more', [], [[10, 0], [11, 1], [12, 2], [13, 3]], 1, [10, 11, 12], true],
+    ['with nothing to spend, only the rows on the screen', [], [[10, 0], [11, 1], [12, 2]], 0, [10, 11], true],
+    ['a slot given up is emptied at once', [9, 10, 11], [[10, 1], [11, 2]], 0, [E, 10, 11], false],
+    ['the rows waiting go in one by one', [10, 11, 12, E], [[10, 0], [11, 1], [12, 2], [13, 3]], 1, [10, 11, 12, 13], false],
+    ['a slot waiting keeps its old row until its turn', [20, 21, 10, 11], [[10, 2], [11, 3], [12, 0], [13, 1]], 1, [12, 21, 10, 11], true],
+  ])('%s', (_case, shown, slots, perFrame, after, waiting) => {
+    const next = placeRows(shown, new Map(slots), onScreen, perFrame);
+    expect(next).toEqual({ shown: after, waiting });
+  });
+
+  it('answers the same rows when nothing moved, so that nothing is drawn again', () => {
+    const shown = [10, 11];
+    expect(placeRows(shown, new Map([[10, 0], [11, 1]]), onScreen, 1).shown).toBe(shown);
   });
 });

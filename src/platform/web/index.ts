@@ -4,10 +4,14 @@ import { createWebAddress } from './address';
 import { createWebFeedback } from './feedback';
 import { createWebHttp } from './http';
 import { pickImage, previewImages } from './images';
-import { createSandboxPaymentSheet } from './payment';
 import { createWebStorage } from './storage';
-import { savePicture, snapshotPage } from './snapshot';
 import { webVideoPlayer } from './video';
+
+// Parts used only on a tap (the payment sheet, the page snapshot) load on first use, behind the
+// same interface: the first screen does not carry them. The picture picker stays: a file chooser
+// opens only while the tap that asked for it is fresh.
+const paymentModule = () => import('./payment');
+const snapshotModule = () => import('./snapshot');
 
 export interface WebPlatformOptions {
   /** Where the sandbox cashier of the payment sheet lives. */
@@ -20,7 +24,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storage: createWebStorage(),
     http: createWebHttp(),
     feedback: createWebFeedback(),
-    payment: createSandboxPaymentSheet(options.cashierBaseUrl),
+    payment: {
+      pay: async (request) => (await paymentModule()).createSandboxPaymentSheet(options.cashierBaseUrl).pay(request),
+    },
     address: createWebAddress(),
     lifecycle: {
       onShow: (l) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && l()),
@@ -55,7 +61,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     now: () => Date.now(),
     // ---- member side: video player, page snapshot, saving a picture ----
     videoPlayer: webVideoPlayer,
-    snapshotPage: () => snapshotPage(Date.now()),
-    savePicture,
+    async snapshotPage() {
+      const now = Date.now();
+      return (await snapshotModule()).snapshotPage(now);
+    },
+    savePicture: async (picture) => (await snapshotModule()).savePicture(picture),
   };
 }
