@@ -5,7 +5,7 @@ import placeholderDefinition from '@/components/placeholder-page/placeholder-pag
 
 // Every route `pages/<folder>/<page>` is built as src/pages/<folder>/<page>.ts
 // (the page record) beside <page>.vue (its view); each loads on first use. Files at the top of
-// src/pages are no routes (the page tests' set-up lives there) and are left out of the build.
+// src/pages are no routes and are left out of the build.
 const records = import.meta.glob<{ default: PageDefinition }>(['../pages/**/*.ts', '!../pages/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.spec.ts']);
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const placeholderView = () => import('@/components/placeholder-page/placeholder-page.vue');

@@ -164,6 +164,8 @@ export interface Platform {
   openExternal(url: string): boolean;
   /** Draws every page through a grey filter of the given strength (0..1). */
   setGreyFilter(strength: number): void;
+  /** Whether the shopper asked the device for less motion; read while drawing, it follows the setting as it changes. */
+  reducedMotion(): boolean;
   /** Copies text; resolves false when the device refused. */
   copyText(text: string): Promise<boolean>;
   /** One picture from the album, or undefined when the shopper gave up. */

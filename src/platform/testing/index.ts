@@ -56,6 +56,8 @@ export interface TestingPlatform extends Platform {
   paymentAnswers: PaymentResult[];
   opened: string[];
   greyStrength: number;
+  /** What `reducedMotion()` answers. */
+  motionReduced: boolean;
   addressLog: Array<{ op: 'push' | 'replace' | 'rewind'; location: string; count?: number }>;
   pressBrowserBack(count?: number): void;
   /** The shopper types or pastes an address of the app into the bar. */
@@ -264,6 +266,7 @@ export function createTestingPlatform(): TestingPlatform {
     setGreyFilter(strength) {
       tp.greyStrength = strength;
     },
+    reducedMotion: () => tp.motionReduced,
     copyText(text) {
       tp.copied.push(text);
       return Promise.resolve(true);
@@ -294,6 +297,7 @@ export function createTestingPlatform(): TestingPlatform {
     paymentAnswers,
     opened: [],
     greyStrength: 0,
+    motionReduced: false,
     addressLog,
     pressBrowserBack: (count = 1) => backListeners.forEach((l) => l(count)),
     typeAddress: (l) => visitListeners.forEach((listener) => listener(l)),

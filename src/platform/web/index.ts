@@ -4,6 +4,7 @@ import { createWebAddress } from './address';
 import { createWebFeedback } from './feedback';
 import { createWebHttp } from './http';
 import { pickImage, previewImages } from './images';
+import { reducedMotion } from './motion';
 import { createWebStorage } from './storage';
 import { webVideoPlayer } from './video';
 
@@ -41,6 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     setGreyFilter(strength) {
       document.documentElement.style.filter = strength > 0 ? `grayscale(${strength})` : '';
     },
+    reducedMotion: () => reducedMotion.value,
     async copyText(text) {
       try {
         await navigator.clipboard.writeText(text);

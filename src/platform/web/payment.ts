@@ -40,7 +40,7 @@ export function createSandboxPaymentSheet(cashierBaseUrl: string): PaymentSheet 
           title: '支付宝(沙箱)',
           message: `${subject}\n\n￥${Number.isFinite(amount) ? amount.toFixed(2) : '--'}`,
           confirmButtonText: '确认付款',
-          confirmButtonColor: '#1677FF',
+          confirmButtonColor: 'var(--lh-pay-blue)',
           cancelButtonText: '取消',
           className: 'lh-pay-sheet',
         });
