@@ -27,6 +27,8 @@ export interface JourneyContext {
   allowNextSmsCode(mobile: string): void;
   /** Signs the demo member (or another) in through the account login page; ends on the home tab. */
   signIn(member?: { mobile: string; password: string }): Promise<void>;
+  /** Fills the login page on top with the demo member's (or another's) number and password and taps 登录. */
+  signInOnTop(member?: { mobile: string; password: string }): Promise<void>;
   /** Runs SQL against the running demo server's database (for setting up a case). */
   sql(statement: string, ...params: unknown[]): void;
   /** Reads rows from the running demo server's database (for checking what a journey changed). */

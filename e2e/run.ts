@@ -97,6 +97,12 @@ async function main() {
       page.setDefaultTimeout(10_000);
       const a11y = a11yCheck(page);
       const onTop = () => a11y.watched.locator('.lh-page:visible');
+      const signInOnTop = async (member = demoMember) => {
+        const form = onTop();
+        await form.locator('[data-test="login-phone"]').fill(member.mobile);
+        await form.locator('[data-test="login-password"]').fill(member.password);
+        await form.locator('[data-test="login-submit"]').click();
+      };
       // The clock runs as usual until the journey moves it on.
       if (journey.controlsClock) await page.clock.install();
       const ctx: JourneyContext = {
@@ -125,12 +131,10 @@ async function main() {
         },
         async signIn(member = demoMember) {
           await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/accountLogin/accountLogin`);
-          const form = onTop();
-          await form.locator('[data-test="login-phone"]').fill(member.mobile);
-          await form.locator('[data-test="login-password"]').fill(member.password);
-          await form.locator('[data-test="login-submit"]').click();
+          await signInOnTop(member);
           await page.waitForURL('**#/pages/index/index');
         },
+        signInOnTop,
         onTop,
         shown: (test) => onTop().locator(`[data-test="${test}"]`),
         async openRoute(route) {

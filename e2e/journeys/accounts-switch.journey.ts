@@ -2,7 +2,7 @@ import { defineJourney } from '../journey.ts';
 
 export default defineJourney({
   name: 'a number is bound by SMS code, and the demo member switches to its second account',
-  async run({ page, screenshot, latestSmsCode, demoMember, onTop, shown, openRoute, waitForRoute, stored, picturesLoaded, check }) {
+  async run({ page, signInOnTop, screenshot, latestSmsCode, demoMember, onTop, shown, openRoute, waitForRoute, stored, picturesLoaded, check }) {
     // Binding an unknown number signs a new member in.
     const mobile = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     await openRoute('pages/binding-phone/binding-phone');
@@ -18,9 +18,7 @@ export default defineJourney({
 
     // The demo member signs in and opens the account switcher.
     await openRoute('pages/accountLogin/accountLogin');
-    await shown('login-phone').fill(demoMember.mobile);
-    await shown('login-password').fill(demoMember.password);
-    await shown('login-submit').click();
+    await signInOnTop();
     await waitForRoute('pages/index/index');
     const first = await stored('token');
     const loginResult = await stored('loginResult');

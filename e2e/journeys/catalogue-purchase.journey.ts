@@ -2,11 +2,9 @@ import { defineJourney } from '../journey.ts';
 
 export default defineJourney({
   name: 'home, a catalogue entry, a product, an option, add to cart: toast and badge',
-  async run({ page, screenshot, demoMember, check, openRoute, shown, onTop }) {
+  async run({ page, signInOnTop, screenshot, demoMember, check, openRoute, shown, onTop }) {
     await openRoute('pages/accountLogin/accountLogin');
-    await shown('login-phone').fill(demoMember.mobile);
-    await shown('login-password').fill(demoMember.password);
-    await shown('login-submit').click();
+    await signInOnTop();
     await page.waitForURL('**#/pages/index/index');
 
     await shown('hot-list').locator('[data-test="prod-card"]').first().waitFor();

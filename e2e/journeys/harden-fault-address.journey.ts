@@ -14,7 +14,7 @@ export default defineJourney({
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/],
   async run(ctx) {
-    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, query, sql, check, screenshot } = ctx;
+    const { page, signInOnTop, demoMember, signIn, openRoute, shown, waitForRoute, toast, query, sql, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     const addresses = () => query<{ addr_id: number; receiver: string; addr: string }>('SELECT addr_id, receiver, addr FROM addresses WHERE user_id = ?', userId);
     const before = addresses();
@@ -56,10 +56,7 @@ export default defineJourney({
     await shown('addr-save').click();
     await toast('登录已过期，请重新登录');
     await waitForRoute(LOGIN);
-    const form = onTop();
-    await form.locator('[data-test="login-phone"]').fill(demoMember.mobile);
-    await form.locator('[data-test="login-password"]').fill(demoMember.password);
-    await form.locator('[data-test="login-submit"]').click();
+    await signInOnTop();
     await waitForRoute(EDITOR);
     await typedKept('after signing in again');
 

@@ -24,7 +24,7 @@ export default defineJourney({
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/, /navigation failed/],
   async run(ctx) {
-    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
+    const { page, signInOnTop, demoMember, signIn, openRoute, shown, waitForRoute, route, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     // The cart holds only this journey's line; what other journeys left comes back at the end.
     const kept = query<CartLine>('SELECT * FROM cart_lines WHERE user_id = ?', userId);
@@ -67,10 +67,7 @@ export default defineJourney({
       await line().locator('[data-test="cart-plus"]').click();
       await toast('登录已过期，请重新登录');
       await waitForRoute(LOGIN);
-      const form = onTop();
-      await form.locator('[data-test="login-phone"]').fill(demoMember.mobile);
-      await form.locator('[data-test="login-password"]').fill(demoMember.password);
-      await form.locator('[data-test="login-submit"]').click();
+      await signInOnTop();
       await waitForRoute(CART);
       await line().waitFor();
       await page.waitForLoadState('networkidle');

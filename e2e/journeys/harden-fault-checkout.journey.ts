@@ -37,7 +37,7 @@ export default defineJourney({
   // Chromium logs every failed or refused load; the navigator logs the page code it could not fetch.
   expectedConsoleErrors: [/Failed to load resource/, /navigation failed/],
   async run(ctx) {
-    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, route, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
+    const { page, demoMember, signInOnTop, signIn, openRoute, shown, waitForRoute, route, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
     const userId = query<{ user_id: string }>('SELECT user_id FROM members WHERE mobile = ?', demoMember.mobile)[0]!.user_id;
     const started = Date.now();
     const placed = () => query<OrderRow>('SELECT order_number, status, remarks FROM orders WHERE user_id = ? AND created_at >= ?', userId, started);
@@ -95,10 +95,7 @@ export default defineJourney({
     await told(ctx, '登录已过期，请重新登录');
     await waitForRoute(LOGIN);
     check(placed().length === 0, 'a refused submission placed no order');
-    const form = onTop();
-    await form.locator('[data-test="login-phone"]').fill(demoMember.mobile);
-    await form.locator('[data-test="login-password"]').fill(demoMember.password);
-    await form.locator('[data-test="login-submit"]').click();
+    await signInOnTop();
     await waitForRoute(CONFIRMATION);
     await shown('order-item').first().waitFor();
     await page.waitForLoadState('networkidle');

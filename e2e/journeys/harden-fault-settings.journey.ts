@@ -11,7 +11,7 @@ export default defineJourney({
   controlsClock: true,
   expectedConsoleErrors: [/Failed to load resource/],
   async run(ctx) {
-    const { page, demoMember, signIn, openRoute, shown, onTop, waitForRoute, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
+    const { page, signInOnTop, demoMember, signIn, openRoute, shown, waitForRoute, toast, fault, waitAsShopper, query, sql, check, screenshot } = ctx;
     const member = query<{ user_id: string; nick_name: string }>('SELECT user_id, nick_name FROM members WHERE mobile = ?', demoMember.mobile)[0]!;
     const nickname = () => query<{ nick_name: string }>('SELECT nick_name FROM members WHERE user_id = ?', member.user_id)[0]!.nick_name;
     const dialog = (title: string) => page.locator('.lh-page:visible .van-dialog', { hasText: title }).filter({ visible: true });
@@ -40,10 +40,7 @@ export default defineJourney({
       await dialog('修改昵称').locator('.van-dialog__confirm').click();
       await toast('登录已过期，请重新登录');
       await waitForRoute(LOGIN);
-      const form = onTop();
-      await form.locator('[data-test="login-phone"]').fill(demoMember.mobile);
-      await form.locator('[data-test="login-password"]').fill(demoMember.password);
-      await form.locator('[data-test="login-submit"]').click();
+      await signInOnTop();
       await waitForRoute(SETTINGS);
       check((await nicknameInput().inputValue()) === NICKNAME, 'the dialog is open again with the new name');
       const saves: string[] = [];
