@@ -1,0 +1,3 @@
+import { everyPageShare, EVERY_PAGE_SHARES } from '../every-page.ts';
+
+export default everyPageShare(2, EVERY_PAGE_SHARES);
