@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import { setupApp } from '@/testing/harness';
-import { createPageInstance, definePage } from '../page';
+import { createPageInstance, definePage, type PageDefinition } from '../page';
 import { findRoute } from '../routes';
 import type { StackEntry } from '../navigation';
 import PageHost from './page-host.vue';
@@ -32,8 +33,8 @@ function layout(el: HTMLElement, size: { content: number; top: number }) {
   Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => size.top });
 }
 
-function host(route = 'pages/lanDetial/beanDetial') {
-  const page = createPageInstance(definition, route, {});
+function host(route = 'pages/lanDetial/beanDetial', made: PageDefinition<any, any> = definition) {
+  const page = createPageInstance(made, route, {});
   const entry: StackEntry = { id: 1, route: findRoute(route)!, page: page as never, view: defineComponent(() => () => h('div')), location: route };
   const wrapper = mount(PageHost, { props: { entry, active: true } });
   const size = { content: 600, top: 0 };
@@ -113,5 +114,37 @@ describe('the page host', () => {
     page.rearmReachBottom();
     await nextFrame();
     expect(bottoms()).toBe(1);
+  });
+});
+
+describe('the pull-down indicator', () => {
+  const stopsAtOnce = definePage({
+    data: () => ({}),
+    onPullDownRefresh() {
+      this.stopPullDownRefresh();
+    },
+  });
+  const stopsLater = definePage({
+    data: () => ({}),
+    onPullDownRefresh() {
+      this.later(500, () => this.stopPullDownRefresh());
+    },
+  });
+
+  it.each([
+    ['a page that stops it within its hook', stopsAtOnce],
+    ['a page that stops it once its answer came', stopsLater],
+  ])('ends for %s', async (_name, made) => {
+    vi.useFakeTimers();
+    const { wrapper } = host('pages/pintuan/prod-classify/prod-classify', made);
+    const pull = wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await nextTick();
+    expect(pull.props('modelValue')).toBe(true);
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(pull.props('modelValue')).toBe(false);
+    vi.useRealTimers();
   });
 });
