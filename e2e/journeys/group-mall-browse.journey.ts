@@ -18,10 +18,15 @@ export default defineJourney({
     check((await shown('gift-line').first().textContent())?.match(/^赠送\d+广告券$/), 'a card gives advert vouchers');
     await screenshot('group-mall-home');
 
-    // The bottom asks for the next page of hot goods.
-    const before = await shown('prod-card').count();
-    await onTop().evaluate((pane) => pane.scrollTo(0, pane.scrollHeight));
-    await page.waitForFunction((n) => document.querySelectorAll('.lh-page:not([style*="none"]) [data-test="hot-list"] [data-test="prod-card"]').length > n, before);
+    // The bottom asks for the next pages of hot goods (a first page that does not fill the screen
+    // asks by itself) until the list ends.
+    const ended = onTop().locator('[data-test="load-more"][data-status="no-more"]');
+    for (let i = 0; i < 5 && !(await ended.count()); i++) {
+      await onTop().evaluate((pane) => pane.scrollTo(0, pane.scrollHeight));
+      await page.waitForTimeout(400);
+    }
+    await ended.waitFor();
+    check((await shown('hot-list').locator('[data-test="prod-card"]').count()) > 6, 'the hot goods past the first page show');
     await onTop().evaluate((pane) => pane.scrollTo(0, 0));
 
     const name = (await shown('prod-card-name').first().textContent())?.trim();

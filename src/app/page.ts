@@ -50,6 +50,12 @@ export interface PageContext<S> {
   ticket(kind: string): Ticket;
   /** Drops the answers of every request of `kind` still on its way. */
   dropTickets(kind: string): void;
+  /**
+   * The page's list grew or started again: the page host arms its reach-bottom event anew and,
+   * once the view has drawn, raises it at once when the end is already within reach (a list
+   * whose page does not fill the screen asks for the next one).
+   */
+  rearmReachBottom(): void;
 }
 
 type Methods = Record<string, unknown>;
@@ -93,6 +99,8 @@ export type PageInstance<S extends object = Record<string, unknown>, M extends M
   M &
   PageHooks & {
     readonly refreshing: boolean;
+    /** Counts `rearmReachBottom` calls; the page host watches it. */
+    readonly reachBottomArms: number;
     /** The definition the page was made from. */
     readonly definition: PageDefinition;
     /** What the sign-in road knows of this page. */
@@ -185,7 +193,7 @@ export function createPageInstance<S extends object, M extends Methods>(
   const initial: Record<string, unknown> = {};
   for (const part of parts) if (typeof part.data === 'function') Object.assign(initial, (part.data as () => object)());
   const data = reactive(initial) as S;
-  const flags = reactive({ refreshing: false, alive: true });
+  const flags = reactive({ refreshing: false, alive: true, reachBottomArms: 0 });
   const signIn: SignInMarks = { guarded: false, declined: false, told: false };
   let lastAct: ActKind | undefined;
   // Set below, once the instance exists.
@@ -215,6 +223,9 @@ export function createPageInstance<S extends object, M extends Methods>(
     },
     get alive() {
       return flags.alive;
+    },
+    get reachBottomArms() {
+      return flags.reachBottomArms;
     },
     get lastAct() {
       return lastAct;
@@ -277,6 +288,9 @@ export function createPageInstance<S extends object, M extends Methods>(
     },
     stopPullDownRefresh() {
       flags.refreshing = false;
+    },
+    rearmReachBottom() {
+      if (flags.alive) flags.reachBottomArms += 1;
     },
     dispatch(event: PageEvent, eventQuery?: Query) {
       if (event === 'onUnload') {

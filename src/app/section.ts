@@ -84,6 +84,8 @@ export interface SectionHost<P extends object> {
   props: P;
   /** Receives the section's events. */
   emit(event: string, ...args: unknown[]): void;
+  /** The section's list grew or started again: the host page's reach-bottom is armed anew. */
+  rearmReachBottom?(): void;
 }
 
 /** Creates a section inside its host; the host dispatches `onUnload` to destroy it. */
@@ -93,7 +95,10 @@ export function createSectionInstance<P extends object, S extends object, M exte
   host: SectionHost<P>,
   query: Query = {},
 ): SectionOf<SectionDefinition<P, S, M>> {
-  const section = createPageInstance(definition, route, query, { props: host.props, emit: host.emit });
+  const members: Record<string, unknown> = { props: host.props, emit: host.emit };
+  // The host page's scroller is the one that reaches its bottom.
+  if (host.rearmReachBottom) members.rearmReachBottom = host.rearmReachBottom;
+  const section = createPageInstance(definition, route, query, members);
   section.dispatch('onLoad', query);
   return section as unknown as SectionOf<SectionDefinition<P, S, M>>;
 }
@@ -144,6 +149,9 @@ function syncSection(host: HostPage, options: SectionHostOptions) {
     emit: (event, ...args) => {
       if (made && !made.alive) return;
       mount.emit(event, ...args);
+    },
+    rearmReachBottom: () => {
+      if (made?.alive !== false) host.rearmReachBottom();
     },
   }) as unknown as PageInstance<any, any>;
   made = instance;

@@ -69,6 +69,25 @@ describe('paged-list behaviour', () => {
     expect(page().data.lanList).toEqual([{ n: 9 }]);
   });
 
+  it('asks the host to look again after rows came, never after an empty, unreadable or failed page', async () => {
+    const arms = () => page().reachBottomArms;
+    await asked()[0]!.respond(200, { records: [{ n: 1 }] });
+    expect(arms()).toBe(1);
+    page().dispatch('onReachBottom');
+    await asked()[1]!.respond(500, '');
+    expect(arms()).toBe(1);
+    page().loadNextPage();
+    await asked()[2]!.respond(200, { records: [null, 'x'] });
+    expect(arms()).toBe(1);
+    page().dispatch('onReachBottom');
+    await asked()[3]!.respond(200, { records: [{ n: 2 }] });
+    expect(arms()).toBe(2);
+    page().dispatch('onReachBottom');
+    await asked()[4]!.respond(200, { records: [] });
+    expect(arms()).toBe(2);
+    expect(page().data.loadStatus).toBe('no-more');
+  });
+
   it('survives odd bodies with an empty list', async () => {
     await asked()[0]!.respond(200, 'oops');
     expect(page().data.lanList).toEqual([]);

@@ -40,7 +40,7 @@ const LIST_TICKET = 'paged-list';
 
 /**
  * A list the server hands out page by page: page 1 on load, the next page on reaching the
- * bottom, one page on its way at a time, an answer for a list since reloaded dropped, and a
+ * bottom (at once while the rows do not fill the screen), one page on its way at a time, an answer for a list since reloaded dropped, and a
  * failed page offered again. The end is told by `endRule`; the list is the page's `listField`.
  */
 export function pagedList<K extends string, T = unknown>(options: PagedListOptions<K, T>) {
@@ -89,7 +89,8 @@ export function pagedList<K extends string, T = unknown>(options: PagedListOptio
         if (!ticket.current()) return;
         const record = readPageRecord(body);
         const shown = (page.data as Record<string, T[]>)[listField] ?? [];
-        const list = mergePage(shown, { ...record, records: readAll(record.records) }, current);
+        const entries = readAll(record.records);
+        const list = mergePage(shown, { ...record, records: entries }, current);
         const ended = reachedEnd(record, endRule, size, current);
         page.setData({
           [listField]: list,
@@ -100,6 +101,9 @@ export function pagedList<K extends string, T = unknown>(options: PagedListOptio
           isLoadMore: false,
         });
         options.arrived?.(page, record, current);
+        // Rows came and more may follow: a list still too short to scroll asks for its next page.
+        // An empty, ended or failed page arms nothing, so a short list never asks in a loop.
+        if (!ended && entries.length > 0) page.rearmReachBottom();
       },
     }).then(() => {
       if (arrived || !ticket.current()) return;

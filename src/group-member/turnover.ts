@@ -176,6 +176,8 @@ export function turnoverList(options: TurnoverListOptions) {
         const invList = [...seqList].reverse();
         const total = Math.max(0, Math.floor(num(isRecord(body) ? body.total : undefined, 0)));
         page.setData({ seqList, invList, total, teamList: shownList(seqList, invList, state.sort), turnoverLoading: false });
+        // A list too short to scroll goes on (or shows its end) at once.
+        if (rows.length > 0) page.rearmReachBottom();
       },
     }).then(() => {
       if (arrived || !ticket.current()) return;

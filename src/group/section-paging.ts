@@ -70,6 +70,8 @@ export function sectionPaging<K extends string, T>(options: SectionPagingOptions
         if (entries.length > 0) {
           const shown = (section.data as Record<string, T[]>)[listField] ?? [];
           section.setData({ [listField]: current <= 1 ? entries : [...shown, ...entries], loadStatus: 'more', isLoadMore: false });
+          // A list too short to scroll asks for its next page at once (the host's reach-bottom).
+          section.rearmReachBottom();
           return;
         }
         section.setData({ hasMore: false, dataEnd: true, loadStatus: 'no-more' });

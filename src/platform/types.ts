@@ -164,6 +164,8 @@ export interface Platform {
   openExternal(url: string): boolean;
   /** Draws every page through a grey filter of the given strength (0..1). */
   setGreyFilter(strength: number): void;
+  /** Names the page shown, where the device lists pages (the browser's tab and history). */
+  setPageTitle(title: string): void;
   /** Whether the shopper asked the device for less motion; read while drawing, it follows the setting as it changes. */
   reducedMotion(): boolean;
   /** Copies text; resolves false when the device refused. */

@@ -45,6 +45,35 @@ describe('app root', () => {
   });
 });
 
+describe('the document title', () => {
+  it("follows the page on top: its registry title, or the app's name where it has none", async () => {
+    const tp = setupApp().tp;
+    installNavigator(createNavigator(loadPageModule));
+    mount(AppRoot);
+    const nav = (await import('../navigation')).navigator();
+    const shown = () => tp.pageTitles.at(-1);
+    await nav.switchTab('/pages/user/user');
+    await flushPromises();
+    expect(shown()).toBe('个人中心');
+    await nav.navigateTo('/pages/user/teamo?userId=1');
+    await flushPromises();
+    expect(shown()).toBe('我的团队');
+    // A registry entry with an empty title, and one with the app's own.
+    await nav.navigateTo('/pages/pintuan/gift/gift');
+    await flushPromises();
+    expect(shown()).toBe('澜禾生活');
+    await nav.navigateBack();
+    await flushPromises();
+    expect(shown()).toBe('我的团队');
+    await nav.navigateTo('/pages/signIn/signIn');
+    await flushPromises();
+    expect(shown()).toBe('澜禾生活');
+    await nav.switchTab('/pages/basket/basket');
+    await flushPromises();
+    expect(shown()).toBe('购物车');
+  });
+});
+
 describe('a first page whose code cannot be fetched', () => {
   it('offers to load it again, and loads it on that tap only', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

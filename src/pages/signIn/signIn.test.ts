@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { store } from '@/app/storage-keys';
-import { dayText, monthOf } from '@/member/calendar-day';
+import { dayText, drawSignInDay, monthOf, SIGNED_DAY_CLASS, type CalendarDrawnDay } from '@/member/calendar-day';
 import signIn from './signIn';
 
 let t: TestApp;
@@ -53,6 +53,20 @@ describe('daily sign-in', () => {
     expect(t.tp.toasts.at(-1)).toMatchObject({ title: '只能签到今天哦', icon: 'error' });
     expect(t.tp.requests.filter((r) => r.path.includes('findSignIn'))).toHaveLength(1);
     expect(page.data.selected).toEqual([]);
+  });
+});
+
+describe('the calendar days', () => {
+  const marks = new Map([['2026-03-02', '签到']]);
+  const day = (d: number, type: string): CalendarDrawnDay => ({ date: new Date(2026, 2, d), type });
+  it.each([
+    ['a refused day just tapped is not drawn chosen', day(5, 'selected'), { type: '', bottomInfo: undefined, className: undefined }],
+    ['a signed day just tapped shows its mark, not the choice', day(2, 'selected'), { type: '', bottomInfo: '签到', className: SIGNED_DAY_CLASS }],
+    ['a signed day shows its mark', day(2, ''), { type: '', bottomInfo: '签到', className: SIGNED_DAY_CLASS }],
+    ['a day outside the range keeps its look', day(9, 'disabled'), { type: 'disabled', bottomInfo: undefined, className: undefined }],
+  ])('%s', (_name, given, drawn) => {
+    const { type, bottomInfo, className } = drawSignInDay(given, marks);
+    expect({ type, bottomInfo, className }).toEqual(drawn);
   });
 });
 

@@ -56,6 +56,8 @@ export interface TestingPlatform extends Platform {
   paymentAnswers: PaymentResult[];
   opened: string[];
   greyStrength: number;
+  /** The titles the app gave the page shown, in order; the last is the one showing. */
+  pageTitles: string[];
   /** What `reducedMotion()` answers. */
   motionReduced: boolean;
   addressLog: Array<{ op: 'push' | 'replace' | 'rewind'; location: string; count?: number }>;
@@ -266,6 +268,9 @@ export function createTestingPlatform(): TestingPlatform {
     setGreyFilter(strength) {
       tp.greyStrength = strength;
     },
+    setPageTitle(title) {
+      tp.pageTitles.push(title);
+    },
     reducedMotion: () => tp.motionReduced,
     copyText(text) {
       tp.copied.push(text);
@@ -297,6 +302,7 @@ export function createTestingPlatform(): TestingPlatform {
     paymentAnswers,
     opened: [],
     greyStrength: 0,
+    pageTitles: [],
     motionReduced: false,
     addressLog,
     pressBrowserBack: (count = 1) => backListeners.forEach((l) => l(count)),

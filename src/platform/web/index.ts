@@ -42,6 +42,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     setGreyFilter(strength) {
       document.documentElement.style.filter = strength > 0 ? `grayscale(${strength})` : '';
     },
+    setPageTitle(title) {
+      if (document.title !== title) document.title = title;
+    },
     reducedMotion: () => reducedMotion.value,
     async copyText(text) {
       try {

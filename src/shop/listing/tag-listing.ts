@@ -53,7 +53,11 @@ export function tagListingPage(mall: MallDescriptor) {
           if (!this.alive) return;
           const list = readSummaries(readPageRecord(body).records);
           if (list.length === 0) this.setData({ hasMore: false, dataEnd: true, loadStatus: 'no-more' });
-          else this.setData({ prodList: [...this.data.prodList, ...list] });
+          else {
+            this.setData({ prodList: [...this.data.prodList, ...list] });
+            // Cards that do not fill the screen ask for the next page at once.
+            this.rearmReachBottom();
+          }
         },
       });
     },

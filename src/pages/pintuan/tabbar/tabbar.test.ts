@@ -98,6 +98,30 @@ describe('the group-buy tab page', () => {
     expect(page.data.ptuanIsNext).toBe(1);
   });
 
+  it("arms the page's reach-bottom anew whenever a section's list or a tab's periods grow, not for an empty page", async () => {
+    const page = await open('?id=1');
+    await answer('/p/dough/queryAllDoughGroup', [{ id: 5, groupName: '一区' }, { id: 6, groupName: '二区' }]);
+    expect(page.reachBottomArms).toBe(0);
+    await answer('/p/dough/queryDoughDetailByPage', periods([1, 2]));
+    expect(page.reachBottomArms).toBe(1);
+    groups(page).chooseTab(1);
+    await answer('/p/dough/queryDoughDetailByPage', periods([]));
+    expect(page.reachBottomArms).toBe(1);
+    groups(page).chooseTab(0);
+    await answer('/p/dough/queryDoughDetailByPage', periods([1, 2]));
+    expect(page.reachBottomArms).toBe(2);
+    page.chooseItem(0);
+    await t.settle();
+    await answer('/p/goods/queryGoodsListByTagId', goods([1]));
+    expect(page.reachBottomArms).toBe(3);
+    // A section already gone arms nothing.
+    const gone = home(page);
+    page.chooseItem(1);
+    await t.settle();
+    gone.rearmReachBottom();
+    expect(page.reachBottomArms).toBe(3);
+  });
+
   it.each([2, 3])('raises nothing at the bottom of section %i', async (id) => {
     const page = await open(`?id=${id}`);
     page.dispatch('onReachBottom');
