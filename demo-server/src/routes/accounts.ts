@@ -12,7 +12,6 @@ import { BAD_MOBILE_MSG, consumeSmsCode } from './sms.ts';
 import {
   activeMember,
   activeMemberByMobile,
-  createAccountTables,
   defaultNickname,
   memberChanges,
   inviterByCode,
@@ -63,7 +62,6 @@ const OUTSIDE_PICTURE = /^https?:\/\/[^\s"'<>]{1,500}$/i;
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  createAccountTables(ctx.db);
   const change = memberChanges(ctx.db);
 
   app.post<{ Body: RegisterBody }>(

@@ -22,7 +22,7 @@ import {
   type SkuRow,
   type SummaryRow,
 } from './records.ts';
-import { NOTICE_PUBLISHED, PRODUCT_ON_SALE, createCatalogueTables } from './tables.ts';
+import { NOTICE_PUBLISHED, PRODUCT_ON_SALE } from './tables.ts';
 
 export const PICTURE_ROUTE = '/demo-pictures/catalogue/:kind/:name';
 
@@ -109,7 +109,6 @@ const ID = S.integer({ minimum: 0, maximum: 2147483647 });
 
 /** Makes sure the tables and the demo rows exist, whether or not the seeder list names this area. */
 export function prepareCatalogue(ctx: AppContext): void {
-  createCatalogueTables(ctx.db);
   seedDatabase(ctx.db, ctx.settings, ctx.now(), [catalogueSeeder]);
 }
 
