@@ -26,15 +26,6 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/**
- * Runs `work` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE), so that what
- * it reads cannot change before it writes: another connection waits for it or is refused at once,
- * never half-way through. Every read-then-write operation of the server runs this way.
- */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
-}
-
 /** A row count: `sql` is a SELECT COUNT(*) AS n statement prepared once by its module. */
 export function countOf(statement: Database.Statement<{ n: number }>, ...params: unknown[]): number {
   return statement.get(...params)?.n ?? 0;

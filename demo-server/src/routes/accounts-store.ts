@@ -182,6 +182,6 @@ export function cancelAccount(ctx: AppContext, member: MemberRow): void {
     s.noteCancellation.run(member.user_id, member.mobile, ctx.now());
     s.cancel.run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
     s.leaveGroup.run(member.user_id);
-  })();
+  }).immediate();
   revokeMemberTokens(ctx, member.user_id);
 }

@@ -84,7 +84,7 @@ export function sendSmsCode(ctx: AppContext, mobile: string): void {
     q.useUpAll.run(mobile);
     q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
     q.dropOld.run(now - 24 * 3600 * 1000);
-  })();
+  }).immediate();
   if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
   ctx.deliverSms(mobile, code);
 }

@@ -126,7 +126,7 @@ export function takePart(db: Db, input: { userId: string; periodId: number; useP
     st.turnover.run(userId, stake, at);
     if (st.joined.get(periodId)!.n >= period.places) st.setState.run('full', periodId);
     return { ok: true, participationId };
-  })();
+  }).immediate();
 }
 
 /**
@@ -152,7 +152,7 @@ export function settlePeriod(db: Db, periodId: number, outcome: { state: 'drawn'
       else credit(p.user_id, 'lock_voucher', Math.ceil(p.stake / ENDED_SUBSIDY_PER), VOUCHER_KIND.subsidy);
     }
     st.setState.run(outcome.state, periodId);
-  })();
+  }).immediate();
 }
 
 /** The name a shopper reads in the group section: "第12期 家居好物" (the records page puts the bare number in its own line). */

@@ -86,7 +86,7 @@ export function certify(db: Db, userId: string, input: { realName: unknown; idCa
     ensureGroupMember(db, userId, at);
     const changed = statements(db).certify.run(name.value, maskIdCard(idCard.value), at, userId).changes;
     return changed === 1 ? { ok: true as const } : { ok: false as const, msg: MEMBER_MSG.alreadyCertified };
-  })();
+  }).immediate();
 }
 
 export default async function memberRoutes(app: FastifyInstance): Promise<void> {
@@ -118,7 +118,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       ctx.db.transaction(() => {
         ensureGroupMember(ctx.db, request.userId!, at);
         statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, request.userId!);
-      })();
+      }).immediate();
       return ok({ msg: MEMBER_MSG.bound, bankCard: maskBankCard(card.value) });
     },
   );

@@ -122,7 +122,7 @@ export function exchangeAdvertVouchers(db: Db, userId: string, vouchers: number,
       if (!moveMoney(db, { userId, currency: 'advert_voucher', amount: -vouchers, kind: VOUCHER_KIND.exchange, reference, at })) throw new ShortBalance();
       moveMoney(db, { userId, currency: 'shell', amount: quote.shellCents, kind: SHELL_EXCHANGE_KIND, reference, at });
       return { exchangeId, feeCents: quote.feeCents, shellCents: quote.shellCents };
-    })();
+    }).immediate();
   } catch (error) {
     if (error instanceof ShortBalance) return false;
     throw error;

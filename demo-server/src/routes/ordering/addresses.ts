@@ -95,7 +95,7 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
     db.transaction(() => {
       q.clearDefault.run(userId);
       q.setDefault.run(DEFAULT_ADDRESS, userId, request.params.addrId);
-    })();
+    }).immediate();
     return ok();
   });
 
@@ -124,7 +124,7 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
       q.remove.run(userId, found.addrId);
       // The default goes to the newest remaining address.
       if (found.commonAddr === DEFAULT_ADDRESS) q.newestDefault.run(DEFAULT_ADDRESS, userId);
-    })();
+    }).immediate();
     return ok();
   });
 }

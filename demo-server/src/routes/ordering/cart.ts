@@ -64,14 +64,14 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
         if (count > 0 && next > sku.stocks) throw new HttpError(400, MSG.noStock);
         if (line) q.setCount.run(next, line.basket_id);
         else q.add.run(userId, prodId, skuId, SHOP_ID, next, ctx.now());
-      })();
+      }).immediate();
       return ok();
     },
   );
 
   app.delete(CART_PATHS.deleteItem, async (request) => {
     const ids = readIdList(request.body);
-    db.transaction(() => ids.forEach((id) => q.removeOwn.run(request.userId!, id)))();
+    db.transaction(() => ids.forEach((id) => q.removeOwn.run(request.userId!, id))).immediate();
     return ok();
   });
 }

@@ -241,9 +241,9 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
 
   /** Places the order and answers as the mall's app reads it: bare order numbers, or a result wrapper whose refusals come with status 200. */
   function submitted(userId: string, remarks: string) {
-    if (mall.submitAnswer === 'bare') return { orderNumbers: submit(userId, remarks) };
+    if (mall.submitAnswer === 'bare') return { orderNumbers: submit.immediate(userId, remarks) };
     try {
-      return ok({ orderNumbers: submit(userId, remarks) });
+      return ok({ orderNumbers: submit.immediate(userId, remarks) });
     } catch (error) {
       if (error instanceof HttpError && error.statusCode < 500) return fail(error.statusCode, error.message);
       throw error;

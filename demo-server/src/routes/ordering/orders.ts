@@ -109,7 +109,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
       if (q.releaseStock.run(order.order_number).changes === 1) {
         for (const item of store.orderItems(order.order_number)) q.giveBack.run(item.prod_count, item.sku_id);
       }
-    })();
+    }).immediate();
     return ok();
   });
 

@@ -128,7 +128,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
   });
 
   app.post<{ Body: { orderNumbers: string } }>(mall.paths.aliPay, { schema: { body: numbers } }, async (request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(makeTrade(request.userId!, request.body.orderNumbers)),
+    reply.type('text/plain; charset=utf-8').send(makeTrade.immediate(request.userId!, request.body.orderNumbers)),
   );
 
   /** Pays the orders from one wallet, what they owe now in its units, or nothing at all. */
@@ -151,7 +151,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
           giveGift(userId, o, now);
         }
         return { code: 200, msg: '支付成功' };
-      })();
+      }).immediate();
     };
   }
 
@@ -192,7 +192,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
           orderNumbers: orders.map((o) => o.order_number).join(','),
           otherType,
         });
-      })();
+      }).immediate();
     },
   );
 }
