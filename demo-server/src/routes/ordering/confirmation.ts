@@ -4,7 +4,9 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
+import { requireMember } from '../../auth.ts';
 import { HttpError, S, fail, ok, readIdList } from '../../http.ts';
+import { answerOnce, idempotencyKeyOf } from '../../idempotency.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
@@ -259,6 +261,10 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
         }),
       },
     },
-    async (request) => submitted(request.userId!, request.body.orderShopParam[0]?.remarks ?? ''),
+    async (request) => {
+      const userId = requireMember(request);
+      const send = { userId, route: mall.paths.submit, key: idempotencyKeyOf(request), body: request.body };
+      return answerOnce(ctx, send, () => submitted(userId, request.body.orderShopParam[0]?.remarks ?? ''));
+    },
   );
 }
