@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { countOf, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { catalogueSeeder } from '../../seed/catalogue.ts';
 import { seedDatabase } from '../../seed/index.ts';
@@ -55,7 +55,7 @@ function productList(db: Db, where: string, order: string) {
   const page = db.prepare<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM products p ${where} ORDER BY ${order} LIMIT ? OFFSET ?`);
   return (ctx: AppContext, params: unknown[], current: number, size: number) => {
     const { limit, offset } = pageWindow(current, size);
-    const total = count.get(PRODUCT_ON_SALE, ...params)!.n;
+    const total = countOf(count, PRODUCT_ON_SALE, ...params);
     const rows = page.all(PRODUCT_ON_SALE, ...params, limit, offset);
     return pageRecord(
       rows.map((r) => summaryRecord(ctx, r)),
@@ -224,7 +224,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         filter.page.all(prodId, limit, offset).map((r) => commentRecord(ctx, r)),
         current,
         size,
-        filter.count.get(prodId)!.n,
+        countOf(filter.count, prodId),
       );
     },
   );
@@ -239,7 +239,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         q.notices.all(NOTICE_PUBLISHED, limit, offset).map(noticeSummaryRecord),
         current,
         size,
-        q.noticeCount.get(NOTICE_PUBLISHED)!.n,
+        countOf(q.noticeCount, NOTICE_PUBLISHED),
       );
     },
   );

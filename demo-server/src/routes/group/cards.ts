@@ -1,7 +1,8 @@
 // Gift cards: a total of vouchers, a balance and an expiry date; exchanges take vouchers from a card
 // into the holder's advert vouchers (the "礼包" entries of that ledger).
 import type { FastifyInstance } from 'fastify';
-import { preparedFor, type Db } from '../../db.ts';
+import { requireMember } from '../../auth.ts';
+import { countOf, preparedFor, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { moveMoney } from '../../money.ts';
 import { ID, PAGE, PAGE_FIELDS, type PageQuery } from './common.ts';
@@ -68,7 +69,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { limit, offset } = pageWindow(current, size);
     const now = ctx.now();
     return pageRecord(
-      pageCards.all(request.userId!, limit, offset).map((c) => ({
+      pageCards.all(requireMember(request), limit, offset).map((c) => ({
         cardId: c.card_id,
         nameCard: c.name,
         balance: c.balance_vouchers,
@@ -78,7 +79,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
       })),
       current,
       size,
-      countCards.get(request.userId!)!.n,
+      countOf(countCards, requireMember(request)),
     );
   });
 
@@ -94,7 +95,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
         pageExchanges.all(cardPackageId, limit, offset).map((e) => ({ id: e.exchange_id, exchangeMoney: e.amount, exchangeDate: formatTime(e.at) })),
         current,
         size,
-        countExchanges.get(cardPackageId)!.n,
+        countOf(countExchanges, cardPackageId),
       );
     },
   );

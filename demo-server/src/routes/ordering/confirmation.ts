@@ -228,7 +228,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
   app.post(mall.paths.confirm, async (request, reply: FastifyReply) => {
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     try {
-      return confirm(request.userId!, body);
+      return confirm(requireMember(request), body);
     } catch (error) {
       if (error instanceof CouponRefused) {
         // Fastify only sends statuses up to 599.
