@@ -1,6 +1,7 @@
 // Answer shapes, request-schema helpers and the error handlers shared by every route module.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler, RouteHandlerMethod } from 'fastify';
 import { isLockError, isUnwritableError, totalChanges, type Db } from './db.ts';
+import { installRequestBase } from './request-base.ts';
 
 /** Result wrapper of a success: { code: 200, msg: "成功", ...fields }. */
 export function ok<T extends object>(fields?: T): { code: 200; msg: string } & T {
@@ -174,8 +175,12 @@ export function isOddPath(url: string): boolean {
   return pathname.includes('//') || /\/(?:\.|%2e){1,2}(?:\/|$)/i.test(pathname);
 }
 
-/** Puts the limits on every route registered from now on (install before the route modules). */
+/**
+ * Puts the limits on every route registered from now on (install before the route modules); the
+ * addresses those routes hand out follow the request's host (request-base.ts).
+ */
 export function installInputLimits(app: FastifyInstance): void {
+  installRequestBase(app);
   app.addHook('onRequest', async (request) => {
     if (isOddPath(request.url)) throw new HttpError(404, NOT_FOUND_MSG);
   });
