@@ -281,6 +281,14 @@ describe('a submission sent again with its Idempotency-Key', () => {
     expect(first).toMatchObject({ code: 200 });
     expect((await submit(g.demo, 'k-0001')).json()).toEqual(first);
     expect((await g.orders(g.demo, 1)).filter((o) => o.orderNumber === first.orderNumbers)).toHaveLength(1);
+    // The mall's refusals come as a result wrapper with status 200.
+    const reused = await g.t.app.inject({
+      method: 'POST',
+      url: '/p/doughOrder/submitOrder',
+      headers: { authorization: g.demo, 'idempotency-key': 'k-0001' },
+      payload: { orderShopParam: [{ remarks: '改了备注', shopId: 1 }] },
+    });
+    expect([reused.statusCode, reused.json()]).toEqual([200, { code: 422, msg: IDEMPOTENCY_MSG.reused }]);
     // The same key from another member is that member's own.
     expect((await g.confirm(g.miao, cup)).status).toBe(200);
     const miao = (await submit(g.miao, 'k-0001')).json();

@@ -1,7 +1,7 @@
 // Order confirmation and submission in one mall: the confirmation prices what the shopper chose and is
 // kept per member; submission places one order from the latest confirmation.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
 import { requireMember } from '../../auth.ts';
@@ -241,13 +241,22 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     }
   });
 
-  /** Places the order and answers as the mall's app reads it: bare order numbers, or a result wrapper whose refusals come with status 200. */
-  function submitted(userId: string, remarks: string) {
-    if (mall.submitAnswer === 'bare') return { orderNumbers: submit.immediate(userId, remarks) };
+  /**
+   * Places the order (once per Idempotency-Key) and answers as the mall's app reads it: bare order
+   * numbers, or a result wrapper whose refusals come with status 200.
+   */
+  function submitted(request: FastifyRequest<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>) {
+    const place = () => {
+      const userId = requireMember(request);
+      const remarks = request.body.orderShopParam[0]?.remarks ?? '';
+      const send = { userId, route: mall.paths.submit, key: idempotencyKeyOf(request), body: request.body };
+      return answerOnce(ctx, send, () => ({ orderNumbers: submit.immediate(userId, remarks) }));
+    };
+    if (mall.submitAnswer === 'bare') return place();
     try {
-      return ok({ orderNumbers: submit.immediate(userId, remarks) });
+      return ok(place());
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode < 500) return fail(error.statusCode, error.message);
+      if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 401) return fail(error.statusCode, error.message);
       throw error;
     }
   }
@@ -261,10 +270,6 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
         }),
       },
     },
-    async (request) => {
-      const userId = requireMember(request);
-      const send = { userId, route: mall.paths.submit, key: idempotencyKeyOf(request), body: request.body };
-      return answerOnce(ctx, send, () => submitted(userId, request.body.orderShopParam[0]?.remarks ?? ''));
-    },
+    async (request) => submitted(request),
   );
 }
