@@ -250,6 +250,10 @@ describe('a submission sent again with its Idempotency-Key', () => {
     const again = await submit('confirm-1a2b3c');
     expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
     expect(ordersOf()).toBe(placed + 1);
+    // Repeats sent at once all get the first answer.
+    const burst = await Promise.all(Array.from({ length: 5 }, () => submit('confirm-1a2b3c')));
+    expect(burst.map((answer) => answer.json())).toEqual(Array(5).fill(first.json()));
+    expect(ordersOf()).toBe(placed + 1);
     const other = await submit('confirm-1a2b3c', '请尽快发货');
     expect(other.json()).toEqual({ code: 422, msg: IDEMPOTENCY_MSG.reused });
     // Without a key, as always: the confirmation is used up.
