@@ -74,8 +74,11 @@ export function presentedToken(request: FastifyRequest): string | null {
   return token || null;
 }
 
-/** The signed-in member of a request, or a 401 for handlers outside /p/ that need one. */
-export function requireMember(request: FastifyRequest): string {
+/**
+ * The signed-in member of a request: every handler that needs one takes it here, typed, and a
+ * request without one (outside the guarded /p/ paths, or an open one) is answered 401.
+ */
+export function requireMember(request: Pick<FastifyRequest, 'userId'>): string {
   if (!request.userId) throw new HttpError(401, SESSION_EXPIRED_MSG);
   return request.userId;
 }

@@ -1,24 +1,10 @@
 // SQLite access: open, apply the schema, small helpers shared by route modules.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { createMallOrderingTables } from './mall-schema.ts';
-import { upgradeMoneyTables } from './money.ts';
-import { upgradeGroupTables } from './routes/group/tables.ts';
+import { migrate } from './migrations/index.ts';
 
 export type Db = Database.Database;
-
-const SOURCE_DIR = path.dirname(fileURLToPath(import.meta.url));
-
-/** schema.sql first, then each area's schema-<area>.sql in name order. */
-function schemaFiles(): string[] {
-  const areas = fs
-    .readdirSync(SOURCE_DIR)
-    .filter((name) => /^schema-[\w-]+\.sql$/.test(name))
-    .sort();
-  return ['schema.sql', ...areas].map((name) => path.join(SOURCE_DIR, name));
-}
 
 /** Start-up (schema, seed) may wait this long for a lock held by another process. */
 const START_LOCK_WAIT_MS = 5000;
@@ -29,27 +15,20 @@ const START_LOCK_WAIT_MS = 5000;
  */
 export const LOCK_WAIT_SLICE_MS = 10;
 
-/** Opens (creating if needed) the database file and applies the schema, the malls' ordering tables included. */
+/** Opens (creating if needed) the database file and brings its schema to the latest version (migrations/). */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
-  for (const file of schemaFiles()) db.exec(fs.readFileSync(file, 'utf8'));
-  createMallOrderingTables(db);
-  upgradeMoneyTables(db);
-  upgradeGroupTables(db);
+  migrate(db);
   return db;
 }
 
-/** Adds a column to an existing table when it is missing (for schema growth on kept databases); true when it added it. */
-export function ensureColumn(db: Db, table: string, column: string, definition: string): boolean {
-  if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error('bad identifier');
-  const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all();
-  if (columns.some((c) => c.name === column)) return false;
-  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  return true;
+/** A row count: `sql` is a SELECT COUNT(*) AS n statement prepared once by its module. */
+export function countOf(statement: Database.Statement<{ n: number }>, ...params: unknown[]): number {
+  return statement.get(...params)?.n ?? 0;
 }
 
 /**
@@ -104,8 +83,10 @@ export function isUnwritableError(err: unknown): boolean {
 }
 
 /** Rows changed by this connection since it was opened (SQLite's total_changes()). */
+const changeStatements = preparedFor((db) => db.prepare<{ n: number }>('SELECT total_changes() AS n'));
+
 export function totalChanges(db: Db): number {
-  return db.prepare<{ n: number }>('SELECT total_changes() AS n').get()!.n;
+  return changeStatements(db).get()!.n;
 }
 
 /**

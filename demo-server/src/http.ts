@@ -1,6 +1,7 @@
 // Answer shapes, request-schema helpers and the error handlers shared by every route module.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler, RouteHandlerMethod } from 'fastify';
 import { isLockError, isUnwritableError, totalChanges, type Db } from './db.ts';
+import { installRequestBase } from './request-base.ts';
 
 /** Result wrapper of a success: { code: 200, msg: "成功", ...fields }. */
 export function ok<T extends object>(fields?: T): { code: 200; msg: string } & T {
@@ -168,8 +169,21 @@ async function refuseEndlessNumbers(request: FastifyRequest): Promise<void> {
   }
 }
 
-/** Puts the limits on every route registered from now on (install before the route modules). */
+/** A path with an empty segment or a "." or ".." segment (also percent-encoded): it names nothing here. */
+export function isOddPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return pathname.includes('//') || /\/(?:\.|%2e){1,2}(?:\/|$)/i.test(pathname);
+}
+
+/**
+ * Puts the limits on every route registered from now on (install before the route modules); the
+ * addresses those routes hand out follow the request's host (request-base.ts).
+ */
 export function installInputLimits(app: FastifyInstance): void {
+  installRequestBase(app);
+  app.addHook('onRequest', async (request) => {
+    if (isOddPath(request.url)) throw new HttpError(404, NOT_FOUND_MSG);
+  });
   app.addHook('onRoute', (route) => {
     if (!route.schema) return;
     route.preHandler = [refuseEndlessNumbers, ...([] as preHandlerHookHandler[]).concat(route.preHandler ?? [])];
@@ -224,8 +238,9 @@ export function installLockRetry(app: FastifyInstance, db: Db, waitMs: number): 
       } catch (err) {
         return again(err, firstChanges);
       }
-      // Handlers that answer through reply.send() later (the static files) keep their own way.
-      if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).catch((err) => again(err, firstChanges));
+      // Handlers that answer through reply.send() and return the reply (the static files) keep their
+      // own way: the reply is thenable but no promise of the handler's.
+      if (result instanceof Promise) return result.catch((err) => again(err, firstChanges));
       return result;
     } as RouteHandlerMethod;
   });

@@ -2,8 +2,7 @@
 // Every change of a balance goes through moveMoney, which writes the balance and its
 // ledger entry together; callers run it inside the transaction of the whole operation,
 // so a payment, a transfer or an exchange lands whole or not at all.
-import type { Db } from './db.ts';
-import { ensureColumn, preparedFor } from './db.ts';
+import { countOf, preparedFor, type Db } from './db.ts';
 
 /** Shells, beans and points are counted in cents; vouchers in whole units. */
 export const CURRENCIES = ['shell', 'bean', 'point', 'advert_voucher', 'shop_voucher', 'lock_voucher'] as const;
@@ -42,11 +41,6 @@ export interface LedgerEntry {
   createdAt: number;
 }
 
-/** Columns added to wallets after the first release; a kept database gains them on start. */
-export function upgradeMoneyTables(db: Db): void {
-  for (const currency of CURRENCIES) ensureColumn(db, 'wallets', COLUMN[currency], 'INTEGER NOT NULL DEFAULT 0');
-}
-
 /** Statements of one database, prepared once. */
 const statements = preparedFor((db: Db) => ({
     open: db.prepare('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
@@ -63,12 +57,10 @@ const statements = preparedFor((db: Db) => ({
     holders: db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
 }));
 
-/** The member's balances (all 0 for a member who never held money). */
+/** The member's balances (all 0 for a member who never held money). Only reads. */
 export function balancesOf(db: Db, userId: string): Balances {
-  const s = statements(db);
-  s.open.run(userId);
-  const row = s.read.get(userId)!;
-  return Object.fromEntries(CURRENCIES.map((c) => [c, Number(row[c])])) as Balances;
+  const row = statements(db).read.get(userId);
+  return Object.fromEntries(CURRENCIES.map((c) => [c, Number(row?.[c] ?? 0)])) as Balances;
 }
 
 /**
@@ -89,7 +81,7 @@ export function moveMoney(db: Db, movement: Movement): boolean {
 /** One member's entries of one currency, newest first. */
 export function ledgerPage(db: Db, userId: string, currency: Currency, current: number, size: number): { entries: LedgerEntry[]; total: number } {
   const s = statements(db);
-  const total = s.count.get(userId, currency)!.n;
+  const total = countOf(s.count, userId, currency);
   const rows = s.page.all(userId, currency, size, Math.max(0, current - 1) * size);
   return {
     total,

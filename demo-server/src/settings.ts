@@ -53,6 +53,14 @@ export interface Settings {
   corsOrigins: string[];
   /** DEMO_LOGIN_RATE: sign-in attempts one address may make per minute, whatever the number. Default 20. */
   loginRatePerMinute: number;
+  /** DEMO_LOGIN_SLOWDOWN_MS: once a number has failed 50 times in 10 minutes, each sign-in attempt on it waits this long before it is checked. Default 2000. */
+  loginSlowdownMs: number;
+  /** DEMO_SMS_PER_ADDRESS: SMS codes one address may ask for per hour, over all numbers. Default 10. */
+  smsPerAddressPerHour: number;
+  /** DEMO_SMS_PER_NUMBER: SMS codes one number may receive per 24 hours. Default 10. */
+  smsPerNumberPerDay: number;
+  /** DEMO_IDEMPOTENCY_HOURS: how long the answer to a submission with an Idempotency-Key is kept for a repeat. Default 24. */
+  idempotencyHours: number;
   /** DEMO_UPLOAD_QUOTA: pictures one member may upload per 24 hours. Default 20. */
   uploadQuota: number;
   /** DEMO_UPLOAD_KEEP_HOURS: an upload that nothing refers to is removed this many hours after it came in. Default 24. */
@@ -137,6 +145,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     orderShipAfterMs: integer(env, 'ORDERING_SHIP_AFTER_MS', 600_000, 0, 365 * 24 * 3600 * 1000),
     corsOrigins: list(env, 'DEMO_CORS_ORIGINS', ['http://localhost:5173', 'http://127.0.0.1:5173']),
     loginRatePerMinute: integer(env, 'DEMO_LOGIN_RATE', 20, 1, 10_000),
+    loginSlowdownMs: integer(env, 'DEMO_LOGIN_SLOWDOWN_MS', 2000, 0, 60_000),
+    smsPerAddressPerHour: integer(env, 'DEMO_SMS_PER_ADDRESS', 10, 1, 100_000),
+    smsPerNumberPerDay: integer(env, 'DEMO_SMS_PER_NUMBER', 10, 1, 100_000),
+    idempotencyHours: integer(env, 'DEMO_IDEMPOTENCY_HOURS', 24, 1, 24 * 30),
     uploadQuota: integer(env, 'DEMO_UPLOAD_QUOTA', 20, 1, 100_000),
     uploadKeepHours: integer(env, 'DEMO_UPLOAD_KEEP_HOURS', 24, 1, 24 * 365),
     pictureCacheMax: integer(env, 'DEMO_PICTURE_CACHE', 1000, 10, 1_000_000),

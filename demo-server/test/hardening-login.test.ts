@@ -29,16 +29,22 @@ describe('sign-in lock-out', () => {
     expect((await login(STRANGER, DEMO_PASSWORD)).statusCode).toBe(200);
   });
 
-  it('locks the number for everyone once failures come from many addresses', async () => {
-    t = await makeApp();
+  it('lets the owner in with the right password when failures on the number come from many addresses', async () => {
+    t = await makeApp({ loginSlowdownMs: 1 });
     const addresses = Array.from({ length: Math.ceil(MAX_NUMBER_FAILURES / (MAX_FAILURES - 1)) }, (_, i) => `198.51.100.${i + 1}`);
     for (const address of addresses) await fail(address, MAX_FAILURES - 1); // none of them is locked by its own count
-    const owner = await login(OWNER, DEMO_PASSWORD);
-    expect(owner.json()).toEqual({ code: 400, msg: LOCKED });
-    expect((await login(OWNER, DEMO_PASSWORD, '13900139001')).statusCode).toBe(200); // other numbers are not held up
-    t.clock.advance(LOCK_MS);
-    expect((await login(OWNER, DEMO_PASSWORD)).statusCode).toBe(200);
-  }, 60_000); // some fifty password checks
+    // Ten minutes of this, again and again, never keeps the owner out.
+    for (let round = 0; round < 2; round++) {
+      expect((await login(OWNER, DEMO_PASSWORD)).statusCode).toBe(200);
+      const guess = await login('198.51.100.200', 'wrong-guess');
+      expect(guess.json()).toEqual({ code: 400, msg: '手机号或密码错误' });
+      t.clock.advance(LOCK_MS / 2);
+      for (const address of addresses) await fail(address, 1);
+    }
+    // The addresses that guessed are still held to their own count.
+    await fail(addresses[0]!, MAX_FAILURES);
+    expect((await login(addresses[0]!, DEMO_PASSWORD)).json()).toEqual({ code: 400, msg: LOCKED });
+  }, 60_000); // some eighty password checks
 
   it('limits the attempts one address makes over all numbers, with the same message', async () => {
     t = await makeApp({ loginRatePerMinute: 3 });

@@ -1,20 +1,49 @@
 // @vitest-environment node
-// Statements are prepared when a route module starts, never while it answers.
+// Statements are prepared when a route module starts (or the first time they are needed), never
+// again while it answers: every statement of every table, every route of every module.
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueToken } from '../src/auth.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
 import { closeBalanced, GOODS, groupShop, PERIOD, preparedDuring, shop, type Json } from './fixture.ts';
 
-/** Tables of the sign-in, catalogue, ordering, money and account areas. */
-const AREA_TABLES =
-  /\b(members|tokens|sms_codes|settings|account_groups|account_cancellations|member_alipay|products|skus|categories|prod_tags|prod_tag_items|prod_comments|hot_searches|index_banners|notices|cart_lines|addresses|coupons|confirmations|orders|order_items|order_trades|order_trade_parts|deliveries|wallets|wallet_entries)\b/;
-/** Tables of the group-buy area: its members, goods, dough groups, gift cards, advert exchanges and ordering. */
-const GROUP_AREA_TABLES = /\b(group_\w+|dough_\w+|gift_cards|gift_card_exchanges|advert_exchanges|wallets|wallet_entries)\b/;
+interface Endpoint {
+  method: string;
+  url: string;
+  schema: { body?: unknown; querystring?: unknown } | undefined;
+}
+
+const endpoints: Endpoint[] = [];
+// Sees every route of every module: skip-override lifts the hook out of this plugin's own scope.
+const collectRoutes = Object.assign(
+  async (app: FastifyInstance) => {
+    app.addHook('onRoute', (route: RouteOptions) => {
+      for (const method of ([] as string[]).concat(route.method)) {
+        if (method !== 'HEAD' && method !== 'OPTIONS') endpoints.push({ method, url: route.url, schema: route.schema as Endpoint['schema'] });
+      }
+    });
+  },
+  { [Symbol.for('skip-override')]: true },
+);
+
+/** A value of the schema's type, so that a request passes validation and reaches its handler. */
+function sampleOf(schema: unknown): unknown {
+  const s = (schema ?? {}) as { type?: unknown; properties?: Record<string, unknown>; enum?: unknown[]; default?: unknown };
+  if (s.default !== undefined) return s.default;
+  if (s.enum) return s.enum[0];
+  const type = ([] as unknown[]).concat(s.type ?? 'string')[0];
+  if (type === 'object') return Object.fromEntries(Object.entries(s.properties ?? {}).map(([key, sub]) => [key, sampleOf(sub)]));
+  if (type === 'array') return [1];
+  if (type === 'integer' || type === 'number') return 1;
+  if (type === 'boolean') return true;
+  return '1';
+}
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeApp({ routes: ROUTE_MODULES });
+  t = await makeApp({ routes: [collectRoutes, ...ROUTE_MODULES] });
 });
 afterAll(() => closeBalanced(t));
 
@@ -76,7 +105,7 @@ describe('prepared statements', () => {
 
     await tour();
     const prepared = await preparedDuring(t.app.ctx.db, tour);
-    expect(prepared.filter((sql) => AREA_TABLES.test(sql))).toEqual([]);
+    expect(prepared).toEqual([]);
   });
 
   it('are prepared once, never again for each request of the group-buy mall', async () => {
@@ -141,10 +170,78 @@ describe('prepared statements', () => {
       }
       await tour();
       const prepared = await preparedDuring(g.t.app.ctx.db, tour);
-      expect(prepared.filter((sql) => GROUP_AREA_TABLES.test(sql))).toEqual([]);
+      expect(prepared).toEqual([]);
     } finally {
       await g.close();
     }
+  });
+
+  it('are prepared once, never again for each request of any route of any module', async () => {
+    expect(new Set(endpoints.map((e) => e.url)).size).toBeGreaterThan(100);
+    // Each request comes from a member of its own, made for it: one of the routes cancels the account.
+    const db = t.app.ctx.db;
+    const addMember = db.prepare(
+      `INSERT INTO members (user_id, mobile, password_hash, nick_name, invite_code, created_at)
+       SELECT ?, ?, password_hash, '路过', ?, created_at FROM members WHERE user_id = ?`,
+    );
+    let made = 0;
+    const freshToken = () => {
+      const id = String(5_000_000 + ++made);
+      addMember.run(id, `1360${String(made).padStart(7, '0')}`, `T${id}`, DEMO_USER_ID);
+      return issueToken(t.app.ctx, id).accessToken;
+    };
+    async function everyRoute() {
+      for (const { method, url, schema } of endpoints) {
+        const query = schema?.querystring ? new URLSearchParams(Object.entries(sampleOf(schema.querystring) as Record<string, unknown>).map(([k, v]): [string, string] => [k, String(v)])).toString() : '';
+        const path = url.replace(/:\w+/g, '1').replace(/\*$/, 'index.html');
+        const res = await t.app.inject({
+          method: method as 'GET',
+          url: query ? `${path}?${query}` : path,
+          headers: { authorization: freshToken() },
+          ...(method === 'GET' || method === 'DELETE' ? {} : { payload: (schema?.body ? sampleOf(schema.body) : {}) as object }),
+        });
+        if (process.env.SHOW) console.log(res.statusCode, method, url, res.body.slice(0, 80));
+      }
+    }
+    await everyRoute();
+    const prepared = await preparedDuring(t.app.ctx.db, everyRoute);
+    expect(prepared).toEqual([]);
+  });
+
+  it('are prepared once for the member side: wallet, rewards, team, feedback, uploads', async () => {
+    const s = shop(t);
+    async function tour() {
+      const token = await signIn(t.app);
+      s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
+      for (const url of [
+        '/p/user/queryUserDetail',
+        '/p/shell/queryUserShellNum',
+        '/p/shell/pageShell/-1?current=1&size=10',
+        '/p/particulars/findUserBeanSum',
+        '/p/particulars/pageBean/-1?current=1&size=10',
+        '/p/particulars/findUserScoreSum',
+        '/p/particulars/pageScore/-1?current=1&size=10',
+        '/p/signIn/findSignIn',
+        '/p/advertise/queryAllAd',
+        '/p/advertise/queryAdvertiseWelfareStatus',
+        '/p/advertise/queryLookedAdvertise',
+        '/p/user/findSumPeople',
+        '/p/user/findSumScore',
+        '/p/user/queryMyTeam?current=1&size=10',
+        '/p/opinion/queryMyOpinionByPage?current=1&size=10',
+      ]) {
+        expect((await s.call(token, 'GET', url)).status, url).toBe(200);
+      }
+      await s.call(token, 'POST', '/p/shell/withdrawalDetail', {});
+      await s.call(token, 'POST', '/p/user/inviteFriend?userMobile=13900139001', {});
+      await s.call(token, 'POST', '/p/signIn/saveSignIn', {});
+      await s.call(token, 'GET', '/p/advertise/getAdvertiseBean/1');
+      await s.call(token, 'POST', '/p/opinion/saveOpinion', { question: '好用' });
+      t.clock.advance(24 * 3600 * 1000);
+    }
+    await tour();
+    const prepared = await preparedDuring(t.app.ctx.db, tour);
+    expect(prepared).toEqual([]);
   });
 });
 

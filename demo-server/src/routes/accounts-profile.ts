@@ -53,7 +53,9 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
   function uploadedPicture(address: string): string {
     const text = address.trim();
     if (!text) throw badRequest(MSG.noAvatar);
-    const pathname = text.startsWith(ctx.publicBaseUrl + '/') ? text.slice(ctx.publicBaseUrl.length) : text;
+    // The address as handed out: under the base of this request or the configured one.
+    const base = [ctx.publicBaseUrl, ctx.settings.publicBaseUrl].find((start) => text.startsWith(start + '/'));
+    const pathname = base ? text.slice(base.length) : text;
     const match = /^\/uploads\/([^/?#]+)$/.exec(pathname);
     const name = match?.[1];
     if (!name || !UPLOAD_NAME.test(name) || !fs.existsSync(path.join(uploadsDir(ctx), name))) throw badRequest(MSG.badAvatar);

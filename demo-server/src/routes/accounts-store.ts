@@ -1,19 +1,17 @@
 // Account data shared by the account routes and their seed: tables, rules for what members type,
 // the login answer, linked accounts, cancellation.
-import fs from 'node:fs';
 import { issueToken, revokeMemberTokens } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { preparedFor, type Db } from '../db.ts';
+import { migrate } from '../migrations/index.ts';
 import { badRequest } from '../http.ts';
 import { MEMBER_ACTIVE, MEMBER_CANCELLED, type MemberRow } from '../members.ts';
 import { isValidMobile } from '../mobile.ts';
 import { BAD_PASSWORD_FORMAT_MSG } from './login.ts';
 
-const SCHEMA_FILE = new URL('../schema-accounts.sql', import.meta.url);
-
-/** Creates the account tables when missing (the members table must exist). */
+/** The account tables exist once the database is open; for seeders, this only makes sure the schema is current. */
 export function createAccountTables(db: Db): void {
-  db.exec(fs.readFileSync(SCHEMA_FILE, 'utf8'));
+  migrate(db);
 }
 
 export const MSG = {
@@ -184,6 +182,6 @@ export function cancelAccount(ctx: AppContext, member: MemberRow): void {
     s.noteCancellation.run(member.user_id, member.mobile, ctx.now());
     s.cancel.run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
     s.leaveGroup.run(member.user_id);
-  })();
+  }).immediate();
   revokeMemberTokens(ctx, member.user_id);
 }

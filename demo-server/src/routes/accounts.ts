@@ -2,7 +2,7 @@
 // sign-in or binding by SMS code (registerOrBindUser), and the profile the platform releases.
 // The settings-page changes live in accounts-profile.ts and are registered from here.
 import type { FastifyInstance } from 'fastify';
-import { revokeMemberTokens } from '../auth.ts';
+import { requireMember, revokeMemberTokens } from '../auth.ts';
 import { randomBytes } from 'node:crypto';
 import { badRequest, ok, S } from '../http.ts';
 import { createMember, findMember } from '../members.ts';
@@ -12,7 +12,6 @@ import { BAD_MOBILE_MSG, consumeSmsCode } from './sms.ts';
 import {
   activeMember,
   activeMemberByMobile,
-  createAccountTables,
   defaultNickname,
   memberChanges,
   inviterByCode,
@@ -63,7 +62,6 @@ const OUTSIDE_PICTURE = /^https?:\/\/[^\s"'<>]{1,500}$/i;
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  createAccountTables(ctx.db);
   const change = memberChanges(ctx.db);
 
   app.post<{ Body: RegisterBody }>(
@@ -148,7 +146,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     USER_INFO_PATH,
     { schema: { body: S.object({ nickName: S.string({ maxLength: 200 }), avatarUrl: S.string({ maxLength: 600 }) }, ['nickName', 'avatarUrl']) } },
     async (request) => {
-      const userId = request.userId!;
+      const userId = requireMember(request);
       const nickName = (request.body.nickName ?? '').trim();
       const avatarUrl = (request.body.avatarUrl ?? '').trim();
       if (avatarUrl && !OUTSIDE_PICTURE.test(avatarUrl)) throw badRequest(MSG.badAvatar);

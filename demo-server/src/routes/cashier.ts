@@ -6,6 +6,7 @@ import { sign, verify } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beijingDateTime } from '../beijing.ts';
 import type { AppContext } from '../context.ts';
+import { preparedFor } from '../db.ts';
 import { HttpError, S } from '../http.ts';
 
 export const SIGNATURE_FAILED_MSG = '签名校验失败';
@@ -141,8 +142,13 @@ function hookFor(ctx: AppContext, outTradeNo: string): SettlementHook | undefine
   return best === undefined ? undefined : hooksOf(ctx).get(best);
 }
 
+const tradeStatements = preparedFor((db) => ({
+  paid: db.prepare('SELECT 1 FROM cashier_trades WHERE out_trade_no = ?'),
+  record: db.prepare('INSERT INTO cashier_trades (out_trade_no, total_amount, subject, paid_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
+}));
+
 export function isTradePaid(ctx: AppContext, outTradeNo: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM cashier_trades WHERE out_trade_no = ?').get(outTradeNo);
+  return !!tradeStatements(ctx.db).paid.get(outTradeNo);
 }
 
 /** Records the trade as paid and runs its settlement hook, once per trade number. */
@@ -150,13 +156,11 @@ export function settleTrade(ctx: AppContext, trade: Trade): 'settled' | 'already
   const hook = hookFor(ctx, trade.outTradeNo);
   if (!hook) throw new HttpError(400, '交易不存在', { ok: false, msg: '交易不存在' });
   return ctx.db.transaction(() => {
-    const inserted = ctx.db
-      .prepare('INSERT INTO cashier_trades (out_trade_no, total_amount, subject, paid_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(trade.outTradeNo, trade.totalAmount, trade.subject, ctx.now());
+    const inserted = tradeStatements(ctx.db).record.run(trade.outTradeNo, trade.totalAmount, trade.subject, ctx.now());
     if (inserted.changes === 0) return 'already-paid' as const;
     hook(trade, ctx);
     return 'settled' as const;
-  })();
+  }).immediate();
 }
 
 const signatureFailed = () => new HttpError(400, SIGNATURE_FAILED_MSG, { ok: false, msg: SIGNATURE_FAILED_MSG });

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { allowSignedOut, issueToken, presentedToken, revokeToken } from '../auth.ts';
 import type { AppContext } from '../context.ts';
+import { forgetEvents, lockedUntil, lockOut, noteEvent, recentCount } from '../guards.ts';
 import { badRequest, HttpError, ok, S } from '../http.ts';
 import { findMemberByMobile, MEMBER_ACTIVE } from '../members.ts';
 import { UNKNOWN_MEMBER_HASH, verifyPassword } from '../passwords.ts';
@@ -13,74 +14,46 @@ export const LOCKED_MSG = '登录失败次数过多，请稍后再试';
 
 /**
  * Lock-out. Failures are counted per pair of address and number, so a stranger who guesses
- * locks out only himself; a looser count per number stops guessing spread over many addresses.
- * (How many attempts one address may make over all numbers is the route's rate limit.)
+ * locks out only himself. Failures spread over many addresses are counted per number too, but they
+ * only slow the number's attempts down (each waits loginSlowdownMs before it is checked): a
+ * stranger can never keep the owner and the right password out. (How many attempts one address may
+ * make over all numbers is the route's rate limit.) Kept in the database (guards.ts).
  */
 export const MAX_FAILURES = 5;
 export const MAX_NUMBER_FAILURES = 50;
 const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 export const LOCK_MS = 10 * 60 * 1000;
-/** Entries kept before expired ones are swept out. */
-const SWEEP_AT = 10_000;
 
-interface Failures {
-  count: number;
-  firstAt: number;
-  lockedUntil: number;
-}
-
-interface LockOut {
-  byPair: Map<string, Failures>;
-  byNumber: Map<string, Failures>;
-}
-
-const lockOutByApp = new WeakMap<AppContext, LockOut>();
-
-function lockOutOf(ctx: AppContext): LockOut {
-  let state = lockOutByApp.get(ctx);
-  if (!state) lockOutByApp.set(ctx, (state = { byPair: new Map(), byNumber: new Map() }));
-  return state;
-}
-
+const PAIR_SCOPE = 'login_pair';
+const NUMBER_SCOPE = 'login_number';
 const pairKey = (address: string, mobile: string) => `${address} ${mobile}`;
 
-function lockedIn(map: Map<string, Failures>, key: string, now: number): boolean {
-  const entry = map.get(key);
-  return !!entry && entry.lockedUntil > now;
-}
-
 function isLocked(ctx: AppContext, address: string, mobile: string): boolean {
-  const { byPair, byNumber } = lockOutOf(ctx);
-  const now = ctx.now();
-  return lockedIn(byPair, pairKey(address, mobile), now) || lockedIn(byNumber, mobile, now);
+  return lockedUntil(ctx.db, PAIR_SCOPE, pairKey(address, mobile), ctx.now()) > 0;
 }
 
-function sweep(map: Map<string, Failures>, now: number): void {
-  if (map.size < SWEEP_AT) return;
-  for (const [key, entry] of map) {
-    if (entry.lockedUntil <= now && now - entry.firstAt > FAILURE_WINDOW_MS) map.delete(key);
-  }
-}
-
-function count(map: Map<string, Failures>, key: string, limit: number, now: number): void {
-  sweep(map, now);
-  let entry = map.get(key);
-  if (!entry || now - entry.firstAt > FAILURE_WINDOW_MS) entry = { count: 0, firstAt: now, lockedUntil: 0 };
-  entry.count += 1;
-  if (entry.count >= limit) entry = { count: 0, firstAt: now, lockedUntil: now + LOCK_MS };
-  map.set(key, entry);
+/** Whether failures on this number from everywhere call for slowing its attempts down. */
+function isUnderAttack(ctx: AppContext, mobile: string): boolean {
+  return recentCount(ctx.db, { scope: NUMBER_SCOPE, subject: mobile, windowMs: FAILURE_WINDOW_MS }, ctx.now()) >= MAX_NUMBER_FAILURES;
 }
 
 function recordFailure(ctx: AppContext, address: string, mobile: string): void {
-  const { byPair, byNumber } = lockOutOf(ctx);
+  const { db } = ctx;
   const now = ctx.now();
-  count(byPair, pairKey(address, mobile), MAX_FAILURES, now);
-  count(byNumber, mobile, MAX_NUMBER_FAILURES, now);
+  const pair = pairKey(address, mobile);
+  noteEvent(db, PAIR_SCOPE, pair, now);
+  noteEvent(db, NUMBER_SCOPE, mobile, now);
+  if (recentCount(db, { scope: PAIR_SCOPE, subject: pair, windowMs: FAILURE_WINDOW_MS }, now) >= MAX_FAILURES) {
+    lockOut(db, PAIR_SCOPE, pair, now + LOCK_MS);
+    forgetEvents(db, PAIR_SCOPE, pair);
+  }
 }
 
 function forgetFailures(ctx: AppContext, address: string, mobile: string): void {
-  lockOutOf(ctx).byPair.delete(pairKey(address, mobile));
+  forgetEvents(ctx.db, PAIR_SCOPE, pairKey(address, mobile));
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** GET: a fresh nonce for the next password the client encrypts (sign-in, registration, reset, change). */
 export const CIPHER_NONCE_PATH = '/p/cipher/nonce';
@@ -104,6 +77,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
       const mobile = request.body.mobile.trim();
       const address = request.ip;
       if (isLocked(ctx, address, mobile)) throw badRequest(LOCKED_MSG);
+      if (isUnderAttack(ctx, mobile)) await pause(ctx.settings.loginSlowdownMs);
       const password = ctx.passwordCipher.decryptPassword(request.body.passWord);
       if (password === null) throw badRequest(BAD_PASSWORD_FORMAT_MSG);
 

@@ -4,7 +4,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { preparedFor } from '../db.ts';
+import { countOf, preparedFor } from '../db.ts';
+import { takeAttempt } from '../guards.ts';
 import { badRequest, HttpError, NOT_FOUND_MSG, ok, S } from '../http.ts';
 import { isLocalRequest } from '../loopback.ts';
 import { isValidMobile } from '../mobile.ts';
@@ -16,6 +17,10 @@ export const MAX_CODE_ATTEMPTS = 5;
 
 export const BAD_MOBILE_MSG = '手机号格式不正确';
 export const TOO_FREQUENT_MSG = '发送过于频繁，请稍后再试';
+export const NUMBER_DAILY_CAP_MSG = '该手机号今日获取验证码次数过多，请明天再试';
+
+const DAY_MS = 24 * 3600 * 1000;
+const ADDRESS_WINDOW_MS = 3600 * 1000;
 
 interface InboxEntry {
   mobile: string;
@@ -38,6 +43,7 @@ const statements = preparedFor((db) => ({
   useUp: db.prepare('UPDATE sms_codes SET used = 1, attempts = attempts + ? WHERE id = ?'),
   countAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
   latestSent: db.prepare<{ created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1'),
+  sentSince: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?'),
   useUpAll: db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0'),
   insert: db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
   dropOld: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),
@@ -71,20 +77,28 @@ export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): b
   return matches;
 }
 
-/** Creates, stores and delivers a new code; the number must already be checked. */
-export function sendSmsCode(ctx: AppContext, mobile: string): void {
+/**
+ * Creates, stores and delivers a new code; the number must already be checked. One code a minute
+ * per number, smsPerNumberPerDay a day per number, smsPerAddressPerHour an hour per sending address;
+ * the checks and the record are one step, so requests sent at once cannot all pass them.
+ */
+export function sendSmsCode(ctx: AppContext, mobile: string, address: string): void {
   const now = ctx.now();
-  const q = statements(ctx.db);
-  const last = q.latestSent.get(mobile);
-  if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
-
+  const { db, settings } = ctx;
+  const q = statements(db);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.transaction(() => {
+  db.transaction(() => {
+    const last = q.latestSent.get(mobile);
+    if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
+    if (countOf(q.sentSince, mobile, now - DAY_MS) >= settings.smsPerNumberPerDay) throw badRequest(NUMBER_DAILY_CAP_MSG);
+    const byAddress = { scope: 'sms_address', subject: address, max: settings.smsPerAddressPerHour, windowMs: ADDRESS_WINDOW_MS };
+    if (!takeAttempt(db, byAddress, now)) throw new HttpError(429, TOO_FREQUENT_MSG);
     // Only the newest code of a number is valid.
     q.useUpAll.run(mobile);
     q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
-    q.dropOld.run(now - 24 * 3600 * 1000);
-  })();
+    // Kept a day: the daily count per number reads them.
+    q.dropOld.run(now - 2 * DAY_MS);
+  }).immediate();
   if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
   ctx.deliverSms(mobile, code);
 }
@@ -98,7 +112,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.mobile.trim();
       if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
-      sendSmsCode(ctx, mobile);
+      sendSmsCode(ctx, mobile, request.ip);
       return ok();
     },
   );

@@ -7,9 +7,10 @@ import { randomBytes } from 'node:crypto';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import type { Db } from '../db.ts';
+import { countOf, preparedFor, type Db } from '../db.ts';
 import { badRequest, HttpError } from '../http.ts';
 
 export const UPLOAD_PATH = '/p/file/upload/element';
@@ -51,10 +52,34 @@ const SWEEP_EVERY_MS = 3600 * 1000;
 /** A half-written file older than this belongs to no upload in progress. */
 const STALE_PART_MS = 3600 * 1000;
 
-function uploadsToday(ctx: AppContext, userId: string): number {
-  return ctx.db
-    .prepare<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?')
-    .get(userId, ctx.now() - DAY_MS)!.n;
+/** Name of the row that holds a member's place in the quota while the picture is coming in. */
+const RESERVED_SUFFIX = '.part';
+
+const statements = preparedFor((db) => ({
+  countSince: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?'),
+  insert: db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)'),
+  recordFound: db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, NULL, ?, ?) ON CONFLICT DO NOTHING'),
+  complete: db.prepare('UPDATE uploads SET name = ?, bytes = ? WHERE name = ?'),
+  release: db.prepare('DELETE FROM uploads WHERE name = ?'),
+  due: db.prepare<{ name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL AND created_at <= ?'),
+  markRemoved: db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?'),
+  dropRemoved: db.prepare('DELETE FROM uploads WHERE removed_at IS NOT NULL AND created_at <= ?'),
+  dropReserved: db.prepare(`DELETE FROM uploads WHERE name LIKE '%${RESERVED_SUFFIX}' AND created_at <= ?`),
+}));
+
+/**
+ * Takes one place of the member's daily quota, or answers null when none is left. Counting and
+ * taking are one step, so pictures sent at once cannot all pass the same count.
+ */
+function reserveUpload(ctx: AppContext, userId: string): string | null {
+  const s = statements(ctx.db);
+  const now = ctx.now();
+  const reserved = `${randomBytes(16).toString('hex')}${RESERVED_SUFFIX}`;
+  return ctx.db.transaction(() => {
+    if (countOf(s.countSince, userId, now - DAY_MS) >= ctx.settings.uploadQuota) return null;
+    s.insert.run(reserved, userId, 0, now);
+    return reserved;
+  }).immediate();
 }
 
 /** Every upload name that some column of some table mentions (avatars, and whatever areas add later). */
@@ -87,7 +112,8 @@ export function sweepUploads(ctx: AppContext): string[] {
   const now = ctx.now();
   const { db } = ctx;
   // Pictures stored before uploads were recorded count from now.
-  const record = db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, NULL, ?, ?) ON CONFLICT DO NOTHING');
+  const s = statements(db);
+  const record = s.recordFound;
   for (const name of fs.readdirSync(dir)) {
     const file = path.join(dir, name);
     if (UPLOAD_NAME.test(name)) {
@@ -104,19 +130,19 @@ export function sweepUploads(ctx: AppContext): string[] {
       }
     }
   }
-  const due = db
-    .prepare<{ name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL AND created_at <= ?')
-    .all(now - ctx.settings.uploadKeepHours * 3600 * 1000);
+  // Places held by uploads that never finished (the process ended meanwhile).
+  s.dropReserved.run(now - DAY_MS);
+  const due = s.due.all(now - ctx.settings.uploadKeepHours * 3600 * 1000);
   if (due.length === 0) return [];
   const referenced = referencedUploads(db);
   const removed = due.map((row) => row.name).filter((name) => !referenced.has(name) && UPLOAD_NAME.test(name));
-  const mark = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?');
+  const mark = s.markRemoved;
   for (const name of removed) {
     fs.rmSync(path.join(dir, name), { force: true });
     mark.run(now, name);
   }
   // Rows of removed pictures are kept while they still count towards a quota.
-  db.prepare('DELETE FROM uploads WHERE removed_at IS NOT NULL AND created_at <= ?').run(now - 2 * DAY_MS);
+  s.dropRemoved.run(now - 2 * DAY_MS);
   return removed;
 }
 
@@ -139,7 +165,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(UPLOAD_PATH, async (request) => {
     if (!request.isMultipart()) throw badRequest(NO_FILE_MSG);
-    const userId = request.userId!;
+    const userId = requireMember(request);
     // A body cut short, or without a boundary, is the sender's fault: 400, not 500.
     const part = await request.file().catch((err: unknown) => {
       throw (err as { statusCode?: number }).statusCode ? err : badRequest(BROKEN_UPLOAD_MSG);
@@ -149,10 +175,20 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       part.file.resume();
       throw badRequest(NO_FILE_MSG);
     }
-    if (uploadsToday(ctx, userId) >= ctx.settings.uploadQuota) {
+    const reserved = reserveUpload(ctx, userId);
+    if (!reserved) {
       part.file.resume();
       throw new HttpError(429, QUOTA_MSG);
     }
+    try {
+      return await storeUpload(part, reserved);
+    } catch (err) {
+      statements(ctx.db).release.run(reserved);
+      throw err;
+    }
+  });
+
+  async function storeUpload(part: MultipartFile, reserved: string): Promise<{ url: string }> {
 
     const dir = uploadsDir(ctx);
     fs.mkdirSync(dir, { recursive: true });
@@ -185,9 +221,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const bytes = fs.statSync(partial).size;
     fs.renameSync(partial, path.join(dir, name));
-    ctx.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, userId, bytes, ctx.now());
+    statements(ctx.db).complete.run(name, bytes, reserved);
     return { url: ctx.url(`/uploads/${name}`) };
-  });
+  }
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;

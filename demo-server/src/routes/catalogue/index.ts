@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { countOf, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { catalogueSeeder } from '../../seed/catalogue.ts';
 import { seedDatabase } from '../../seed/index.ts';
@@ -22,7 +22,7 @@ import {
   type SkuRow,
   type SummaryRow,
 } from './records.ts';
-import { NOTICE_PUBLISHED, PRODUCT_ON_SALE, createCatalogueTables } from './tables.ts';
+import { NOTICE_PUBLISHED, PRODUCT_ON_SALE } from './tables.ts';
 
 export const PICTURE_ROUTE = '/demo-pictures/catalogue/:kind/:name';
 
@@ -55,7 +55,7 @@ function productList(db: Db, where: string, order: string) {
   const page = db.prepare<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM products p ${where} ORDER BY ${order} LIMIT ? OFFSET ?`);
   return (ctx: AppContext, params: unknown[], current: number, size: number) => {
     const { limit, offset } = pageWindow(current, size);
-    const total = count.get(PRODUCT_ON_SALE, ...params)!.n;
+    const total = countOf(count, PRODUCT_ON_SALE, ...params);
     const rows = page.all(PRODUCT_ON_SALE, ...params, limit, offset);
     return pageRecord(
       rows.map((r) => summaryRecord(ctx, r)),
@@ -109,7 +109,6 @@ const ID = S.integer({ minimum: 0, maximum: 2147483647 });
 
 /** Makes sure the tables and the demo rows exist, whether or not the seeder list names this area. */
 export function prepareCatalogue(ctx: AppContext): void {
-  createCatalogueTables(ctx.db);
   seedDatabase(ctx.db, ctx.settings, ctx.now(), [catalogueSeeder]);
 }
 
@@ -225,7 +224,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         filter.page.all(prodId, limit, offset).map((r) => commentRecord(ctx, r)),
         current,
         size,
-        filter.count.get(prodId)!.n,
+        countOf(filter.count, prodId),
       );
     },
   );
@@ -240,7 +239,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         q.notices.all(NOTICE_PUBLISHED, limit, offset).map(noticeSummaryRecord),
         current,
         size,
-        q.noticeCount.get(NOTICE_PUBLISHED)!.n,
+        countOf(q.noticeCount, NOTICE_PUBLISHED),
       );
     },
   );

@@ -1,7 +1,8 @@
 // Gift cards: a total of vouchers, a balance and an expiry date; exchanges take vouchers from a card
 // into the holder's advert vouchers (the "礼包" entries of that ledger).
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db.ts';
+import { requireMember } from '../../auth.ts';
+import { countOf, preparedFor, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { moveMoney } from '../../money.ts';
 import { ID, PAGE, PAGE_FIELDS, type PageQuery } from './common.ts';
@@ -23,11 +24,16 @@ interface CardRow {
   expires_at: number;
 }
 
+const statements = preparedFor((db) => ({
+  issue: db.prepare('INSERT INTO gift_cards (user_id, name, sum_vouchers, balance_vouchers, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  card: db.prepare<CardRow>('SELECT * FROM gift_cards WHERE card_id = ?'),
+  take: db.prepare('UPDATE gift_cards SET balance_vouchers = balance_vouchers - ? WHERE card_id = ?'),
+  noteExchange: db.prepare('INSERT INTO gift_card_exchanges (card_id, amount, at) VALUES (?, ?, ?)'),
+}));
+
 export function issueGiftCard(db: Db, card: { userId: string; name: string; vouchers: number; expiresAt: number; at: number }): number {
   return Number(
-    db
-      .prepare('INSERT INTO gift_cards (user_id, name, sum_vouchers, balance_vouchers, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(card.userId, card.name, card.vouchers, card.vouchers, card.expiresAt, card.at).lastInsertRowid,
+    statements(db).issue.run(card.userId, card.name, card.vouchers, card.vouchers, card.expiresAt, card.at).lastInsertRowid,
   );
 }
 
@@ -37,13 +43,14 @@ export function issueGiftCard(db: Db, card: { userId: string; name: string; vouc
  */
 export function exchangeFromCard(db: Db, cardId: number, amount: number, at: number): boolean {
   return db.transaction(() => {
-    const card = db.prepare<CardRow>('SELECT * FROM gift_cards WHERE card_id = ?').get(cardId);
+    const s = statements(db);
+    const card = s.card.get(cardId);
     if (!card || card.expires_at <= at || !Number.isSafeInteger(amount) || amount <= 0 || amount > card.balance_vouchers) return false;
-    db.prepare('UPDATE gift_cards SET balance_vouchers = balance_vouchers - ? WHERE card_id = ?').run(amount, cardId);
-    const exchangeId = db.prepare('INSERT INTO gift_card_exchanges (card_id, amount, at) VALUES (?, ?, ?)').run(cardId, amount, at).lastInsertRowid;
+    s.take.run(amount, cardId);
+    const exchangeId = s.noteExchange.run(cardId, amount, at).lastInsertRowid;
     moveMoney(db, { userId: card.user_id, currency: 'advert_voucher', amount, kind: VOUCHER_KIND.giftPack, reference: `GC${cardId}-${exchangeId}`, at });
     return true;
-  })();
+  }).immediate();
 }
 
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {
@@ -62,7 +69,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { limit, offset } = pageWindow(current, size);
     const now = ctx.now();
     return pageRecord(
-      pageCards.all(request.userId!, limit, offset).map((c) => ({
+      pageCards.all(requireMember(request), limit, offset).map((c) => ({
         cardId: c.card_id,
         nameCard: c.name,
         balance: c.balance_vouchers,
@@ -72,7 +79,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
       })),
       current,
       size,
-      countCards.get(request.userId!)!.n,
+      countOf(countCards, requireMember(request)),
     );
   });
 
@@ -88,7 +95,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
         pageExchanges.all(cardPackageId, limit, offset).map((e) => ({ id: e.exchange_id, exchangeMoney: e.amount, exchangeDate: formatTime(e.at) })),
         current,
         size,
-        countExchanges.get(cardPackageId)!.n,
+        countOf(countExchanges, cardPackageId),
       );
     },
   );

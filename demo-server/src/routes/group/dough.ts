@@ -2,7 +2,8 @@
 // and the member's records. A period moves upcoming → open → full → drawn, or open → ended when it
 // closes without forming; every voucher a participation moves goes through the ledger.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db.ts';
+import { requireMember } from '../../auth.ts';
+import { countOf, type Db } from '../../db.ts';
 import { ok, pageRecord, pageWindow, S } from '../../http.ts';
 import { moveMoney } from '../../money.ts';
 import { NOT_CERTIFIED_MSG, PAGE, PAGE_FIELDS, perDatabase, refuse, wholeNumber, type PageQuery, type Refusal } from './common.ts';
@@ -124,9 +125,9 @@ export function takePart(db: Db, input: { userId: string; periodId: number; useP
     }
     const participationId = Number(st.insert.run(userId, periodId, stake, at).lastInsertRowid);
     st.turnover.run(userId, stake, at);
-    if (st.joined.get(periodId)!.n >= period.places) st.setState.run('full', periodId);
+    if (countOf(st.joined, periodId) >= period.places) st.setState.run('full', periodId);
     return { ok: true, participationId };
-  })();
+  }).immediate();
 }
 
 /**
@@ -152,7 +153,7 @@ export function settlePeriod(db: Db, periodId: number, outcome: { state: 'drawn'
       else credit(p.user_id, 'lock_voucher', Math.ceil(p.stake / ENDED_SUBSIDY_PER), VOUCHER_KIND.subsidy);
     }
     st.setState.run(outcome.state, periodId);
-  })();
+  }).immediate();
 }
 
 /** The name a shopper reads in the group section: "第12期 家居好物" (the records page puts the bare number in its own line). */
@@ -191,7 +192,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
       const groupId = wholeNumber(request.query.doughGroupId ?? '');
       if (groupId === undefined) return pageRecord([], current, size, 0);
       const { limit, offset } = pageWindow(current, size);
-      return pageRecord(st.pagePeriods.all(groupId, limit, offset).map(periodRecord), current, size, st.countPeriods.get(groupId)!.n);
+      return pageRecord(st.pagePeriods.all(groupId, limit, offset).map(periodRecord), current, size, countOf(st.countPeriods, groupId));
     },
   );
 
@@ -199,7 +200,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
     GROUP_PATHS.takePart,
     { schema: { body: S.object({ groupDetailId: S.integer({ minimum: 0, maximum: 2147483647 }), usePrice: S.string({ maxLength: 20 }) }) } },
     async (request) => {
-      const result = takePart(ctx.db, { userId: request.userId!, periodId: request.body.groupDetailId, usePrice: request.body.usePrice, at: ctx.now() });
+      const result = takePart(ctx.db, { userId: requireMember(request), periodId: request.body.groupDetailId, usePrice: request.body.usePrice, at: ctx.now() });
       return result.ok ? ok({ msg: DOUGH_MSG.done }) : refuse(result.msg, result.code);
     },
   );
@@ -207,7 +208,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>(GROUP_PATHS.records, { schema: { querystring: S.object({ ...PAGE }, PAGE_FIELDS) } }, async (request) => {
     const { current, size } = request.query;
     const { limit, offset } = pageWindow(current, size);
-    const rows = st.pageRecords.all(request.userId!, limit, offset);
+    const rows = st.pageRecords.all(requireMember(request), limit, offset);
     return pageRecord(
       rows.map((r) => ({
         id: r.participation_id,
@@ -220,7 +221,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
       })),
       current,
       size,
-      st.countRecords.get(request.userId!)!.n,
+      countOf(st.countRecords, requireMember(request)),
     );
   });
 }

@@ -2,7 +2,7 @@
 // detail with its options, the home banners, and the group-buy search with its hot searches.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { countOf, type Db } from '../../db.ts';
 import { pageRecord, pageWindow, S } from '../../http.ts';
 import { ID, PAGE, PAGE_FIELDS, perDatabase, yuan, type PageQuery } from './common.ts';
 import { GROUP_PATHS } from './paths.ts';
@@ -184,7 +184,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
         rows.map((r) => summary(ctx, r)),
         current,
         size,
-        st.countByTag.get(tagId)!.n,
+        countOf(st.countByTag, tagId),
       );
     },
   );
@@ -223,7 +223,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
         rows.map((r) => summary(ctx, r)),
         current,
         size,
-        st.countMatching.get(pattern)!.n,
+        countOf(st.countMatching, pattern),
       );
     },
   );

@@ -1,5 +1,6 @@
 // The group-buy member record, real-name certification (which opens the group section) and the bank card.
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
 import type { AppContext } from '../../context.ts';
 import { preparedFor, type Db } from '../../db.ts';
 import { HttpError, ok, S } from '../../http.ts';
@@ -86,23 +87,23 @@ export function certify(db: Db, userId: string, input: { realName: unknown; idCa
     ensureGroupMember(db, userId, at);
     const changed = statements(db).certify.run(name.value, maskIdCard(idCard.value), at, userId).changes;
     return changed === 1 ? { ok: true as const } : { ok: false as const, msg: MEMBER_MSG.alreadyCertified };
-  })();
+  }).immediate();
 }
 
 export default async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.get(GROUP_PATHS.memberInfo, async (request) => memberRecord(ctx, request.userId!));
+  app.get(GROUP_PATHS.memberInfo, async (request) => memberRecord(ctx, requireMember(request)));
 
   app.get(GROUP_PATHS.authority, async (request) =>
-    isCertified(ctx.db, request.userId!) ? ok({ msg: MEMBER_MSG.authorityGranted }) : refuse(MEMBER_MSG.authorityRefused, 403),
+    isCertified(ctx.db, requireMember(request)) ? ok({ msg: MEMBER_MSG.authorityGranted }) : refuse(MEMBER_MSG.authorityRefused, 403),
   );
 
   app.post<{ Body: { idCard: string; realName: string } }>(
     GROUP_PATHS.certify,
     { schema: { body: S.object({ idCard: S.string({ maxLength: 40 }), realName: S.string({ maxLength: 60 }) }) } },
     async (request) => {
-      const result = certify(ctx.db, request.userId!, request.body, ctx.now());
+      const result = certify(ctx.db, requireMember(request), request.body, ctx.now());
       return result.ok ? ok({ msg: MEMBER_MSG.certified }) : refuse(result.msg);
     },
   );
@@ -116,9 +117,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       if (!card.ok) return refuse(card.msg);
       const at = ctx.now();
       ctx.db.transaction(() => {
-        ensureGroupMember(ctx.db, request.userId!, at);
-        statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, request.userId!);
-      })();
+        ensureGroupMember(ctx.db, requireMember(request), at);
+        statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, requireMember(request));
+      }).immediate();
       return ok({ msg: MEMBER_MSG.bound, bankCard: maskBankCard(card.value) });
     },
   );

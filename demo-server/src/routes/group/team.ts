@@ -1,8 +1,9 @@
 // Team turnover (业绩) in the group-buy mall, two levels deep: a member's own turnover, that of the
 // people they brought in and of the people those brought in. Turnover is counted in vouchers.
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
 import type { AppContext } from '../../context.ts';
-import type { Db } from '../../db.ts';
+import { countOf, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { findMember } from '../../members.ts';
 import { PAGE, PAGE_FIELDS, perDatabase, type PageQuery } from './common.ts';
@@ -115,7 +116,7 @@ function turnoverPage(ctx: AppContext, leaderId: string, query: PageQuery & { ac
     }),
     query.current,
     query.size,
-    st.countDirect.get(leaderId)!.n,
+    countOf(st.countDirect, leaderId),
   );
 }
 
@@ -137,7 +138,7 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { userId?: string } }>(
     GROUP_PATHS.achievement,
     { schema: { querystring: S.object({ userId: S.string({ maxLength: 20 }) }, ['userId']) } },
-    async (request) => achievement(ctx, own(request.query.userId, request.userId!)),
+    async (request) => achievement(ctx, own(request.query.userId, requireMember(request))),
   );
 
   app.get<{ Querystring: PageQuery & { userId?: string; achieveType: number; sort: number } }>(
@@ -148,7 +149,7 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) =>
-      turnoverPage(ctx, own(request.query.userId, request.userId!), {
+      turnoverPage(ctx, own(request.query.userId, requireMember(request)), {
         ...request.query,
         achieveType: request.query.achieveType ?? ACHIEVE_TYPE.team,
         sort: request.query.sort ?? TEAM_SORT.joined,

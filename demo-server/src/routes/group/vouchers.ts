@@ -2,6 +2,7 @@
 // exchange of advert vouchers for 澜贝 shells. Balances and entries are money.ts's; this module names
 // the kinds of movement and labels them the way each ledger page reads them.
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
 import type { AppContext } from '../../context.ts';
 import { preparedFor, type Db } from '../../db.ts';
 import { HttpError, ok, pageRecord, S } from '../../http.ts';
@@ -122,7 +123,7 @@ export function exchangeAdvertVouchers(db: Db, userId: string, vouchers: number,
       if (!moveMoney(db, { userId, currency: 'advert_voucher', amount: -vouchers, kind: VOUCHER_KIND.exchange, reference, at })) throw new ShortBalance();
       moveMoney(db, { userId, currency: 'shell', amount: quote.shellCents, kind: SHELL_EXCHANGE_KIND, reference, at });
       return { exchangeId, feeCents: quote.feeCents, shellCents: quote.shellCents };
-    })();
+    }).immediate();
   } catch (error) {
     if (error instanceof ShortBalance) return false;
     throw error;
@@ -156,10 +157,10 @@ export default async function voucherRoutes(app: FastifyInstance): Promise<void>
   const { ctx } = app;
 
   for (const ledger of LEDGERS) {
-    app.get(ledger.balancePath, async (request) => ok({ [ledger.field]: balancesOf(ctx.db, request.userId!)[ledger.currency] }));
+    app.get(ledger.balancePath, async (request) => ok({ [ledger.field]: balancesOf(ctx.db, requireMember(request))[ledger.currency] }));
     app.get<{ Querystring: PageQuery }>(ledger.ledgerPath, { schema: { querystring: S.object({ ...PAGE }, PAGE_FIELDS) } }, async (request) => {
       const { current, size } = request.query;
-      const { entries, total } = ledgerPage(ctx.db, request.userId!, ledger.currency, current, size);
+      const { entries, total } = ledgerPage(ctx.db, requireMember(request), ledger.currency, current, size);
       return pageRecord(
         entries.map((e) => entry(ledger.currency, e)),
         current,
@@ -176,7 +177,7 @@ export default async function voucherRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { exchangeMoney: string } }>(
     GROUP_PATHS.exchange,
     { schema: { body: S.object({ exchangeMoney: S.string({ maxLength: 20 }) }) } },
-    async (request) => exchange(ctx, request.userId!, request.body.exchangeMoney),
+    async (request) => exchange(ctx, requireMember(request), request.body.exchangeMoney),
   );
 }
 

@@ -44,19 +44,23 @@ export default async function advertRoutes(app: FastifyInstance): Promise<void> 
     maxAgeSeconds: 86400,
   });
 
+  const q = {
+    watched: db.prepare<{ advertise_id: number }>('SELECT advertise_id FROM advert_claims WHERE user_id = ? AND day = ? ORDER BY created_at'),
+    welfareTaken: db.prepare('SELECT 1 FROM advert_welfare WHERE user_id = ?'),
+    list: db.prepare<{ advertise_id: number; name: string; video: string; cover: string }>(
+      'SELECT advertise_id, name, video, cover FROM adverts WHERE active = 1 ORDER BY seq, advertise_id',
+    ),
+    active: db.prepare('SELECT 1 FROM adverts WHERE advertise_id = ? AND active = 1'),
+    claim: db.prepare('INSERT INTO advert_claims (user_id, advertise_id, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
+    takeWelfare: db.prepare('INSERT INTO advert_welfare (user_id, cents, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+  };
   const watchedToday = (userId: string) =>
-    db
-      .prepare<{ advertise_id: number }>('SELECT advertise_id FROM advert_claims WHERE user_id = ? AND day = ? ORDER BY created_at')
-      .all(userId, beijingDay(ctx.now()))
-      .map((row) => row.advertise_id);
-  const welfareTaken = (userId: string) => Boolean(db.prepare('SELECT 1 FROM advert_welfare WHERE user_id = ?').get(userId));
+    q.watched.all(userId, beijingDay(ctx.now())).map((row) => row.advertise_id);
+  const welfareTaken = (userId: string) => Boolean(q.welfareTaken.get(userId));
 
   app.get(ADVERT_PATHS.list, async (request) => {
     memberOf(request.userId);
-    return db
-      .prepare<{ advertise_id: number; name: string; video: string; cover: string }>(
-        'SELECT advertise_id, name, video, cover FROM adverts WHERE active = 1 ORDER BY seq, advertise_id',
-      )
+    return q.list
       .all()
       .map((a) => ({ advertiseId: a.advertise_id, advertiseName: a.name, advertiseUrl: a.video, pic: a.cover }));
   });
@@ -72,18 +76,16 @@ export default async function advertRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const userId = memberOf(request.userId);
       const { advertiseId } = request.params;
-      if (!db.prepare('SELECT 1 FROM adverts WHERE advertise_id = ? AND active = 1').get(advertiseId)) return refusal(ADVERT_MSG.unknown);
+      if (!q.active.get(advertiseId)) return refusal(ADVERT_MSG.unknown);
       const at = ctx.now();
       const day = beijingDay(at);
       const cents = ctx.settings.advertBeans * 100;
       const claimed = db.transaction(() => {
-        const made = db
-          .prepare('INSERT INTO advert_claims (user_id, advertise_id, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-          .run(userId, advertiseId, day, at);
+        const made = q.claim.run(userId, advertiseId, day, at);
         if (made.changes === 0) return false;
         moveMoney(db, { userId, currency: 'bean', amount: cents, kind: KIND.advert, reference: `advert:${advertiseId}:${day}`, at });
         return true;
-      })();
+      }).immediate();
       return claimed ? ok({ beanNum: units(cents) }) : refusal(ADVERT_MSG.claimedToday);
     },
   );
@@ -95,11 +97,11 @@ export default async function advertRoutes(app: FastifyInstance): Promise<void> 
     const at = ctx.now();
     const cents = ctx.settings.advertShells * 100;
     const paid = db.transaction(() => {
-      const made = db.prepare('INSERT INTO advert_welfare (user_id, cents, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, cents, at);
+      const made = q.takeWelfare.run(userId, cents, at);
       if (made.changes === 0) return false;
       moveMoney(db, { userId, currency: 'shell', amount: cents, kind: KIND.advertReward, reference: 'advert-welfare', at });
       return true;
-    })();
+    }).immediate();
     return paid ? ok({ shellCount: units(cents) }) : refusal(ADVERT_MSG.welfareTaken);
   });
 }

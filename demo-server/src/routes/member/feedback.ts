@@ -1,5 +1,6 @@
 // Questions to the operator and their answers.
 import type { FastifyInstance } from 'fastify';
+import { countOf } from '../../db.ts';
 import { ok, PAGE_QUERY, pageRecord, S } from '../../http.ts';
 import { refusal, signedInMember } from './store.ts';
 
@@ -21,16 +22,19 @@ export const FEEDBACK_MSG = {
 export default async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const q = {
+    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM opinions WHERE user_id = ?'),
+    page: db.prepare<{ opinion_id: number; question: string; answer: string }>(
+      'SELECT opinion_id, question, answer FROM opinions WHERE user_id = ? ORDER BY created_at DESC, opinion_id DESC LIMIT ? OFFSET ?',
+    ),
+    save: db.prepare('INSERT INTO opinions (user_id, question, mobile, created_at) VALUES (?, ?, ?, ?)'),
+  };
 
   app.get<{ Querystring: { current: number; size: number } }>(FEEDBACK_PATHS.page, { schema: { querystring: PAGE_QUERY } }, async (request) => {
     const userId = signedInMember(ctx, request.userId).user_id;
     const { current, size } = request.query;
-    const total = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM opinions WHERE user_id = ?').get(userId)!.n;
-    const rows = db
-      .prepare<{ opinion_id: number; question: string; answer: string }>(
-        'SELECT opinion_id, question, answer FROM opinions WHERE user_id = ? ORDER BY created_at DESC, opinion_id DESC LIMIT ? OFFSET ?',
-      )
-      .all(userId, size, (current - 1) * size);
+    const total = countOf(q.count, userId);
+    const rows = q.page.all(userId, size, (current - 1) * size);
     return pageRecord(
       rows.map((r) => ({ id: r.opinion_id, question: r.question, answer: r.answer })),
       current,
@@ -49,7 +53,7 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
       if (!question) return refusal(FEEDBACK_MSG.empty);
       if ([...question].length > QUESTION_MAX) return refusal(FEEDBACK_MSG.long);
       if ([...mobile].length > CONTACT_MAX) return refusal(FEEDBACK_MSG.contact);
-      db.prepare('INSERT INTO opinions (user_id, question, mobile, created_at) VALUES (?, ?, ?, ?)').run(userId, question, mobile, ctx.now());
+      q.save.run(userId, question, mobile, ctx.now());
       return ok({ msg: FEEDBACK_MSG.saved });
     },
   );

@@ -31,11 +31,14 @@ export function readDay(text: string): string | undefined {
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const q = {
+    days: db.prepare<{ day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 400'),
+    sign: db.prepare('INSERT INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+  };
 
   app.get(SIGN_IN_PATHS.list, async (request) => {
     const userId = signedInMember(ctx, request.userId).user_id;
-    return db
-      .prepare<{ day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 400')
+    return q.days
       .all(userId)
       .map((row) => ({ signInString: row.day }));
   });
@@ -50,11 +53,11 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       const at = ctx.now();
       if (day !== beijingDay(at)) return refusal(SIGN_IN_MSG.notToday);
       const signed = db.transaction(() => {
-        const made = db.prepare('INSERT INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, day, at);
+        const made = q.sign.run(userId, day, at);
         if (made.changes === 0) return false;
         moveMoney(db, { userId, currency: 'bean', amount: ctx.settings.signInBeans * 100, kind: KIND.signIn, reference: `sign-in:${day}`, at });
         return true;
-      })();
+      }).immediate();
       return signed ? ok({ msg: SIGN_IN_MSG.done }) : refusal(SIGN_IN_MSG.twice);
     },
   );

@@ -2,13 +2,13 @@
 // the team two levels deep.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import type { Db } from '../../db.ts';
+import { countOf, preparedFor, type Db } from '../../db.ts';
 import { HttpError, ok, pageRecord, S } from '../../http.ts';
 import { findMember } from '../../members.ts';
 import { isValidMobile } from '../../mobile.ts';
 import { balancesOf } from '../../money.ts';
 import { activeMemberByMobile } from '../accounts-store.ts';
-import { ensureProfile, refusal, signedInMember, units } from './store.ts';
+import { ensureProfile, LOOKUP_LIMIT_MSG, refusal, signedInMember, takeMemberLookup, units } from './store.ts';
 
 export const TEAM_PATHS = {
   detail: '/p/user/queryUserDetail',
@@ -36,8 +36,17 @@ export function invitationAddress(baseUrl: string, inviteCode: string): string {
   return `${baseUrl}${REGISTER_PAGE}?inviteCode=${encodeURIComponent(inviteCode)}`;
 }
 
-const firstLevel = (db: Db, userId: string) =>
-  db.prepare<{ user_id: string }>('SELECT user_id FROM members WHERE inviter_id = ? AND status = 1').all(userId).map((r) => r.user_id);
+const statements = preparedFor((db) => ({
+  firstLevel: db.prepare<{ user_id: string }>('SELECT user_id FROM members WHERE inviter_id = ? AND status = 1'),
+  orderCounts: db.prepare<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 GROUP BY status'),
+  setInviter: db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ? AND inviter_id IS NULL'),
+  countTeam: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? AND status = 1'),
+  pageTeam: db.prepare<{ user_id: string; nick_name: string }>(
+    'SELECT user_id, nick_name FROM members WHERE inviter_id = ? AND status = 1 ORDER BY created_at, user_id LIMIT ? OFFSET ?',
+  ),
+}));
+
+const firstLevel = (db: Db, userId: string) => statements(db).firstLevel.all(userId).map((r) => r.user_id);
 
 /** Everyone in a member's team: the members they invited and the members those invited. */
 export function teamOf(db: Db, userId: string): string[] {
@@ -58,9 +67,7 @@ function isBelow(db: Db, candidate: string, userId: string): boolean {
 }
 
 function orderCounts(db: Db, userId: string): Record<number, number> {
-  const rows = db
-    .prepare<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 GROUP BY status')
-    .all(userId);
+  const rows = statements(db).orderCounts.all(userId);
   return Object.fromEntries(rows.map((r) => [r.status, r.n]));
 }
 
@@ -99,12 +106,13 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
       const member = signedInMember(ctx, request.userId);
       const mobile = request.query.userMobile.trim();
       if (!isValidMobile(mobile)) return refusal(TEAM_MSG.badMobile);
+      if (!takeMemberLookup(ctx, member.user_id)) return refusal(LOOKUP_LIMIT_MSG);
       const inviter = activeMemberByMobile(db, mobile);
       if (!inviter) return refusal(TEAM_MSG.unknown);
       if (inviter.user_id === member.user_id) return refusal(TEAM_MSG.self);
       if (member.inviter_id) return refusal(TEAM_MSG.hasInviter);
       if (isBelow(db, inviter.user_id, member.user_id)) return refusal(TEAM_MSG.ownTeam);
-      const set = db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ? AND inviter_id IS NULL').run(inviter.user_id, member.user_id);
+      const set = statements(db).setInviter.run(inviter.user_id, member.user_id);
       return set.changes === 1 ? ok({ msg: TEAM_MSG.added }) : refusal(TEAM_MSG.hasInviter);
     },
   );
@@ -138,12 +146,8 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
       const asked = request.query.userId?.trim() || me;
       // One's own first level, and the first level of each member one invited; nobody else's.
       if (asked !== me && findMember(db, asked)?.inviter_id !== me) throw new HttpError(403, TEAM_MSG.notYourTeam);
-      const total = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? AND status = 1').get(asked)!.n;
-      const rows = db
-        .prepare<{ user_id: string; nick_name: string }>(
-          'SELECT user_id, nick_name FROM members WHERE inviter_id = ? AND status = 1 ORDER BY created_at, user_id LIMIT ? OFFSET ?',
-        )
-        .all(asked, size, (current - 1) * size);
+      const total = countOf(statements(db).countTeam, asked);
+      const rows = statements(db).pageTeam.all(asked, size, (current - 1) * size);
       const records = rows.map((row) => {
         const profile = ensureProfile(db, row.user_id);
         return { userId: row.user_id, uuid: profile.uuid, nickName: row.nick_name, score: units(balancesOf(db, row.user_id).point), userLevel: profile.userLevel };

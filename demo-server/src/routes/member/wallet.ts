@@ -1,13 +1,13 @@
 // The shell wallet and the bean and point ledgers: totals, ledger pages, the wallet switch,
 // transfers between members and withdrawals to Alipay.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db.ts';
+import { preparedFor, type Db } from '../../db.ts';
 import { ok, PAGE_QUERY, S } from '../../http.ts';
 import { activeMemberByMobile } from '../accounts-store.ts';
 import { isValidMobile } from '../../mobile.ts';
 import { balancesOf, moveMoney } from '../../money.ts';
 import { BEAN_LEDGER, KIND, ledgerAnswer, POINT_LEDGER, SHELL_LEDGER, type LedgerView } from './ledgers.ts';
-import { beijingTime, checkPayPassword, refusal, signedInMember, units } from './store.ts';
+import { beijingTime, checkPayPassword, LOOKUP_LIMIT_MSG, refusal, signedInMember, takeMemberLookup, units } from './store.ts';
 
 export const WALLET_PATHS = {
   shellNum: '/p/shell/queryUserShellNum',
@@ -33,6 +33,7 @@ export const WALLET_MSG = {
   badWholeAmount: '提现金额须为正整数',
   short: '澜贝余额不足',
   noAlipay: '请先绑定支付宝账号',
+  reusedRequestId: '该笔申请已提交过，内容不一致，请重新提交',
 };
 
 /** Status code of a withdrawal refused for want of a bound Alipay account: the app opens the settings. */
@@ -55,8 +56,22 @@ export function centsOf(text: string, whole = false): number | undefined {
 /** Thrown inside a transaction to roll it back with a refusal. */
 class Refused extends Error {}
 
+const statements = preparedFor((db) => ({
+  underReview: db.prepare<{ n: number }>('SELECT COALESCE(SUM(cents), 0) AS n FROM shell_withdrawals WHERE user_id = ? AND status = 0'),
+  withdrawals: db.prepare<{ cents: number; status: number; created_at: number; withdrawal_id: number }>(
+    'SELECT withdrawal_id, cents, status, created_at FROM shell_withdrawals WHERE user_id = ? ORDER BY created_at DESC, withdrawal_id DESC LIMIT 200',
+  ),
+  transferOf: db.prepare<{ receiver_id: string; cents: number }>('SELECT receiver_id, cents FROM shell_transfers WHERE sender_id = ? AND request_id = ?'),
+  transfer: db.prepare('INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING'),
+  alipay: db.prepare<{ alipay_num: string }>('SELECT alipay_num FROM member_alipay WHERE user_id = ?'),
+  withdrawalOf: db.prepare<{ cents: number }>('SELECT cents FROM shell_withdrawals WHERE user_id = ? AND request_id = ?'),
+  withdraw: db.prepare('INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT DO NOTHING'),
+  underReviewById: db.prepare<{ user_id: string; cents: number }>('SELECT user_id, cents FROM shell_withdrawals WHERE withdrawal_id = ? AND status = 0'),
+  review: db.prepare('UPDATE shell_withdrawals SET status = ?, reviewed_at = ? WHERE withdrawal_id = ?'),
+}));
+
 function underReviewCents(db: Db, userId: string): number {
-  return db.prepare<{ n: number }>('SELECT COALESCE(SUM(cents), 0) AS n FROM shell_withdrawals WHERE user_id = ? AND status = 0').get(userId)!.n;
+  return statements(db).underReview.get(userId)!.n;
 }
 
 export default async function walletRoutes(app: FastifyInstance): Promise<void> {
@@ -85,11 +100,8 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
   app.post(WALLET_PATHS.withdrawals, async (request) => {
     const userId = memberOf(request.userId);
     const sum = units(underReviewCents(db, userId));
-    return db
-      .prepare<{ cents: number; status: number; created_at: number; withdrawal_id: number }>(
-        'SELECT withdrawal_id, cents, status, created_at FROM shell_withdrawals WHERE user_id = ? ORDER BY created_at DESC, withdrawal_id DESC LIMIT 200',
-      )
-      .all(userId)
+    return statements(db)
+      .withdrawals.all(userId)
       .map((w) => ({ id: w.withdrawal_id, shellCount: units(w.cents), createTime: beijingTime(w.created_at), status: w.status, shellCountSum: sum }));
   });
 
@@ -120,27 +132,33 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       if (!REQUEST_ID.test(requestId)) return refusal(WALLET_MSG.badRequestId);
       return once(`transfer:${sender}:${requestId}`, async () => {
         if (!isValidMobile(mobile.trim())) return refusal(WALLET_MSG.badMobile);
-        const receiver = activeMemberByMobile(db, mobile.trim());
-        if (!receiver) return refusal(WALLET_MSG.unknownReceiver);
-        if (receiver.user_id === sender) return refusal(WALLET_MSG.toSelf);
         const cents = centsOf(shellCount);
         if (cents === undefined) return refusal(WALLET_MSG.badAmount);
-        // The same submission again (a retry carries the same sealed password, which opens only once).
-        if (db.prepare('SELECT 1 FROM shell_transfers WHERE sender_id = ? AND request_id = ?').get(sender, requestId)) return ok({ msg: WALLET_MSG.transferred });
+        const q = statements(db);
+        const sent = q.transferOf.get(sender, requestId);
+        if (!sent && !takeMemberLookup(ctx, sender)) return refusal(LOOKUP_LIMIT_MSG);
+        const receiver = activeMemberByMobile(db, mobile.trim());
+        // The same submission again (a retry carries the same sealed password, which opens only once);
+        // the same key with another receiver or amount is not that submission.
+        if (sent) return sent.receiver_id === receiver?.user_id && sent.cents === cents ? ok({ msg: WALLET_MSG.transferred }) : refusal(WALLET_MSG.reusedRequestId);
+        if (!receiver) return refusal(WALLET_MSG.unknownReceiver);
+        if (receiver.user_id === sender) return refusal(WALLET_MSG.toSelf);
         const wrongPassword = await checkPayPassword(ctx, sender, password);
         if (wrongPassword) return refusal(wrongPassword);
         try {
           db.transaction(() => {
             const at = ctx.now();
-            const made = db
-              .prepare('INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
-              .run(sender, receiver.user_id, cents, requestId, at);
-            // The same submission again: it moved the shells the first time.
-            if (made.changes === 0) return;
+            const made = q.transfer.run(sender, receiver.user_id, cents, requestId, at);
+            // The same key came in meanwhile: the first one decides what it moved.
+            if (made.changes === 0) {
+              const first = q.transferOf.get(sender, requestId);
+              if (first?.receiver_id === receiver.user_id && first.cents === cents) return;
+              throw new Refused(WALLET_MSG.reusedRequestId);
+            }
             const reference = `transfer:${made.lastInsertRowid}`;
             if (!moveMoney(db, { userId: sender, currency: 'shell', amount: -cents, kind: KIND.transferOut, reference, at })) throw new Refused(WALLET_MSG.short);
             moveMoney(db, { userId: receiver.user_id, currency: 'shell', amount: cents, kind: KIND.transferIn, reference, at });
-          })();
+          }).immediate();
         } catch (error) {
           if (error instanceof Refused) return refusal(error.message);
           throw error;
@@ -160,21 +178,24 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       return once(`withdrawal:${userId}:${requestId}`, async () => {
         const cents = centsOf(shellCount, true);
         if (cents === undefined) return refusal(WALLET_MSG.badWholeAmount);
-        const alipay = db.prepare<{ alipay_num: string }>('SELECT alipay_num FROM member_alipay WHERE user_id = ?').get(userId);
+        const q = statements(db);
+        const alipay = q.alipay.get(userId);
         if (!alipay) return refusal(WALLET_MSG.noAlipay, NO_ALIPAY_CODE);
-        if (db.prepare('SELECT 1 FROM shell_withdrawals WHERE user_id = ? AND request_id = ?').get(userId, requestId)) return ok({ msg: WALLET_MSG.withdrawn });
+        const sent = q.withdrawalOf.get(userId, requestId);
+        if (sent) return sent.cents === cents ? ok({ msg: WALLET_MSG.withdrawn }) : refusal(WALLET_MSG.reusedRequestId);
         const wrongPassword = await checkPayPassword(ctx, userId, password);
         if (wrongPassword) return refusal(wrongPassword);
         try {
           db.transaction(() => {
             const at = ctx.now();
-            const made = db
-              .prepare('INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT DO NOTHING')
-              .run(userId, cents, alipay.alipay_num, requestId, at);
-            if (made.changes === 0) return;
+            const made = q.withdraw.run(userId, cents, alipay.alipay_num, requestId, at);
+            if (made.changes === 0) {
+              if (q.withdrawalOf.get(userId, requestId)?.cents === cents) return;
+              throw new Refused(WALLET_MSG.reusedRequestId);
+            }
             const reference = `withdrawal:${made.lastInsertRowid}`;
             if (!moveMoney(db, { userId, currency: 'shell', amount: -cents, kind: KIND.withdrawal, reference, at })) throw new Refused(WALLET_MSG.short);
-          })();
+          }).immediate();
         } catch (error) {
           if (error instanceof Refused) return refusal(error.message);
           throw error;
@@ -188,14 +209,13 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 /** Ends the review of a withdrawal; a refused one gives the shells back. */
 export function reviewWithdrawal(db: Db, withdrawalId: number, passed: boolean, at: number): boolean {
   return db.transaction(() => {
-    const row = db
-      .prepare<{ user_id: string; cents: number }>('SELECT user_id, cents FROM shell_withdrawals WHERE withdrawal_id = ? AND status = 0')
-      .get(withdrawalId);
+    const q = statements(db);
+    const row = q.underReviewById.get(withdrawalId);
     if (!row) return false;
-    db.prepare('UPDATE shell_withdrawals SET status = ?, reviewed_at = ? WHERE withdrawal_id = ?').run(passed ? 1 : 2, at, withdrawalId);
+    q.review.run(passed ? 1 : 2, at, withdrawalId);
     if (!passed) {
       moveMoney(db, { userId: row.user_id, currency: 'shell', amount: row.cents, kind: KIND.withdrawalRefused, reference: `withdrawal:${withdrawalId}`, at });
     }
     return true;
-  })();
+  }).immediate();
 }

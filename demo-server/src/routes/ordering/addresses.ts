@@ -1,5 +1,7 @@
 // Delivery addresses of the signed-in member in one mall, and the open area tree the editor picks regions from.
 import type { FastifyInstance } from 'fastify';
+import { countOf } from '../../db.ts';
+import { requireMember } from '../../auth.ts';
 import { HttpError, S, badRequest, ok } from '../../http.ts';
 import { areaChildren, resolveArea } from './areas.ts';
 import { MSG } from './constants.ts';
@@ -85,24 +87,24 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
     async (request) => areaChildren(request.query.pid),
   );
 
-  app.get(ADDRESS_PATHS.list, async (request) => store.memberAddresses(request.userId!));
+  app.get(ADDRESS_PATHS.list, async (request) => store.memberAddresses(requireMember(request)));
 
-  app.get<IdParams>(ADDRESS_PATHS.addrInfo, { schema: idParams }, async (request) => own(request.userId!, request.params.addrId));
+  app.get<IdParams>(ADDRESS_PATHS.addrInfo, { schema: idParams }, async (request) => own(requireMember(request), request.params.addrId));
 
   app.put<IdParams>(ADDRESS_PATHS.defaultAddr, { schema: idParams }, async (request) => {
-    const userId = request.userId!;
+    const userId = requireMember(request);
     own(userId, request.params.addrId);
     db.transaction(() => {
       q.clearDefault.run(userId);
       q.setDefault.run(DEFAULT_ADDRESS, userId, request.params.addrId);
-    })();
+    }).immediate();
     return ok();
   });
 
   app.post<{ Body: SaveBody }>(ADDRESS_PATHS.add, { schema: saveSchema }, async (request) => {
-    const userId = request.userId!;
+    const userId = requireMember(request);
     const a = readSave(request.body);
-    const count = q.count.get(userId)!.n;
+    const count = countOf(q.count, userId);
     if (count >= MAX_ADDRESSES) throw badRequest(MSG.tooManyAddresses);
     const common = count === 0 ? DEFAULT_ADDRESS : 0;
     q.add.run(userId, a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, common, app.ctx.now());
@@ -110,7 +112,7 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
   });
 
   app.put<{ Body: SaveBody }>(ADDRESS_PATHS.update, { schema: saveSchema }, async (request) => {
-    const userId = request.userId!;
+    const userId = requireMember(request);
     own(userId, request.body.addrId ?? 0);
     const a = readSave(request.body);
     q.update.run(a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, userId, request.body.addrId);
@@ -118,13 +120,13 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
   });
 
   app.delete<IdParams>(ADDRESS_PATHS.delete, { schema: idParams }, async (request) => {
-    const userId = request.userId!;
+    const userId = requireMember(request);
     const found = own(userId, request.params.addrId);
     db.transaction(() => {
       q.remove.run(userId, found.addrId);
       // The default goes to the newest remaining address.
       if (found.commonAddr === DEFAULT_ADDRESS) q.newestDefault.run(DEFAULT_ADDRESS, userId);
-    })();
+    }).immediate();
     return ok();
   });
 }

@@ -1,5 +1,6 @@
 // A mall's cart: lines per member, discount groups, totals of a selection, count changes, deletion.
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
 import { yuan } from '../../amounts.ts';
 import { HttpError, S, ok, readIdList } from '../../http.ts';
 import { MAX_COUNT, MSG, SHOP_ID, SHOP_NAME } from './constants.ts';
@@ -20,14 +21,14 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
   };
 
   app.post(CART_PATHS.info, async (request) => {
-    const lines = store.cartLines(request.userId!);
+    const lines = store.cartLines(requireMember(request));
     if (lines.length === 0) return [];
     return [{ shopId: SHOP_ID, shopName: SHOP_NAME, shopCartItemDiscounts: groupRecords(ctx, groupLines(store, lines)) }];
   });
 
   app.post(CART_PATHS.totalPay, async (request) => {
     const ids = readIdList(request.body);
-    const lines = ids.length ? store.cartLines(request.userId!, ids) : [];
+    const lines = ids.length ? store.cartLines(requireMember(request), ids) : [];
     const { total, reduce } = linesTotals(store, lines);
     return { totalMoney: yuan(total), subtractMoney: yuan(reduce), finalMoney: yuan(total - reduce) };
   });
@@ -49,7 +50,7 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
       },
     },
     async (request) => {
-      const userId = request.userId!;
+      const userId = requireMember(request);
       const { count, prodId, skuId } = request.body;
       if (count === 0) throw new HttpError(400, MSG.badCount);
       const sku = store.requireSku(prodId, skuId);
@@ -64,14 +65,14 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
         if (count > 0 && next > sku.stocks) throw new HttpError(400, MSG.noStock);
         if (line) q.setCount.run(next, line.basket_id);
         else q.add.run(userId, prodId, skuId, SHOP_ID, next, ctx.now());
-      })();
+      }).immediate();
       return ok();
     },
   );
 
   app.delete(CART_PATHS.deleteItem, async (request) => {
     const ids = readIdList(request.body);
-    db.transaction(() => ids.forEach((id) => q.removeOwn.run(request.userId!, id)))();
+    db.transaction(() => ids.forEach((id) => q.removeOwn.run(requireMember(request), id))).immediate();
     return ok();
   });
 }

@@ -1,10 +1,12 @@
 // Order confirmation and submission in one mall: the confirmation prices what the shopper chose and is
 // kept per member; submission places one order from the latest confirmation.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { yuan } from '../../amounts.ts';
 import { beijingDate, beijingDay } from '../../beijing.ts';
+import { requireMember } from '../../auth.ts';
 import { HttpError, S, fail, ok, readIdList } from '../../http.ts';
+import { answerOnce, idempotencyKeyOf } from '../../idempotency.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
@@ -226,7 +228,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
   app.post(mall.paths.confirm, async (request, reply: FastifyReply) => {
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     try {
-      return confirm(request.userId!, body);
+      return confirm(requireMember(request), body);
     } catch (error) {
       if (error instanceof CouponRefused) {
         // Fastify only sends statuses up to 599.
@@ -239,13 +241,22 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     }
   });
 
-  /** Places the order and answers as the mall's app reads it: bare order numbers, or a result wrapper whose refusals come with status 200. */
-  function submitted(userId: string, remarks: string) {
-    if (mall.submitAnswer === 'bare') return { orderNumbers: submit(userId, remarks) };
+  /**
+   * Places the order (once per Idempotency-Key) and answers as the mall's app reads it: bare order
+   * numbers, or a result wrapper whose refusals come with status 200.
+   */
+  function submitted(request: FastifyRequest<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>) {
+    const place = () => {
+      const userId = requireMember(request);
+      const remarks = request.body.orderShopParam[0]?.remarks ?? '';
+      const send = { userId, route: mall.paths.submit, key: idempotencyKeyOf(request), body: request.body };
+      return answerOnce(ctx, send, () => ({ orderNumbers: submit.immediate(userId, remarks) }));
+    };
+    if (mall.submitAnswer === 'bare') return place();
     try {
-      return ok({ orderNumbers: submit(userId, remarks) });
+      return ok(place());
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode < 500) return fail(error.statusCode, error.message);
+      if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 401) return fail(error.statusCode, error.message);
       throw error;
     }
   }
@@ -259,6 +270,6 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
         }),
       },
     },
-    async (request) => submitted(request.userId!, request.body.orderShopParam[0]?.remarks ?? ''),
+    async (request) => submitted(request),
   );
 }

@@ -9,11 +9,10 @@ import { MALLS } from './malls.ts';
 import orderRoutes from './orders.ts';
 import paymentRoutes from './payments.ts';
 import { orderingStore } from './store.ts';
-import { createOrderingTables } from './tables.ts';
+
 
 export default async function orderingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  createOrderingTables(db);
   for (const mall of MALLS) {
     // The area tree is open to everyone.
     app.ctx.openPaths.add(mall.paths.address.areas);

@@ -7,7 +7,7 @@ import { EXCHANGE_TAG_ID as GROUP_EXCHANGE_TAG } from '../group/goods.ts';
 import { VOUCHER_KIND } from '../group/vouchers.ts';
 import { MSG, PAY_TYPE, GROUP_PAY_TYPE } from './constants.ts';
 import { GROUP_TABLES, MAIN_TABLES, type MallTables } from './mall-tables.ts';
-import { DISCOUNTS, type Discount } from './pricing.ts';
+import { DISCOUNTS, type Discount } from './discounts.ts';
 
 /** A wallet payment: the wallet, what one cent of the order costs in it, the ledger kind and the refusal when short. */
 export interface WalletMethod {

@@ -1,5 +1,7 @@
 // The member's orders in one mall: the paged list by status, the detail, cancellation, receipt and deletion.
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
+import { countOf } from '../../db.ts';
 import { yuan } from '../../amounts.ts';
 import { beijingDateTime } from '../../beijing.ts';
 import type { AppContext } from '../../context.ts';
@@ -19,7 +21,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
   const q = {
     countAll: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0`),
     pageAll: db.prepare<OrderRow>(`SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`),
-    countOf: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ?`),
+    countWithStatus: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ?`),
     pageOf: db.prepare<OrderRow>(
       `SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`,
     ),
@@ -62,12 +64,12 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
       },
     },
     async (request) => {
-      const userId = request.userId!;
+      const userId = requireMember(request);
       ship.shipDue(userId, ctx.now(), ctx.settings.orderShipAfterMs);
       const { current, size, status } = request.query;
       const { limit, offset } = pageWindow(current, size);
       const all = status === ALL_ORDERS;
-      const total = (all ? q.countAll.get(userId) : q.countOf.get(userId, status))!.n;
+      const total = all ? countOf(q.countAll, userId) : countOf(q.countWithStatus, userId, status);
       const rows = all ? q.pageAll.all(userId, limit, offset) : q.pageOf.all(userId, status, limit, offset);
       return pageRecord(
         rows.map((r) => orderRecord(ctx, r)),
@@ -82,8 +84,8 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     ORDER_PATHS.detail,
     { schema: { querystring: S.object({ orderNumber: S.string({ maxLength: 40 }) }) } },
     async (request) => {
-      ship.shipDue(request.userId!, ctx.now(), ctx.settings.orderShipAfterMs);
-      const row = store.memberOrder(request.userId!, request.query.orderNumber);
+      ship.shipDue(requireMember(request), ctx.now(), ctx.settings.orderShipAfterMs);
+      const row = store.memberOrder(requireMember(request), request.query.orderNumber);
       return {
         ...orderRecord(ctx, row),
         userAddrDto: JSON.parse(row.addr) as unknown,
@@ -101,7 +103,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
   type NumberParams = { Params: { orderNumber: string } };
 
   app.put<NumberParams>(ORDER_PATHS.cancel, { schema: numberParams }, async (request) => {
-    const order = store.memberOrder(request.userId!, request.params.orderNumber);
+    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.unpaid) throw new HttpError(400, MSG.notUnpaid);
     db.transaction(() => {
       if (q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid).changes !== 1) throw new HttpError(400, MSG.notUnpaid);
@@ -109,19 +111,19 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
       if (q.releaseStock.run(order.order_number).changes === 1) {
         for (const item of store.orderItems(order.order_number)) q.giveBack.run(item.prod_count, item.sku_id);
       }
-    })();
+    }).immediate();
     return ok();
   });
 
   app.put<NumberParams>(ORDER_PATHS.receipt, { schema: numberParams }, async (request) => {
-    const order = store.memberOrder(request.userId!, request.params.orderNumber);
+    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.shipped) throw new HttpError(400, MSG.notShipped);
     q.receive.run(ORDER_STATUS.done, ctx.now(), order.order_number, ORDER_STATUS.shipped);
     return ok();
   });
 
   app.delete<NumberParams>(ORDER_PATHS.delete, { schema: numberParams }, async (request, reply) => {
-    const order = store.memberOrder(request.userId!, request.params.orderNumber);
+    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.done && order.status !== ORDER_STATUS.cancelled) throw new HttpError(400, MSG.notDeletable);
     q.delete.run(order.order_number);
     return reply.type('text/plain; charset=utf-8').send('删除成功');

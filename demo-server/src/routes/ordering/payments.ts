@@ -9,6 +9,7 @@
 // the order owes, and the cashier then refuses the old trade rather than let it pay a wrong amount.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../../auth.ts';
 import { centsOfYuanText, yuan, yuanText } from '../../amounts.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError, S, ok } from '../../http.ts';
@@ -110,7 +111,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     mall.paths.updatePayType,
     { schema: { body: S.object({ orderNumbers: S.string(), payType: S.integer({ minimum: mall.payTypes.min, maximum: mall.payTypes.max }) }) } },
     async (request) => {
-      const orders = store.memberOrders(request.userId!, orderNumbersOf(request.body.orderNumbers));
+      const orders = store.memberOrders(requireMember(request), orderNumbersOf(request.body.orderNumbers));
       // Another method than the mixed one drops what an earlier mixed payment set aside.
       for (const o of orders) q.recordPayType.run(request.body.payType, request.body.payType, o.order_number, ORDER_STATUS.unpaid);
       return ok();
@@ -128,13 +129,13 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
   });
 
   app.post<{ Body: { orderNumbers: string } }>(mall.paths.aliPay, { schema: { body: numbers } }, async (request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(makeTrade(request.userId!, request.body.orderNumbers)),
+    reply.type('text/plain; charset=utf-8').send(makeTrade.immediate(requireMember(request), request.body.orderNumbers)),
   );
 
   /** Pays the orders from one wallet, what they owe now in its units, or nothing at all. */
   function walletPay(method: WalletMethod) {
     return async (request: { userId: string | null; body: { orderNumbers: string } }) => {
-      const userId = request.userId!;
+      const userId = requireMember(request);
       return db.transaction(() => {
         const orders = unpaidOrders(userId, request.body.orderNumbers);
         if (method.exchangeOnly && orders.some((o) => o.exchange !== 1)) throw new HttpError(400, MSG.notExchange);
@@ -151,7 +152,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
           giveGift(userId, o, now);
         }
         return { code: 200, msg: '支付成功' };
-      })();
+      }).immediate();
     };
   }
 
@@ -171,7 +172,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
       },
     },
     async (request) => {
-      const userId = request.userId!;
+      const userId = requireMember(request);
       const { otherType } = request.body;
       const wallet = OTHER_TYPE_WALLET[otherType];
       if (!wallet) throw new HttpError(400, MSG.badWallet);
@@ -192,7 +193,7 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
           orderNumbers: orders.map((o) => o.order_number).join(','),
           otherType,
         });
-      })();
+      }).immediate();
     },
   );
 }

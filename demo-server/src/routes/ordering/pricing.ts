@@ -1,29 +1,10 @@
 // What a set of lines costs: the shop's discounts per category group and the records the cart and
-// the confirmation show. Every amount is in cents. The main mall's shop has DISCOUNTS; a mall names its own.
+// the confirmation show. Every amount is in cents. A mall names its discounts (discounts.ts).
 import type { AppContext } from '../../context.ts';
 import { yuan } from '../../amounts.ts';
 import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, SHOP_ID } from './constants.ts';
+import { DISCOUNT_RULE, type Discount } from './discounts.ts';
 import type { CartLine, OrderingStore } from './store.ts';
-
-/** A discount of the demo shop. discountRule: 0 "满X元减Y元", 3 "满X件打Y折". */
-export interface Discount {
-  discountId: number;
-  discountName: string;
-  discountRule: number;
-  /** Yuan for rule 0, pieces for rule 3. */
-  needAmount: number;
-  /** Yuan off for rule 0, tenths of the price (9 = 90%) for rule 3. */
-  discount: number;
-  /** Which catalogue category it covers: the n-th category by id. */
-  categoryRank: number;
-}
-
-export const DISCOUNT_RULE = { amountOff: 0, piecesPercent: 3 } as const;
-
-export const DISCOUNTS: readonly Discount[] = [
-  { discountId: 1, discountName: '满99减10', discountRule: DISCOUNT_RULE.amountOff, needAmount: 99, discount: 10, categoryRank: 0 },
-  { discountId: 2, discountName: '满2件9折', discountRule: DISCOUNT_RULE.piecesPercent, needAmount: 2, discount: 9, categoryRank: 1 },
-];
 
 export interface Group {
   discount?: Discount;

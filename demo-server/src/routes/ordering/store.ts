@@ -3,7 +3,7 @@
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http.ts';
 import { MSG } from './constants.ts';
-import type { Discount } from './pricing.ts';
+import type { Discount } from './discounts.ts';
 import type { OrderingMall } from './malls.ts';
 
 export interface SkuLine {

@@ -1,0 +1,66 @@
+// Limits on guessing and probing, kept in the database (guard_events, guard_locks) so that every
+// process serving one database counts the same attempts.
+import { countOf, preparedFor, type Db } from './db.ts';
+
+/** Events older than this are swept out; no window is longer. */
+const KEEP_MS = 24 * 3600 * 1000;
+
+const statements = preparedFor((db) => ({
+  count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM guard_events WHERE scope = ? AND subject = ? AND at > ?'),
+  note: db.prepare('INSERT INTO guard_events (scope, subject, at) VALUES (?, ?, ?)'),
+  forget: db.prepare('DELETE FROM guard_events WHERE scope = ? AND subject = ?'),
+  sweep: db.prepare('DELETE FROM guard_events WHERE at <= ?'),
+  lockedUntil: db.prepare<{ until_at: number }>('SELECT until_at FROM guard_locks WHERE scope = ? AND subject = ? AND until_at > ?'),
+  lock: db.prepare('INSERT INTO guard_locks (scope, subject, until_at) VALUES (?, ?, ?) ON CONFLICT(scope, subject) DO UPDATE SET until_at = excluded.until_at'),
+  sweepLocks: db.prepare('DELETE FROM guard_locks WHERE until_at <= ?'),
+}));
+
+export interface Limit {
+  /** What is counted: "pay_password", "sms_address", ... */
+  scope: string;
+  /** Whose attempts: a member, a number, an address. */
+  subject: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Events of a subject inside the window. */
+export function recentCount(db: Db, limit: Omit<Limit, 'max'>, now: number): number {
+  return countOf(statements(db).count, limit.scope, limit.subject, now - limit.windowMs);
+}
+
+/** Notes one event (a failure, a message sent); old events of every subject go at the same time. */
+export function noteEvent(db: Db, scope: string, subject: string, now: number): void {
+  const s = statements(db);
+  const { lastInsertRowid } = s.note.run(scope, subject, now);
+  // A sweep now and then keeps the table to about a day of events.
+  if (Number(lastInsertRowid) % 256 === 0) {
+    s.sweep.run(now - KEEP_MS);
+    s.sweepLocks.run(now);
+  }
+}
+
+/**
+ * Takes one attempt of a limit: counts and notes it in one step, so attempts sent at once cannot
+ * all pass the same count. False (and nothing noted) when the window is full.
+ */
+export function takeAttempt(db: Db, limit: Limit, now: number): boolean {
+  return db.transaction(() => {
+    if (recentCount(db, limit, now) >= limit.max) return false;
+    noteEvent(db, limit.scope, limit.subject, now);
+    return true;
+  }).immediate();
+}
+
+export function forgetEvents(db: Db, scope: string, subject: string): void {
+  statements(db).forget.run(scope, subject);
+}
+
+/** When a lock of this subject ends, or 0 when it is not locked. */
+export function lockedUntil(db: Db, scope: string, subject: string, now: number): number {
+  return statements(db).lockedUntil.get(scope, subject, now)?.until_at ?? 0;
+}
+
+export function lockOut(db: Db, scope: string, subject: string, until: number): void {
+  statements(db).lock.run(scope, subject, until);
+}
