@@ -216,6 +216,21 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
       expect(page().data.list[0]).toMatchObject({ orderNumber: 'A', status: 2 });
     });
 
+    it.each(payments)('with pay type %j and a slow answer, taps at 0, 0.4, 0.8, 2.5 and 5 s send one payment; after its answer it can be paid again', async (payType, path) => {
+      await open([order('A', 1, { payType, otherType: 4 })]);
+      const sent = () => t.tp.requests.filter((r) => r.path === path);
+      for (const wait of [0, 400, 400, 1700, 2500]) {
+        await vi.advanceTimersByTimeAsync(wait);
+        page().pay('A');
+      }
+      expect(sent()).toHaveLength(1);
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '正在支付，请稍候' });
+      await sent()[0]!.fail('timeout');
+      await vi.advanceTimersByTimeAsync(2000);
+      page().pay('A');
+      expect(sent()).toHaveLength(2);
+    });
+
     it('a payment that did not go through asks for nothing on return', async () => {
       await open([order('A', 1, { payType: 2 })]);
       page().pay('A');

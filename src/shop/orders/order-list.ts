@@ -8,7 +8,7 @@ import { num } from '@/server/read';
 import { accepted } from '@/server/result';
 import type { MallDescriptor } from '@/shop/mall';
 import { methodOfPayType } from '@/shop/ordering-mall';
-import { runPayment } from '@/shop/checkout/payment';
+import { payOnce, runPayment } from '@/shop/checkout/payment';
 import { ORDER_TABS, readOrder, withNumber, type Order } from './order';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -51,6 +51,8 @@ export function orderListPage(mall: MallDescriptor) {
       sts: NO_TAB,
       /** An order paid from this list; its entry is asked for again when the list shows. */
       paidOrder: '',
+      /** Orders whose payment is on its way: one payment per order at a time. */
+      paying: [] as string[],
       noClick: true,
     }),
     onLoad(query) {
@@ -132,10 +134,12 @@ export function orderListPage(mall: MallDescriptor) {
       const method = order && methodOfPayType(mall.ordering, order.payType);
       if (!order || !method) return;
       this.$noMultipleClicks(() => {
-        runPayment({ mall, origin: 'list', paid: () => this.setData({ paidOrder: orderNumber }) }, method, orderNumber, {
-          otherType: num(order.otherType),
-          makeUpMoney: num(order.actualTotal),
-        });
+        payOnce(this, orderNumber, () =>
+          runPayment({ mall, origin: 'list', paid: () => this.setData({ paidOrder: orderNumber }) }, method, orderNumber, {
+            otherType: num(order.otherType),
+            makeUpMoney: num(order.actualTotal),
+          }),
+        );
       });
     },
   });
