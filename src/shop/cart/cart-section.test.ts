@@ -80,13 +80,13 @@ describe('the group-buy cart section', () => {
   });
 
   it.each([
-    ['hosted above the tab page’s bar', CartSectionView, true, false],
-    ['standing as its own page', PbasketView, false, true],
-  ])('%s: the footer sits on the bar only when hosted, the way back only on its own page', async (_case, View, onBar, back) => {
+    ['hosted above the tab page’s bar', CartSectionView, true],
+    ['standing as its own page', PbasketView, false],
+  ])('%s: the footer sits on the bar only when hosted; the bar has no back arrow', async (_case, View, onBar) => {
     const section = await created();
     const view = mount(View, { props: { page: section } });
     expect(view.find('.cart__footer').classes('cart__footer--on-tab-bar')).toBe(onBar);
-    expect(view.find('.lh-custom__back').exists()).toBe(back);
+    expect(view.find('.lh-custom__back').exists()).toBe(false);
     expect(view.text()).toContain('购物车');
     view.unmount();
   });
