@@ -135,6 +135,31 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
       view.unmount();
     });
 
+    it('signed out, back from the login page without signing in, says so and offers 去登录; signed in, the list loads on return', async () => {
+      store.remove('token');
+      await t.nav.navigateTo(mall.routes.orderList);
+      await lists()[0]!.respond(401);
+      await t.settle();
+      expect(t.nav.top()!.route.path).toBe('pages/accountLogin/accountLogin');
+      await t.nav.navigateBack();
+      await t.settle();
+      const view = mount(OrderListView, { props: { page: page() } });
+      expect(view.find('[data-test="order-signed-out"]').text()).toContain('您还没有登录');
+      expect(view.text()).not.toContain('还没有任何相关订单');
+      await view.find('[data-test="order-sign-in"]').trigger('click');
+      await t.settle();
+      expect(t.nav.top()!.location).toBe('pages/accountLogin/accountLogin?resume=1');
+      store.set('token', 'tok');
+      await t.nav.navigateBack();
+      await t.settle();
+      expect(lists()).toHaveLength(2);
+      await lists()[1]!.respond(200, { records: [order('A', 1)], current: 1, pages: 1 });
+      await view.vm.$nextTick();
+      expect(view.findAll('[data-test="order-card"]')).toHaveLength(1);
+      expect(view.find('[data-test="order-signed-out"]').exists()).toBe(false);
+      view.unmount();
+    });
+
     it('a list closed while its page is on its way leaves no overlay', async () => {
       await t.nav.navigateTo(`${mall.routes.payResult}?stype=0`);
       await t.nav.navigateTo(mall.routes.orderList);

@@ -3,6 +3,8 @@ import { definePage, type PageContext, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { pagedList } from '@/behaviours/paged-list';
+import { openLoginPage } from '@/app/sign-in-road';
+import { storedToken } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { num } from '@/server/read';
 import { accepted } from '@/server/result';
@@ -59,6 +61,8 @@ export function orderListPage(mall: MallDescriptor) {
       this.setData({ sts: openingTab(query.sts) });
     },
     onShow() {
+      // Back from signing in: a list that could not load loads now.
+      if (this.data.listFailed && storedToken()) return this.reloadList();
       const paid = this.data.paidOrder;
       if (!paid) return;
       this.setData({ paidOrder: '' });
@@ -71,6 +75,14 @@ export function orderListPage(mall: MallDescriptor) {
     switchTab(sts: number) {
       this.setData({ sts, list: [], pages: 0 });
       this.reloadList();
+    },
+    /** The list could not load because the shopper is signed out (the gateway dropped the token). */
+    signedOut(): boolean {
+      return this.data.listFailed && !storedToken();
+    },
+    /** "去登录" of a list that could not load signed out; signing in comes back here. */
+    signIn() {
+      openLoginPage('open', true);
     },
     /** The load-more control's retry, after a page did not arrive. */
     retry() {
