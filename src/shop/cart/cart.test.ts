@@ -60,7 +60,7 @@ describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, chec
     if (loadsOnEveryShow) await t.tp.lastRequest(paths.info)!.respond(401);
     await t.settle();
     expect(page().data.signedOut).toBe(true);
-    page().signIn();
+    page().askSignIn();
     await t.settle();
     expect(t.nav.top()!.location).toBe('pages/accountLogin/accountLogin?resume=1');
     store.set('token', 'tok');

@@ -96,7 +96,7 @@ export function cartBehaviour(mall: MallDescriptor) {
       void getCartCount();
     },
     /** "去登录" of a cart that could not load signed out; signing in comes back here. */
-    signIn() {
+    askSignIn() {
       openLoginPage('open', true);
     },
     loadCart() {

@@ -62,7 +62,10 @@ export function orderListPage(mall: MallDescriptor) {
     },
     onShow() {
       // Back from signing in: a list that could not load loads now.
-      if (this.data.listFailed && storedToken()) return this.reloadList();
+      if (this.data.listFailed && storedToken()) {
+        this.reloadList();
+        return;
+      }
       const paid = this.data.paidOrder;
       if (!paid) return;
       this.setData({ paidOrder: '' });
@@ -81,7 +84,7 @@ export function orderListPage(mall: MallDescriptor) {
       return this.data.listFailed && !storedToken();
     },
     /** "去登录" of a list that could not load signed out; signing in comes back here. */
-    signIn() {
+    askSignIn() {
       openLoginPage('open', true);
     },
     /** The load-more control's retry, after a page did not arrive. */
