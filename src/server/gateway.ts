@@ -162,6 +162,17 @@ export function request<T = unknown>(record: RequestRecord<T>): Promise<void> {
 
 /** `request`, telling how the request ended: answered (the callback ran), refused or failed. */
 export function requestEnd<T = unknown>(record: RequestRecord<T>): Promise<RequestEnd> {
+  return requestOutcome(record).then((outcome) => outcome.end);
+}
+
+/** How a request ended, with the HTTP status of the answer when one came. */
+export interface RequestOutcome {
+  end: RequestEnd;
+  status?: number;
+}
+
+/** `requestEnd`, with the status of the answer. */
+export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<RequestOutcome> {
   const sender = road.sender();
   const method = methodOf(record.method);
   let url = apiUrl(typeof record.url === 'string' ? record.url : '');
@@ -178,11 +189,14 @@ export function requestEnd<T = unknown>(record: RequestRecord<T>): Promise<Reque
   }
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
-    .then((outcome) => handleOutcome(record, method, outcome, Boolean(token), sender))
-    .catch((error): RequestEnd => {
+    .then((outcome): RequestOutcome => ({
+      end: handleOutcome(record, method, outcome, Boolean(token), sender),
+      status: outcome.kind === 'response' ? outcome.status : undefined,
+    }))
+    .catch((error): RequestOutcome => {
       console.error(`request ${record.url} failed`, error);
       closeOverlay();
-      return 'failed';
+      return { end: 'failed' };
     });
 }
 

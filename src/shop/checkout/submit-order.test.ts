@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
+import type { PendingRequest } from '@/platform/testing';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
 import type { OrderingPages } from './ordering-app';
@@ -290,6 +291,34 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
       const fresh = submits()[2]!.headers['Idempotency-Key'];
       expect(fresh).toMatch(/^[0-9a-f]{32}$/);
       expect(fresh).not.toBe(key);
+    });
+
+    it.each([
+      ['a server fault', (r: PendingRequest) => r.respond(500, 'boom')],
+      ['a lost answer', (r: PendingRequest) => r.fail('network-error')],
+    ])('after %s the page keeps its confirmation and key: the order may exist', async (_name, answer) => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      await answer(submits()[0]!);
+      await t.settle();
+      expect(confirms()).toHaveLength(1);
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()[1]!.headers['Idempotency-Key']).toBe(submits()[0]!.headers['Idempotency-Key']);
+    });
+
+    it('a submission refused for an expired sign-in confirms nothing until the page shows again', async () => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      await submits()[0]!.respond(401);
+      await t.settle();
+      expect(t.nav.top()!.route.path).toBe('pages/accountLogin/accountLogin');
+      expect(confirms()).toHaveLength(1);
+      expect(t.tp.feedback.isLoading()).toBe(false);
     });
 
     it('one submission at a time: a tap while it is on its way sends nothing', async () => {

@@ -4,7 +4,7 @@ import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { signInGuard } from '@/app/sign-in-guard';
 import { store } from '@/app/storage-keys';
-import { request, requestEnd } from '@/server/gateway';
+import { request, requestOutcome } from '@/server/gateway';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '@/server/idempotency';
 import { readAddress, type Address } from '@/shop/address/address';
 import { readGroups, type CartItem } from '@/shop/cart/cart';
@@ -44,6 +44,9 @@ function parseJson(value: unknown): unknown {
 }
 
 const feedback = () => platform().feedback;
+
+/** A refusal by the server's rules (a 4xx other than a sign-in), not a fault of the server or the way. */
+const refusedByRule = (status: number) => status >= 400 && status < 500 && status !== 401;
 
 /** The confirmation page of a mall: confirm on every show, coupons, the payment-method dialog, submit and pay. */
 export function submitOrderPage(mall: MallDescriptor) {
@@ -219,7 +222,7 @@ export function submitOrderPage(mall: MallDescriptor) {
       const submitKey = this.data.submitKey || newIdempotencyKey();
       this.setData({ submitKey, submitting: true });
       feedback().showLoading({ mask: true });
-      void requestEnd({
+      void requestOutcome({
         url: mall.ordering.api.submit,
         method: 'POST',
         data: { orderShopParam: [{ remarks: this.data.remarks, shopId: 1 }] },
@@ -235,11 +238,12 @@ export function submitOrderPage(mall: MallDescriptor) {
           recordPayType(mall, numbers, method.payType);
           this.pay(method, numbers);
         },
-      }).then((end) => {
+      }).then(({ end, status }) => {
         this.setData({ submitting: false });
-        // The server took no order from this confirmation (it may have ended): confirm afresh, so
-        // that the page shows what the next submission would order. A lost answer keeps its key.
-        if (end === 'refused' && this.alive) this.confirm();
+        // The server refused this submission (its confirmation may have ended): confirm afresh, so
+        // that the page shows what the next submission would order. A lost answer or a server
+        // fault keeps its key, as the order may exist; a refused sign-in confirms on the next show.
+        if (end === 'refused' && status !== undefined && refusedByRule(status) && this.alive) this.confirm();
       });
     },
     pay(method: PaymentMethod, orderNumbers: string) {
