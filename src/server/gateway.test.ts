@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import type { PendingRequest } from '@/platform/testing';
-import { installSignInRoad, MESSAGES, request, requestEnd, type SignInNeeded } from './gateway';
+import { installSignInRoad, MESSAGES, request, requestEnd, requestOutcome, type SignInNeeded } from './gateway';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -187,5 +187,15 @@ describe('how a request ended', () => {
     const ended = requestEnd({ url: '/x' });
     await answer(t.tp.requests[0]!);
     expect(await ended).toBe(end);
+  });
+
+  it.each([
+    [(r: PendingRequest) => r.respond(204), { end: 'answered', status: 204 }],
+    [(r: PendingRequest) => r.respond(400, '订单已提交或已过期，请重新确认订单'), { end: 'refused', status: 400 }],
+    [(r: PendingRequest) => r.fail('network-error'), { end: 'failed' }],
+  ] as const)('tells the status it ended with (%#)', async (answer, outcome) => {
+    const ended = requestOutcome({ url: '/p/order/submit', method: 'POST', data: {} });
+    await answer(t.tp.requests[0]!);
+    expect(await ended).toEqual(outcome);
   });
 });

@@ -111,7 +111,7 @@ describe('video reward', () => {
     ['{code:400,msg}', body({ code: 400, msg: '澜贝奖励已经领取过了' }), '澜贝奖励已经领取过了'],
     ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
     ['no network', (r) => r.fail('network-error'), MESSAGES.network],
-  ])('a shell claim answered with %s toasts %j; only a done claim leaves', async (_name, answer, toast) => {
+  ])('a shell claim answered with %s: only a done claim toasts its shells and leaves', async (_name, answer, toast) => {
     const { page } = await watch('3');
     page.claimShells();
     await answer(t.tp.lastRequest('getAdvertiseWelfare')!);

@@ -196,7 +196,7 @@ describe('voucher exchange', () => {
     ['a refusal without msg', body({ code: 500 }), '兑换失败，请重试'],
     ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
     ['no network', (r) => r.fail('network-error'), MESSAGES.network],
-  ])('an answer of %s is done unless it says why not (%j)', async (_name, answer, refusal) => {
+  ])('an answer of %s is done unless it says why not', async (_name, answer, refusal) => {
     const page = await open('500');
     page.input('200');
     page.submit();
