@@ -109,9 +109,13 @@ export function startSignInRoad(nav: Navigator): void {
 /** The login page's query mark: after signing in, go back to the page below instead of home. */
 export const RESUME_QUERY = 'resume';
 
-let road: { openLogin(how?: 'open' | 'relaunch'): void } | undefined;
+let road: { openLogin(how?: 'open' | 'relaunch', resume?: boolean): void } | undefined;
 
-/** Opens the account login page for a shopper asked to sign in; never a second one. */
-export function openLoginPage(how: 'open' | 'relaunch' = 'open'): void {
-  road?.openLogin(how);
+/**
+ * Opens the account login page for a shopper asked to sign in; never a second one. `resume`:
+ * signing in goes back to the page the shopper asked from (a "去登录" of a page that could not
+ * load signed out) instead of home.
+ */
+export function openLoginPage(how: 'open' | 'relaunch' = 'open', resume = false): void {
+  road?.openLogin(how, resume);
 }

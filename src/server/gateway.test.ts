@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import type { PendingRequest } from '@/platform/testing';
-import { installSignInRoad, MESSAGES, request, requestEnd, type SignInNeeded } from './gateway';
+import { installSignInRoad, MESSAGES, request, requestEnd, requestOutcome, type SignInNeeded } from './gateway';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -30,6 +30,26 @@ describe('request', () => {
     void request({ url: '/p/order/confirm', method: 'POST', data: {} });
     void request({ url: '/prod/prodInfo', data: { prodId: 1 } });
     expect(t.tp.requests.map((r) => r.timeoutMs)).toEqual([15000, 15000]);
+  });
+
+  it('adds the headers a request brings, never in place of its own', () => {
+    store.set('token', 'tok');
+    void request({
+      url: '/p/order/submit',
+      method: 'POST',
+      data: {},
+      headers: { 'Idempotency-Key': 'k-1', authorization: 'forged', 'Content-Type': 'text/plain', Odd: 5 as unknown as string },
+    });
+    const { headers } = t.tp.requests[0]!;
+    expect(headers).toEqual({ 'Idempotency-Key': 'k-1', Authorization: 'tok', 'Content-Type': 'application/json' });
+  });
+
+  it('calls back for every 2xx status', async () => {
+    const callBack = vi.fn();
+    void request({ url: '/p/dough/my/exchangeAdvertiseMoney', method: 'POST', data: {}, callBack });
+    await t.tp.requests[0]!.respond(204);
+    expect(callBack).toHaveBeenCalledWith('');
+    expect(t.tp.toasts).toEqual([]);
   });
 
   it('sends no Authorization header when signed out', () => {
@@ -62,6 +82,8 @@ describe('request', () => {
   it.each([
     ['a server error with its message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(500, { code: 500, msg: '库存不足' }), '库存不足'],
     ['a server error without a message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(502, '<html>bad gateway</html>'), MESSAGES.server(502)],
+    ['a server error whose body is a bare text', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(500, 'boom'), MESSAGES.server(500)],
+    ['a refusal in a plain text', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(400, '库存不足'), '库存不足'],
     ['a time-out', (r: { fail: (k: 'timeout') => Promise<void> }) => r.fail('timeout'), MESSAGES.timeout],
     ['a transport error', (r: { fail: (k: 'network-error') => Promise<void> }) => r.fail('network-error'), MESSAGES.network],
   ])('tells the shopper about %s and closes the overlay', async (_name, answer, message) => {
@@ -165,5 +187,15 @@ describe('how a request ended', () => {
     const ended = requestEnd({ url: '/x' });
     await answer(t.tp.requests[0]!);
     expect(await ended).toBe(end);
+  });
+
+  it.each([
+    [(r: PendingRequest) => r.respond(204), { end: 'answered', status: 204 }],
+    [(r: PendingRequest) => r.respond(400, '订单已提交或已过期，请重新确认订单'), { end: 'refused', status: 400 }],
+    [(r: PendingRequest) => r.fail('network-error'), { end: 'failed' }],
+  ] as const)('tells the status it ended with (%#)', async (answer, outcome) => {
+    const ended = requestOutcome({ url: '/p/order/submit', method: 'POST', data: {} });
+    await answer(t.tp.requests[0]!);
+    expect(await ended).toEqual(outcome);
   });
 });

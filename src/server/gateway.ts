@@ -15,10 +15,15 @@ export interface RequestRecord<T = unknown> {
   method?: string;
   /** Query parameters for GET, JSON body otherwise. */
   data?: unknown;
-  /** Runs with the parsed body when the status is 200. */
+  /** Runs with the parsed body when the status is 2xx (200 on every server we know). */
   callBack?: (body: T) => void;
   /** Runs with the answer for a failure status; the page then tells the shopper itself. */
   errCallBack?: (response: ErrorResponse) => void;
+  /**
+   * Headers beside the gateway's own (`Authorization`, `Content-Type`, which they cannot replace):
+   * `Idempotency-Key` of an order submission, for one.
+   */
+  headers?: Record<string, string>;
   /** "arrayBuffer": `callBack` gets the raw bytes. */
   responseType?: 'arrayBuffer';
   /**
@@ -86,6 +91,18 @@ export const MESSAGES = {
 const METHODS: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const decoder = new TextDecoder();
 
+const OWN_HEADERS = ['authorization', 'content-type'];
+
+/** Headers a page added: text values under names of the gateway's own are left out. */
+function extraHeaders(headers: unknown): Record<string, string> {
+  if (!headers || typeof headers !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(headers as Record<string, unknown>).filter(
+      ([name, value]) => typeof value === 'string' && !OWN_HEADERS.includes(name.toLowerCase()),
+    ),
+  ) as Record<string, string>;
+}
+
 function methodOf(method: unknown): HttpMethod {
   const upper = typeof method === 'string' ? method.toUpperCase() : 'GET';
   return (METHODS as string[]).includes(upper) ? (upper as HttpMethod) : 'GET';
@@ -145,10 +162,21 @@ export function request<T = unknown>(record: RequestRecord<T>): Promise<void> {
 
 /** `request`, telling how the request ended: answered (the callback ran), refused or failed. */
 export function requestEnd<T = unknown>(record: RequestRecord<T>): Promise<RequestEnd> {
+  return requestOutcome(record).then((outcome) => outcome.end);
+}
+
+/** How a request ended, with the HTTP status of the answer when one came. */
+export interface RequestOutcome {
+  end: RequestEnd;
+  status?: number;
+}
+
+/** `requestEnd`, with the status of the answer. */
+export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<RequestOutcome> {
   const sender = road.sender();
   const method = methodOf(record.method);
   let url = apiUrl(typeof record.url === 'string' ? record.url : '');
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders(record.headers) };
   const token = storedToken();
   if (token) headers.Authorization = token;
   let body: string | undefined;
@@ -161,11 +189,14 @@ export function requestEnd<T = unknown>(record: RequestRecord<T>): Promise<Reque
   }
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
-    .then((outcome) => handleOutcome(record, method, outcome, Boolean(token), sender))
-    .catch((error): RequestEnd => {
+    .then((outcome): RequestOutcome => ({
+      end: handleOutcome(record, method, outcome, Boolean(token), sender),
+      status: outcome.kind === 'response' ? outcome.status : undefined,
+    }))
+    .catch((error): RequestOutcome => {
       console.error(`request ${record.url} failed`, error);
       closeOverlay();
-      return 'failed';
+      return { end: 'failed' };
     });
 }
 
@@ -180,7 +211,7 @@ function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome:
     if (!record.quiet) tell(MESSAGES.network);
     return 'failed';
   }
-  if (outcome.status === 200) {
+  if (outcome.status >= 200 && outcome.status < 300) {
     const parsed = record.responseType === 'arrayBuffer' ? outcome.body.slice().buffer : parseBody(outcome.body);
     if (record.callBack) runCallback(sender, () => record.callBack?.(parsed as T), record.url);
     return 'answered';
@@ -199,6 +230,15 @@ function handleOutcome<T>(record: RequestRecord<T>, method: HttpMethod, outcome:
     runCallback(sender, () => record.errCallBack?.({ statusCode: outcome.status, data }), record.url);
     return 'refused';
   }
-  if (!record.quiet) tell(messageOf(data) ?? MESSAGES.server(outcome.status));
+  if (!record.quiet) tell(refusalMessage(outcome.status, data));
   return 'refused';
+}
+
+/**
+ * What a refused request tells the shopper: the server's message, except that a server fault
+ * whose body is no JSON (a proxy's page, a stack trace, "boom") is told in our own words.
+ */
+function refusalMessage(status: number, data: unknown): string {
+  const fault = status >= 500 && typeof data === 'string';
+  return (fault ? undefined : messageOf(data)) ?? MESSAGES.server(status);
 }

@@ -40,11 +40,20 @@ export function messageOf(body: unknown): string | undefined {
 }
 
 /**
- * Whether a 200 answer to a change said yes: anything but a refusing result wrapper. A refusal
- * is told to the shopper with its `msg`, or with `fallback` when it has none.
+ * Whether the change a request asked for is done, given the body its callBack got. The gateway
+ * calls back for a 2xx answer only, so a transport failure or a refused status is never done;
+ * of the answers that arrive, only a refusal (a `code` that is there and not 200) is not done.
+ * An empty body, `{}`, `null` or `true` is done: a server may answer a change with nothing.
+ */
+export function isDone(body: unknown): boolean {
+  return !isRefusal(body);
+}
+
+/**
+ * `isDone`, telling a refusal to the shopper with its `msg`, or with `fallback` when it has none.
  */
 export function accepted(body: unknown, fallback = '操作失败'): boolean {
-  if (!isRefusal(body)) return true;
+  if (isDone(body)) return true;
   platform().feedback.toast({ title: messageOf(body) ?? fallback, icon: 'none' });
   return false;
 }

@@ -35,6 +35,20 @@ describe('splash page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('an address pasted during the splash is where the app goes; leaving it shows home', async () => {
+    await t.nav.reLaunch('/pages/init/init');
+    await vi.advanceTimersByTimeAsync(1500);
+    t.tp.typeAddress('pages/prod/prod?prodid=7');
+    await t.settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.settle();
+    expect(t.nav.top()!.location).toBe('pages/prod/prod?prodid=7');
+    expect(vi.getTimerCount()).toBe(0);
+    await t.nav.navigateBack();
+    await t.settle();
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index']);
+  });
+
   it('stays empty and shows the message of a refused theme', async () => {
     await t.nav.reLaunch('/pages/init/init');
     await t.tp.lastRequest('/p/theme/queryActiveTheme')?.respond(200, { code: 404, msg: '暂无主题' });

@@ -65,6 +65,18 @@ describe('transfer', () => {
     expect(page.data).toMatchObject({ phone: '13900139001', money: '10', code: '123456' });
   });
 
+  it.each([
+    ['letters and symbols', '139a0013#9001', '13900139001'],
+    ['full-width digits', '１３９００１３９００１', '13900139001'],
+    ['a pasted number with dashes', '139-0013-9001', '13900139001'],
+    ['more than 11 digits', '139001390012345', '13900139001'],
+    ['nothing it takes', 'abc', ''],
+  ])('the receiver keeps digits only, at most 11: %s', async (_name, typed, kept) => {
+    const page = await openTransfer();
+    page.setPhone(typed);
+    expect(page.data.phone).toBe(kept);
+  });
+
   it('sends a submission again with its key until an answer comes, and a new key after one', async () => {
     const page = await openTransfer();
     page.submit();

@@ -2,6 +2,7 @@ import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { routeUrl } from '@/app/routes';
 import { checkMobile } from '@/components/mobile-check/mobile-check';
+import { acceptInput, MOBILE_FIELD } from '@/behaviours/form-fields';
 import { moneyForm, PASSWORD_MESSAGES, sendMoneyForm, toast } from '@/member/money-form';
 
 export const TRANSFER_PATH = '/p/shell/transferShell';
@@ -14,8 +15,9 @@ export default definePage({
   behaviours: [moneyForm()],
   data: () => ({ phone: '' }),
 
+  /** The receiver's mobile number: digits only, at most 11, as every phone field takes it. */
   setPhone(value: unknown) {
-    this.setData({ phone: String(value ?? ''), requestId: '' });
+    this.setData({ phone: acceptInput(MOBILE_FIELD, value), requestId: '' });
   },
 
   /** The amount is sent as typed; the server judges it. */

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PendingRequest } from '@/platform/testing';
+import { MESSAGES } from '@/server/gateway';
 import { type TestApp } from '@/testing/harness';
 import adverts from './advert';
 import video, { ORDINARY_MEMBER_MSG, PLAYER_ID, watchedLength } from './video';
@@ -98,13 +100,26 @@ describe('video reward', () => {
     expect(t.nav.state.stack.some((e) => e.route.path === 'pages/user/video')).toBe(false);
   });
 
-  it('a refused shell claim shows the server’s message and stays', async () => {
+  type Answer = (r: PendingRequest) => Promise<void>;
+  const body = (b: unknown): Answer => (r) => r.respond(200, b);
+  it.each<[string, Answer, string]>([
+    ['an empty body', (r) => r.respond(200), '已领取个澜贝成功'],
+    ['{}', body({}), '已领取个澜贝成功'],
+    ['null', body(null), '已领取个澜贝成功'],
+    ['true', body(true), '已领取个澜贝成功'],
+    ['{code:200}', body({ code: 200, shellCount: 5 }), '已领取5个澜贝成功'],
+    ['{code:400,msg}', body({ code: 400, msg: '澜贝奖励已经领取过了' }), '澜贝奖励已经领取过了'],
+    ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
+    ['no network', (r) => r.fail('network-error'), MESSAGES.network],
+  ])('a shell claim answered with %s: only a done claim toasts its shells and leaves', async (_name, answer, toast) => {
     const { page } = await watch('3');
     page.claimShells();
-    await t.tp.lastRequest('getAdvertiseWelfare')!.respond(200, { code: 400, msg: '澜贝奖励已经领取过了' });
-    expect(t.tp.toasts.at(-1)).toMatchObject({ title: '澜贝奖励已经领取过了', icon: 'error' });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(t.nav.top()!.route.path).toBe('pages/user/video');
+    await answer(t.tp.lastRequest('getAdvertiseWelfare')!);
+    expect(t.tp.toasts.at(-1)!.title).toBe(toast);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.settle();
+    const done = toast.endsWith('个澜贝成功');
+    expect(t.nav.top()!.route.path).toBe(done ? 'pages/user/advert' : 'pages/user/video');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { routeUrl } from '@/app/routes';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { isRecord, text } from '@/server/read';
-import { readResult } from '@/server/result';
+import { isDone, messageOf, readResult } from '@/server/result';
 import { isCode } from '@/member/figures';
 
 export const PLAYER_ID = 'video_play';
@@ -96,9 +96,9 @@ export default definePage({
       void request({
         url: PATHS.welfare,
         callBack: (body) => {
-          const { code, msg } = readResult(body);
-          if (code !== 200) {
-            platform().feedback.toast({ title: msg ?? '领取失败，请重试', icon: 'error' });
+          // The claim's answer is read for `shellCount` only: anything but a refusal is done.
+          if (!isDone(body)) {
+            platform().feedback.toast({ title: messageOf(body) ?? '领取失败，请重试', icon: 'error' });
             return;
           }
           const shells = isRecord(body) ? text(body.shellCount) : '';

@@ -80,14 +80,39 @@ describe('the group-buy cart section', () => {
   });
 
   it.each([
-    ['hosted above the tab page’s bar', CartSectionView, true, false],
-    ['standing as its own page', PbasketView, false, true],
-  ])('%s: the footer sits on the bar only when hosted, the way back only on its own page', async (_case, View, onBar, back) => {
+    ['hosted above the tab page’s bar', CartSectionView, true],
+    ['standing as its own page', PbasketView, false],
+  ])('%s: the footer sits on the bar only when hosted; the bar has no back arrow', async (_case, View, onBar) => {
     const section = await created();
     const view = mount(View, { props: { page: section } });
     expect(view.find('.cart__footer').classes('cart__footer--on-tab-bar')).toBe(onBar);
-    expect(view.find('.lh-custom__back').exists()).toBe(back);
+    expect(view.find('.lh-custom__back').exists()).toBe(false);
     expect(view.text()).toContain('购物车');
+    view.unmount();
+  });
+
+  it('signed out, says so instead of "empty" and offers 去登录, which opens the login page to come back', async () => {
+    store.remove('token');
+    const section = createSectionInstance(pBasket, HOST, host()) as unknown as CartSection;
+    await t.tp.lastRequest(INFO)!.respond(401);
+    await t.settle();
+    const view = mount(PbasketView, { props: { page: section } });
+    expect(view.find('[data-test="cart-signed-out"]').text()).toContain('您还没有登录');
+    expect(view.text()).not.toContain('您还没有添加任何商品哦~');
+    await t.nav.navigateBack();
+    await t.settle();
+    await view.find('[data-test="cart-sign-in"]').trigger('click');
+    await t.settle();
+    expect(t.nav.top()!.location).toBe('pages/accountLogin/accountLogin?resume=1');
+    view.unmount();
+  });
+
+  it('a cart that could not load for another reason still reads as empty', async () => {
+    const section = createSectionInstance(pBasket, HOST, host()) as unknown as CartSection;
+    await t.tp.lastRequest(INFO)!.fail('network-error');
+    const view = mount(PbasketView, { props: { page: section } });
+    expect(view.find('[data-test="cart-signed-out"]').exists()).toBe(false);
+    expect(view.text()).toContain('您还没有添加任何商品哦~');
     view.unmount();
   });
 

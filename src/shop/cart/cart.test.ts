@@ -49,6 +49,28 @@ describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, chec
     await t.tp.lastRequest(paths.totals)!.respond(200, { finalMoney: 0, totalMoney: 0, subtractMoney: 0 });
   }
 
+  it('signed out, back from the login page without signing in, says so; 去登录 signs in and comes back to a loaded cart', async () => {
+    store.remove('token');
+    await openCartPage(t, mall);
+    await t.tp.lastRequest(paths.info)!.respond(401);
+    await t.settle();
+    expect(t.nav.top()!.route.path).toBe('pages/accountLogin/accountLogin');
+    await t.nav.navigateBack();
+    await t.settle();
+    if (loadsOnEveryShow) await t.tp.lastRequest(paths.info)!.respond(401);
+    await t.settle();
+    expect(page().data.signedOut).toBe(true);
+    page().askSignIn();
+    await t.settle();
+    expect(t.nav.top()!.location).toBe('pages/accountLogin/accountLogin?resume=1');
+    store.set('token', 'tok');
+    await t.nav.navigateBack();
+    await t.settle();
+    await t.tp.lastRequest(paths.info)!.respond(200, CART);
+    expect(page().data.signedOut).toBe(false);
+    expect(page().data.shopCartItemDiscounts).toHaveLength(2);
+  });
+
   describe('cart', () => {
     it('loads on show with nothing selected and asks totals for an empty selection', async () => {
       await openCart();

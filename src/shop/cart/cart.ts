@@ -2,8 +2,9 @@ import { platform } from '@/platform';
 import { defineBehaviour, definePage, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
-import { store } from '@/app/storage-keys';
-import { request } from '@/server/gateway';
+import { openLoginPage } from '@/app/sign-in-road';
+import { store, storedToken } from '@/app/storage-keys';
+import { request, requestEnd } from '@/server/gateway';
 import { getCartCount } from '@/server/cart-count';
 import { isRecord, num, text, type Rec } from '@/server/read';
 import type { MallDescriptor } from '@/shop/mall';
@@ -80,6 +81,8 @@ export function cartBehaviour(mall: MallDescriptor) {
       totalMoney: 0,
       subtractMoney: 0,
       allChecked: false,
+      /** The cart could not load because the shopper is signed out: the page says so, not "empty". */
+      signedOut: false,
     }),
     onLoad() {
       if (mall.ordering.cart.loadOnShow) return;
@@ -87,13 +90,18 @@ export function cartBehaviour(mall: MallDescriptor) {
       void getCartCount();
     },
     onShow() {
-      if (!mall.ordering.cart.loadOnShow) return;
+      // Back from signing in: a cart that could not load loads now.
+      if (!mall.ordering.cart.loadOnShow && !(this.data.signedOut && storedToken())) return;
       this.loadCart();
       void getCartCount();
     },
+    /** "去登录" of a cart that could not load signed out; signing in comes back here. */
+    askSignIn() {
+      openLoginPage('open', true);
+    },
     loadCart() {
       feedback().showLoading();
-      void request({
+      void requestEnd({
         url: mall.ordering.api.cartInfo,
         method: 'POST',
         data: {},
@@ -101,10 +109,12 @@ export function cartBehaviour(mall: MallDescriptor) {
           if (!this.alive) return feedback().hideLoading();
           const first = Array.isArray(body) ? body.find(isRecord) : undefined;
           const groups = first ? readGroups(first.shopCartItemDiscounts) : [];
-          this.setData({ shopCartItemDiscounts: groups, allChecked: false });
+          this.setData({ shopCartItemDiscounts: groups, allChecked: false, signedOut: false });
           feedback().hideLoading();
           this.loadTotals();
         },
+      }).then((end) => {
+        if (end !== 'answered' && this.alive) this.setData({ signedOut: !storedToken() });
       });
     },
     loadTotals() {

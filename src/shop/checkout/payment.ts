@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { navigate } from '@/app/navigation';
+import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/query';
 import { store } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
@@ -36,8 +37,35 @@ function keepPending(ctx: PayContext, orderNumbers: string) {
   if (ctx.origin === 'confirm' && ctx.mall.ordering.checkout.pendingOrder) store.set('orderNumbers', orderNumbers);
 }
 
-/** Starts the payment a method runs; a mixed payment needs its share. */
-export function runPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share?: MixedShare): void {
+/** What a page that sends payments keeps: the order numbers being paid right now. */
+export interface PayingState {
+  paying: string[];
+}
+
+export const PAYING_MSG = '正在支付，请稍候';
+
+/**
+ * Runs `pay` for an order unless a payment of it is already on its way from this page: one
+ * payment per order at a time, however often "付款" or "确认" is tapped while the answer is slow.
+ * The order counts as being paid until `pay` has settled (its answers shown, its sheet closed).
+ */
+export function payOnce(page: PageContext<PayingState>, orderNumbers: string, pay: () => Promise<void>): boolean {
+  if (page.data.paying.includes(orderNumbers)) {
+    feedback().toast({ title: PAYING_MSG, icon: 'none' });
+    return false;
+  }
+  page.setData({ paying: [...page.data.paying, orderNumbers] });
+  void pay()
+    .catch((error: unknown) => console.error('payment ended badly', error))
+    .finally(() => page.setData({ paying: page.data.paying.filter((n) => n !== orderNumbers) }));
+  return true;
+}
+
+/**
+ * Starts the payment a method runs; a mixed payment needs its share. Settles once the payment
+ * has ended: answered and shown, its sheet closed, or failed in the gateway.
+ */
+export function runPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share?: MixedShare): Promise<void> {
   switch (method.run) {
     case 'alipay':
       return alipayPayment(ctx, method, orderNumbers);
@@ -51,9 +79,10 @@ export function runPayment(ctx: PayContext, method: PaymentMethod, orderNumbers:
 }
 
 /** Alipay: the server's signed order text goes to the system payment sheet. */
-function alipayPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
+async function alipayPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): Promise<void> {
   feedback().showLoading({ mask: true });
-  void request({
+  let sheet: Promise<void> | undefined;
+  await request({
     url: method.path,
     method: 'POST',
     data: { orderNumbers },
@@ -62,7 +91,7 @@ function alipayPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: str
       const orderInfo = typeof body === 'string' ? body.trim() : '';
       // Without a signed order text there is nothing the sheet could pay.
       if (!orderInfo) return failToast('支付失败');
-      void platform()
+      sheet = platform()
         .payment.pay({ provider: 'alipay', orderInfo })
         .then((result) => {
           if (result.ok) succeed(ctx, method.result);
@@ -70,16 +99,17 @@ function alipayPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: str
         });
     },
   });
+  await sheet;
 }
 
 /**
  * A wallet the server answers for with a result wrapper (shells, shopping vouchers): every
  * refusal is told; from the confirmation page a 201 keeps the order as the pending order.
  */
-function walletPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
+function walletPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): Promise<void> {
   const overlay = ctx.origin === 'confirm';
   if (overlay) feedback().showLoading({ mask: true });
-  void request({
+  return request({
     url: method.path,
     method: 'POST',
     data: { orderNumbers, payType: method.payType },
@@ -94,9 +124,9 @@ function walletPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: str
 }
 
 /** 澜豆 beans: only a 201 is told to the shopper. */
-function beanPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): void {
+function beanPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string): Promise<void> {
   feedback().showLoading({ mask: ctx.origin === 'confirm' });
-  void request({
+  return request({
     url: method.path,
     method: 'POST',
     data: { orderNumbers, payType: method.payType },
@@ -113,29 +143,31 @@ function beanPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: strin
 }
 
 /** A wallet first, Alipay for what it leaves. */
-function mixedPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share: MixedShare): void {
+async function mixedPayment(ctx: PayContext, method: PaymentMethod, orderNumbers: string, share: MixedShare): Promise<void> {
   if (ctx.origin === 'confirm' && ctx.mall.ordering.checkout.pendingOrder) store.remove('orderNumbers');
-  void request({
+  let rest: Promise<void> | undefined;
+  await request({
     url: method.path,
     method: 'POST',
     data: { orderNumbers, makeUpMoney: share.makeUpMoney, payType: method.payType, otherType: share.otherType },
     callBack: (body) => {
       if (!isRecord(body)) return;
       const numbers = text(body.orderNumbers);
-      const rest = num(body.aliPayMoney, NaN);
-      if (!numbers || !Number.isFinite(rest)) return;
+      const alipayShare = num(body.aliPayMoney, NaN);
+      if (!numbers || !Number.isFinite(alipayShare)) return;
       const other = num(body.otherType);
       const next =
-        rest !== 0
+        alipayShare !== 0
           ? methodOfRun(ctx.mall.ordering, 'alipay')
           : other === OTHER_TYPE.bean
             ? methodOfRun(ctx.mall.ordering, 'bean')
             : other === OTHER_TYPE.shell
               ? methodOfRun(ctx.mall.ordering, 'wallet')
               : undefined;
-      if (next && next.run !== 'mixed') runPayment(ctx, next, numbers);
+      if (next && next.run !== 'mixed') rest = runPayment(ctx, next, numbers);
     },
   });
+  await rest;
 }
 
 /** Records the chosen pay type; nobody waits for the answer. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
+import type { PendingRequest } from '@/platform/testing';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
 import type { OrderingPages } from './ordering-app';
@@ -249,16 +250,119 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
       expect(submits()).toHaveLength(2);
     });
 
+    it('a second 确认 after a refused payment pays the order already placed and places no second one', async () => {
+      await open();
+      await submitWith('LHO1');
+      t.tp.paymentAnswers.push({ ok: false, reason: 'cancel' });
+      await t.tp.lastRequest(paths.aliPay)!.respond(200, 'signed');
+      await t.settle();
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '支付失败' });
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()).toHaveLength(1);
+      expect(t.tp.lastRequest(paths.payType)!.json).toEqual({ orderNumbers: 'LHO1', payType: 2 });
+      expect(t.tp.requests.filter((r) => r.path === paths.aliPay).map((r) => r.json)).toEqual([{ orderNumbers: 'LHO1' }, { orderNumbers: 'LHO1' }]);
+      t.tp.paymentAnswers.push({ ok: true });
+      await t.tp.lastRequest(paths.aliPay)!.respond(200, 'signed');
+      await t.settle();
+      expect(t.nav.top()!.location).toBe(paidResult);
+    });
+
+    it('names each submission with a key: a retry after a lost answer sends the same, a new confirmation a new one', async () => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      const first = submits()[0]!;
+      const key = first.headers['Idempotency-Key'];
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
+      await first.fail('timeout');
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()[1]!.headers['Idempotency-Key']).toBe(key);
+      await submits()[1]!.fail('network-error');
+      page().applyCoupons();
+      await confirms().at(-1)!.respond(200, answer());
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      const fresh = submits()[2]!.headers['Idempotency-Key'];
+      expect(fresh).toMatch(/^[0-9a-f]{32}$/);
+      expect(fresh).not.toBe(key);
+    });
+
+    it.each([
+      ['a server fault', (r: PendingRequest) => r.respond(500, 'boom')],
+      ['a lost answer', (r: PendingRequest) => r.fail('network-error')],
+    ])('after %s the page keeps its confirmation and key: the order may exist', async (_name, answer) => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      await answer(submits()[0]!);
+      await t.settle();
+      expect(confirms()).toHaveLength(1);
+      expect(t.tp.feedback.isLoading()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()[1]!.headers['Idempotency-Key']).toBe(submits()[0]!.headers['Idempotency-Key']);
+    });
+
+    it('a submission refused for an expired sign-in confirms nothing until the page shows again', async () => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      await submits()[0]!.respond(401);
+      await t.settle();
+      expect(t.nav.top()!.route.path).toBe('pages/accountLogin/accountLogin');
+      expect(confirms()).toHaveLength(1);
+      expect(t.tp.feedback.isLoading()).toBe(false);
+    });
+
+    it('one submission at a time: a tap while it is on its way sends nothing', async () => {
+      await open();
+      page().openPayDialog();
+      page().confirmPayDialog();
+      await vi.advanceTimersByTimeAsync(2500);
+      page().openPayDialog();
+      page().confirmPayDialog();
+      expect(submits()).toHaveLength(1);
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '正在提交，请稍候' });
+    });
+
+    it('one payment at a time: taps at 0, 0.4, 0.8 and 2.5 s while the payment is slow send one', async () => {
+      await open();
+      await submitWith('LHO1');
+      t.tp.paymentAnswers.push({ ok: false, reason: 'cancel' });
+      await t.tp.lastRequest(paths.aliPay)!.respond(200, 'signed');
+      await t.settle();
+      await vi.advanceTimersByTimeAsync(2000);
+      for (const wait of [0, 400, 400, 1700]) {
+        await vi.advanceTimersByTimeAsync(wait);
+        page().openPayDialog();
+        page().confirmPayDialog();
+      }
+      expect(t.tp.requests.filter((r) => r.path === paths.aliPay)).toHaveLength(2);
+      expect(submits()).toHaveLength(1);
+    });
+
     it('a refused submission starts no payment and the shopper can submit again', async () => {
       await open();
       page().openPayDialog();
       page().confirmPayDialog();
+      const key = t.tp.lastRequest(paths.submit)!.headers['Idempotency-Key'];
       await t.tp.lastRequest(paths.submit)!.respond(400, { code: 400, msg: '订单已过期' });
       expect(t.tp.lastRequest(paths.aliPay)).toBeUndefined();
+      // The server holds no confirmation to build from: the page confirms afresh, with a new key.
+      expect(confirms()).toHaveLength(2);
+      await confirms().at(-1)!.respond(200, answer());
       await vi.advanceTimersByTimeAsync(2000);
       page().openPayDialog();
       page().confirmPayDialog();
       expect(submits()).toHaveLength(2);
+      expect(submits()[1]!.headers['Idempotency-Key']).not.toBe(key);
     });
   });
 
@@ -389,7 +493,7 @@ describe('group-buy vouchers', () => {
     expect(t.nav.top()!.location).toBe('pages/pintuan/pay-result/pay-result?stype=1');
   });
 
-  it.each([201, 500])('a voucher refusal (%i) tells its msg, keeps no pending order, and the next submit creates a new order', async (code) => {
+  it.each([201, 500])('a voucher refusal (%i) tells its msg, keeps no pending order, and the next 确认 pays the same order again', async (code) => {
     store.set('orderNumbers', 'LEFT-BY-MAIN');
     await submitExchange('LHG2');
     await t.tp.lastRequest('/p/doughPay/vouchersPay')!.respond(200, { code, msg: '购物券不足' });
@@ -398,7 +502,14 @@ describe('group-buy vouchers', () => {
     await vi.advanceTimersByTimeAsync(2000);
     page().openPayDialog();
     page().confirmPayDialog();
-    expect(t.tp.requests.filter((r) => r.path === '/p/doughOrder/submitOrder')).toHaveLength(2);
+    expect(t.tp.requests.filter((r) => r.path === '/p/doughOrder/submitOrder')).toHaveLength(1);
+    expect(t.tp.requests.filter((r) => r.path === '/p/doughPay/vouchersPay').map((r) => r.json)).toEqual([
+      { orderNumbers: 'LHG2', payType: 3 },
+      { orderNumbers: 'LHG2', payType: 3 },
+    ]);
     expect(t.tp.lastRequest('combinationPay')).toBeUndefined();
+    await t.tp.lastRequest('/p/doughPay/vouchersPay')!.respond(200, { code: 200, msg: '支付成功' });
+    await t.settle();
+    expect(t.nav.top()!.location).toBe('pages/pintuan/pay-result/pay-result?stype=1');
   });
 });

@@ -4,14 +4,15 @@ import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { signInGuard } from '@/app/sign-in-guard';
 import { store } from '@/app/storage-keys';
-import { request } from '@/server/gateway';
+import { request, requestOutcome } from '@/server/gateway';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '@/server/idempotency';
 import { readAddress, type Address } from '@/shop/address/address';
 import { readGroups, type CartItem } from '@/shop/cart/cart';
 import { isRecord, num, text, type Rec } from '@/server/read';
 import { isRefusal, messageOf } from '@/server/result';
 import type { MallDescriptor } from '@/shop/mall';
 import { OTHER_TYPE, REMARKS_MAX_LENGTH, checkoutMethods, methodOfRun, type PaymentMethod } from '@/shop/ordering-mall';
-import { recordPayType, runPayment } from './payment';
+import { payOnce, recordPayType, runPayment } from './payment';
 
 /** How long the refused-coupon message shows, and when the confirmation runs again without coupons. */
 export const COUPON_REFUSED_TOAST_MS = 3000;
@@ -44,6 +45,9 @@ function parseJson(value: unknown): unknown {
 
 const feedback = () => platform().feedback;
 
+/** A refusal by the server's rules (a 4xx other than a sign-in), not a fault of the server or the way. */
+const refusedByRule = (status: number) => status >= 400 && status < 500 && status !== 401;
+
 /** The confirmation page of a mall: confirm on every show, coupons, the payment-method dialog, submit and pay. */
 export function submitOrderPage(mall: MallDescriptor) {
   return definePage({
@@ -68,6 +72,17 @@ export function submitOrderPage(mall: MallDescriptor) {
       payChoice: checkoutMethods(mall.ordering, false)[0]?.value ?? '',
       exchangeChoice: checkoutMethods(mall.ordering, true)[0]?.value ?? '',
       dialogShow: false,
+      /**
+       * Key of the submission of the latest confirmation: a retry of it (after a lost answer)
+       * sends the same key, so the server places one order; a new confirmation makes a new key.
+       */
+      submitKey: '',
+      /** A submission is on its way. */
+      submitting: false,
+      /** The order this visit placed and has not paid yet: the next "确认" pays it, placing nothing. */
+      placed: '',
+      /** The order numbers whose payment is on its way. */
+      paying: [] as string[],
       isExchange: false,
       token: '',
       noClick: true,
@@ -115,6 +130,7 @@ export function submitOrderPage(mall: MallDescriptor) {
             totalCount: num(r.totalCount),
             userAddr: isRecord(address) && Object.keys(address).length > 0 ? readAddress(address) : undefined,
             transfee: num(first.transfee),
+            submitKey: newIdempotencyKey(),
             shopReduce: typeof first.shopReduce === 'number' || typeof first.shopReduce === 'string' ? first.shopReduce : '',
           });
           if (Array.isArray(first.coupons)) this.setData({ coupons: couponSummary(first.coupons) });
@@ -184,6 +200,8 @@ export function submitOrderPage(mall: MallDescriptor) {
       });
     },
     submit(choice: string) {
+      // One submission or payment at a time, however slow the answer.
+      if (this.data.submitting || this.data.paying.length) return void feedback().toast({ title: '正在提交，请稍候', icon: 'none' });
       const pending = mall.ordering.checkout.pendingOrder ? store.get('orderNumbers') : undefined;
       const mixed = methodOfRun(mall.ordering, 'mixed');
       if (typeof pending === 'string' && pending !== '' && mixed) {
@@ -195,11 +213,20 @@ export function submitOrderPage(mall: MallDescriptor) {
       // Only a method this order is offered can be paid with.
       const method = this.methods().find((m) => m.value === choice);
       if (!method) return;
+      if (this.data.placed) {
+        // The order of this confirmation exists: pay it, never place a second one.
+        recordPayType(mall, this.data.placed, method.payType);
+        this.pay(method, this.data.placed);
+        return;
+      }
+      const submitKey = this.data.submitKey || newIdempotencyKey();
+      this.setData({ submitKey, submitting: true });
       feedback().showLoading({ mask: true });
-      void request({
+      void requestOutcome({
         url: mall.ordering.api.submit,
         method: 'POST',
         data: { orderShopParam: [{ remarks: this.data.remarks, shopId: 1 }] },
+        headers: { [IDEMPOTENCY_HEADER]: submitKey },
         callBack: (body) => {
           feedback().hideLoading();
           const r = isRecord(body) ? body : {};
@@ -207,16 +234,25 @@ export function submitOrderPage(mall: MallDescriptor) {
           if (isRefusal(body)) return feedback().toast({ title: messageOf(body) ?? '提交失败', icon: 'error' });
           const numbers = text(r.orderNumbers);
           if (!numbers) return;
+          this.setData({ placed: numbers });
           recordPayType(mall, numbers, method.payType);
           this.pay(method, numbers);
         },
+      }).then(({ end, status }) => {
+        this.setData({ submitting: false });
+        // The server refused this submission (its confirmation may have ended): confirm afresh, so
+        // that the page shows what the next submission would order. A lost answer or a server
+        // fault keeps its key, as the order may exist; a refused sign-in confirms on the next show.
+        if (end === 'refused' && status !== undefined && refusedByRule(status) && this.alive) this.confirm();
       });
     },
     pay(method: PaymentMethod, orderNumbers: string) {
-      runPayment({ mall, origin: 'confirm' }, method, orderNumbers, {
-        otherType: this.data.isExchange ? OTHER_TYPE.bean : OTHER_TYPE.shell,
-        makeUpMoney: num(this.data.total),
-      });
+      payOnce(this, orderNumbers, () =>
+        runPayment({ mall, origin: 'confirm', paid: () => this.setData({ placed: '' }) }, method, orderNumbers, {
+          otherType: this.data.isExchange ? OTHER_TYPE.bean : OTHER_TYPE.shell,
+          makeUpMoney: num(this.data.total),
+        }),
+      );
     },
   });
 }

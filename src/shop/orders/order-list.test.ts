@@ -135,6 +135,31 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
       view.unmount();
     });
 
+    it('signed out, back from the login page without signing in, says so and offers 去登录; signed in, the list loads on return', async () => {
+      store.remove('token');
+      await t.nav.navigateTo(mall.routes.orderList);
+      await lists()[0]!.respond(401);
+      await t.settle();
+      expect(t.nav.top()!.route.path).toBe('pages/accountLogin/accountLogin');
+      await t.nav.navigateBack();
+      await t.settle();
+      const view = mount(OrderListView, { props: { page: page() } });
+      expect(view.find('[data-test="order-signed-out"]').text()).toContain('您还没有登录');
+      expect(view.text()).not.toContain('还没有任何相关订单');
+      await view.find('[data-test="order-sign-in"]').trigger('click');
+      await t.settle();
+      expect(t.nav.top()!.location).toBe('pages/accountLogin/accountLogin?resume=1');
+      store.set('token', 'tok');
+      await t.nav.navigateBack();
+      await t.settle();
+      expect(lists()).toHaveLength(2);
+      await lists()[1]!.respond(200, { records: [order('A', 1)], current: 1, pages: 1 });
+      await view.vm.$nextTick();
+      expect(view.findAll('[data-test="order-card"]')).toHaveLength(1);
+      expect(view.find('[data-test="order-signed-out"]').exists()).toBe(false);
+      view.unmount();
+    });
+
     it('a list closed while its page is on its way leaves no overlay', async () => {
       await t.nav.navigateTo(`${mall.routes.payResult}?stype=0`);
       await t.nav.navigateTo(mall.routes.orderList);
@@ -214,6 +239,21 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
       await t.nav.navigateBack();
       await t.tp.lastRequest(paths.detail)!.respond(200, order('A', 2, { payType: 2 }));
       expect(page().data.list[0]).toMatchObject({ orderNumber: 'A', status: 2 });
+    });
+
+    it.each(payments)('with pay type %j and a slow answer, taps at 0, 0.4, 0.8, 2.5 and 5 s send one payment; after its answer it can be paid again', async (payType, path) => {
+      await open([order('A', 1, { payType, otherType: 4 })]);
+      const sent = () => t.tp.requests.filter((r) => r.path === path);
+      for (const wait of [0, 400, 400, 1700, 2500]) {
+        await vi.advanceTimersByTimeAsync(wait);
+        page().pay('A');
+      }
+      expect(sent()).toHaveLength(1);
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '正在支付，请稍候' });
+      await sent()[0]!.fail('timeout');
+      await vi.advanceTimersByTimeAsync(2000);
+      page().pay('A');
+      expect(sent()).toHaveLength(2);
     });
 
     it('a payment that did not go through asks for nothing on return', async () => {

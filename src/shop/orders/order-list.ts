@@ -3,12 +3,14 @@ import { definePage, type PageContext, type PageOf } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { pagedList } from '@/behaviours/paged-list';
+import { openLoginPage } from '@/app/sign-in-road';
+import { storedToken } from '@/app/storage-keys';
 import { request } from '@/server/gateway';
 import { num } from '@/server/read';
 import { accepted } from '@/server/result';
 import type { MallDescriptor } from '@/shop/mall';
 import { methodOfPayType } from '@/shop/ordering-mall';
-import { runPayment } from '@/shop/checkout/payment';
+import { payOnce, runPayment } from '@/shop/checkout/payment';
 import { ORDER_TABS, readOrder, withNumber, type Order } from './order';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -51,12 +53,19 @@ export function orderListPage(mall: MallDescriptor) {
       sts: NO_TAB,
       /** An order paid from this list; its entry is asked for again when the list shows. */
       paidOrder: '',
+      /** Orders whose payment is on its way: one payment per order at a time. */
+      paying: [] as string[],
       noClick: true,
     }),
     onLoad(query) {
       this.setData({ sts: openingTab(query.sts) });
     },
     onShow() {
+      // Back from signing in: a list that could not load loads now.
+      if (this.data.listFailed && storedToken()) {
+        this.reloadList();
+        return;
+      }
       const paid = this.data.paidOrder;
       if (!paid) return;
       this.setData({ paidOrder: '' });
@@ -69,6 +78,14 @@ export function orderListPage(mall: MallDescriptor) {
     switchTab(sts: number) {
       this.setData({ sts, list: [], pages: 0 });
       this.reloadList();
+    },
+    /** The list could not load because the shopper is signed out (the gateway dropped the token). */
+    signedOut(): boolean {
+      return this.data.listFailed && !storedToken();
+    },
+    /** "去登录" of a list that could not load signed out; signing in comes back here. */
+    askSignIn() {
+      openLoginPage('open', true);
     },
     /** The load-more control's retry, after a page did not arrive. */
     retry() {
@@ -132,10 +149,12 @@ export function orderListPage(mall: MallDescriptor) {
       const method = order && methodOfPayType(mall.ordering, order.payType);
       if (!order || !method) return;
       this.$noMultipleClicks(() => {
-        runPayment({ mall, origin: 'list', paid: () => this.setData({ paidOrder: orderNumber }) }, method, orderNumber, {
-          otherType: num(order.otherType),
-          makeUpMoney: num(order.actualTotal),
-        });
+        payOnce(this, orderNumber, () =>
+          runPayment({ mall, origin: 'list', paid: () => this.setData({ paidOrder: orderNumber }) }, method, orderNumber, {
+            otherType: num(order.otherType),
+            makeUpMoney: num(order.actualTotal),
+          }),
+        );
       });
     },
   });

@@ -4,7 +4,7 @@ import { routeUrl } from '@/app/routes';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
 import { num } from '@/server/read';
-import { messageOf, readResult } from '@/server/result';
+import { isDone, messageOf } from '@/server/result';
 import { wholeAmount } from '@/member/form';
 
 export const EXCHANGE_PATH = '/p/dough/my/exchangeAdvertiseMoney';
@@ -64,8 +64,8 @@ export default definePage({
       data: { exchangeMoney: this.data.money },
       callBack: (body) => {
         platform().feedback.hideLoading();
-        // Only a successful answer is done; any other tells the server's reason and keeps the amount.
-        if (readResult(body).code !== 200) return toast(messageOf(body) ?? EXCHANGE_MSG.failed);
+        // A refusal tells the server's reason and keeps the amount; any other answer is done.
+        if (!isDone(body)) return toast(messageOf(body) ?? EXCHANGE_MSG.failed);
         this.setData({ done: true });
         platform().feedback.toast({ title: EXCHANGE_MSG.done, icon: 'success' });
         this.later(AFTER_EXCHANGE_MS, () => void navigate.reLaunch(MINE_SECTION));

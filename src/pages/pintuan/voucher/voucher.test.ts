@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
+import type { PendingRequest } from '@/platform/testing';
+import { MESSAGES } from '@/server/gateway';
 import { store } from '@/app/storage-keys';
 import { ledgerRow, ADVERT_VOUCHER_LEDGER, LOCK_VOUCHER_LEDGER, SHOP_VOUCHER_LEDGER } from '@/member/ledger';
 import advertLedger from './ADVoucher';
@@ -182,16 +184,32 @@ describe('voucher exchange', () => {
     expect(t.nav.state.stack.map((e) => e.location)).toEqual(['pages/pintuan/tabbar/tabbar?id=3']);
   });
 
-  it.each([
-    [{ code: 400, msg: '兑换金额不能大于余额' }, '兑换金额不能大于余额'],
-    [{ code: 500 }, '兑换失败，请重试'],
-    ['', '兑换失败，请重试'],
-  ])('an answer %j that is no success shows %j and stays', async (body, message) => {
+  type Answer = (r: PendingRequest) => Promise<void>;
+  const body = (b: unknown): Answer => (r) => r.respond(200, b);
+  it.each<[string, Answer, string | undefined]>([
+    ['an empty body', (r) => r.respond(200), undefined],
+    ['{}', body({}), undefined],
+    ['null', body(null), undefined],
+    ['true', body(true), undefined],
+    ['{code:200}', body({ code: 200 }), undefined],
+    ['{code:400,msg}', body({ code: 400, msg: '兑换金额不能大于余额' }), '兑换金额不能大于余额'],
+    ['a refusal without msg', body({ code: 500 }), '兑换失败，请重试'],
+    ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
+    ['no network', (r) => r.fail('network-error'), MESSAGES.network],
+  ])('an answer of %s is done unless it says why not', async (_name, answer, refusal) => {
     const page = await open('500');
     page.input('200');
     page.submit();
-    await t.tp.lastRequest('exchangeAdvertiseMoney')!.respond(200, body);
-    expect(t.tp.toasts.at(-1)).toMatchObject({ title: message });
+    await answer(t.tp.lastRequest('exchangeAdvertiseMoney')!);
+    await vi.advanceTimersByTimeAsync(AFTER_EXCHANGE_MS);
+    await t.settle();
+    if (!refusal) {
+      expect(t.tp.toasts.at(-1)).toMatchObject({ title: '兑换成功', icon: 'success' });
+      expect(t.nav.state.stack.map((e) => e.location)).toEqual(['pages/pintuan/tabbar/tabbar?id=3']);
+      return;
+    }
+    expect(t.tp.toasts.map((x) => x.title)).toEqual([refusal]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(stackPaths()).toEqual(['pages/pintuan/voucher/exchange']);
     expect(page.data.money).toBe('200');
