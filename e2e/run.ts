@@ -1,7 +1,7 @@
 // Runs every browser journey (e2e/journeys/*.journey.ts) in the system Chromium
 // against a freshly seeded demo server serving a fresh build of the app.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -51,13 +51,18 @@ async function waitForServer(child: ChildProcess, baseUrl: string): Promise<void
   throw new Error('demo server did not start');
 }
 
-/** One worker: its own demo server on its own port and database, and its own browser. */
+/** One worker: its own browser, and for each journey its own demo server on a fresh copy of the seeded database. */
 interface Worker {
-  baseUrl: string;
-  /** The worker's SQLite file. */
-  db: string;
-  server: ChildProcess;
+  index: number;
   browser: Browser;
+}
+
+/** A demo server of one journey. */
+interface Server {
+  baseUrl: string;
+  /** Its SQLite file. */
+  db: string;
+  process: ChildProcess;
 }
 
 /** Environment of worker `index`'s demo server: its own port, database and data folder. */
@@ -77,31 +82,65 @@ function workerEnv(index: number): NodeJS.ProcessEnv {
   };
 }
 
+/** The database every journey starts from: seeded once, copied for each journey. */
+const seededDb = path.join(artifacts, 'seed/demo.sqlite');
+
+function seedOnce(): void {
+  mkdirSync(path.dirname(seededDb), { recursive: true });
+  const env = { ...process.env, DEMO_DB: seededDb, DEMO_DATA_DIR: path.join(artifacts, 'seed') };
+  execFileSync(process.execPath, ['--import', 'tsx', 'demo-server/src/reseed.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
 async function startWorker(index: number): Promise<Worker> {
-  const env = workerEnv(index);
-  const data = env.DEMO_DATA_DIR!;
+  const data = workerEnv(index).DEMO_DATA_DIR!;
   mkdirSync(data, { recursive: true });
   // The build carries the password cipher's public key: every server holds the same key pair.
   cpSync(path.join(artifacts, 'data/keys'), path.join(data, 'keys'), { recursive: true });
+  const uid = process.getuid?.();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(uid === 0 ? ['--no-sandbox'] : [])],
+  });
+  return { index, browser };
+}
+
+/** Starts worker's demo server on a fresh copy of the seeded database, so no journey sees what another left. */
+async function startServer(worker: Worker): Promise<Server> {
+  const env = workerEnv(worker.index);
+  const db = env.DEMO_DB!;
+  for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+  copyFileSync(seededDb, db);
   const baseUrl = env.DEMO_PUBLIC_BASE_URL!;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
   try {
-    await waitForServer(server, baseUrl);
-    const uid = process.getuid?.();
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(uid === 0 ? ['--no-sandbox'] : [])],
-    });
-    return { baseUrl, db: env.DEMO_DB!, server, browser };
+    await waitForServer(child, baseUrl);
+    return { baseUrl, db, process: child };
   } catch (error) {
-    server.kill('SIGTERM');
+    child.kill('SIGTERM');
     throw error;
   }
 }
 
+async function stopServer(server: Server): Promise<void> {
+  if (server.process.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.process.once('exit', resolve));
+  server.process.kill('SIGTERM');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  if (server.process.exitCode === null) server.process.kill('SIGKILL');
+}
+
 /** Runs one journey file on a worker; true when it passed. */
 async function runJourney(file: string, worker: Worker): Promise<boolean> {
-  const { baseUrl, db: dbFile, browser } = worker;
+  const server = await startServer(worker);
+  try {
+    return await runJourneyOn(file, worker.browser, server);
+  } finally {
+    await stopServer(server);
+  }
+}
+
+async function runJourneyOn(file: string, browser: Browser, server: Server): Promise<boolean> {
+  const { baseUrl, db: dbFile } = server;
   const journey = (await import(pathToFileURL(path.join(root, 'e2e/journeys', file)).href)).default as Journey;
   let passed = false;
   const context = await browser.newContext({
@@ -279,6 +318,7 @@ async function main() {
   // The build reads (and on first use makes) the demo key pair in this folder.
   const buildEnv = { ...process.env, DEMO_DATA_DIR: path.join(artifacts, 'data') };
   execFileSync(process.execPath, ['scripts/build-client.mjs', path.join(artifacts, 'dist')], { cwd: root, env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  seedOnce();
   const files = readdirSync(path.join(root, 'e2e/journeys'))
     .filter((f) => f.endsWith('.journey.ts') && (!only || f.includes(only)))
     .sort();
@@ -295,7 +335,11 @@ async function main() {
       workers.map(async (worker) => {
         for (let file = queue.shift(); file; file = queue.shift()) {
           const started = Date.now();
-          if (await runJourney(file, worker)) passed++;
+          const ok = await runJourney(file, worker).catch((error: unknown) => {
+            console.log(`  ✗ ${file}: ${error instanceof Error ? error.message : String(error)}`);
+            return false;
+          });
+          if (ok) passed++;
           else failed++;
           durations[file] = Date.now() - started;
         }
@@ -303,7 +347,6 @@ async function main() {
     );
   } finally {
     await Promise.all(workers.map((w) => w.browser.close().catch(() => undefined)));
-    for (const w of workers) w.server.kill('SIGTERM');
   }
   saveDurations(durations);
   writeFileSync(path.join(artifacts, 'result.json'), JSON.stringify({ passed, failed }));
