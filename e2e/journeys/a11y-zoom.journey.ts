@@ -37,8 +37,22 @@ function cutText(page: Page): Promise<string[]> {
 
 export default defineJourney({
   name: 'at 200 % zoom the first pages and the forms keep all their text on the screen',
-  async run({ page, signIn, openRoute, onTop, check }) {
+  async run({ page, signIn, openRoute, onTop, check, stored }) {
     await signIn();
+    // The cart is looked at with a line in it: its count box is the widest row.
+    const token = String(await stored('token'));
+    const added = await page.evaluate(async (authorization) => {
+      const info = await (await fetch('/prod/prodInfo/1')).json().catch(() => ({}));
+      const sku = ((info.skuList ?? []) as Array<{ skuId: number; stocks: number }>).find((k) => k.stocks > 0);
+      if (!sku) return false;
+      const res = await fetch('/p/shopCart/changeItem', {
+        method: 'POST',
+        headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ basketId: 0, count: 1, prodId: 1, skuId: sku.skuId, shopId: 1 }),
+      });
+      return res.ok;
+    }, token);
+    check(added, 'a product was added to the cart');
     await page.setViewportSize(ZOOMED);
     for (const [name, route] of [
       ['home', 'pages/index/index'],
