@@ -1,9 +1,12 @@
 // @vitest-environment node
 // Group goods show the same comments in the lists and on their product page.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_PATHS } from '../src/routes/group/paths.ts';
 import { GOODS } from '../src/seed/group-data.ts';
-import { makeApp, type TestApp } from './helpers.ts';
+import { makeApp, tempDir, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -78,5 +81,30 @@ describe('comments of group goods', () => {
     expect(await get('/prodComm/prodCommData?prodId=1')).toEqual(before);
     expect(await allComments(1, -1)).toEqual(page);
     expect(before.number).toBe((db.prepare('SELECT COUNT(*) AS n FROM prod_comments WHERE prod_id = 1').get() as { n: number }).n);
+  });
+});
+
+describe('a database kept from the previous release', () => {
+  it('gains the comments of the group goods it holds, counted alike in the search row', async () => {
+    const dir = tempDir();
+    try {
+      const file = path.join(dir, 'kept.sqlite');
+      const old = new Database(file);
+      old.exec(fs.readFileSync(new URL('./fixtures/previous-release.sql', import.meta.url), 'utf8'));
+      old.prepare("INSERT INTO group_goods (goods_id, name, price_cents, pic) VALUES (50001, '拼团专享 东北五常大米 5kg', 5990, '/x.png')").run();
+      old.close();
+      const kept = await makeApp({ dbFile: file });
+      try {
+        const row = (await kept.app.inject({ url: `${GROUP_PATHS.search}?current=1&prodName=&size=10&sort=0` })).json().records[0];
+        const summary = (await kept.app.inject({ url: '/prodComm/prodCommData?prodId=50001' })).json();
+        expect(row.prodId).toBe(50001);
+        expect(summary.number).toBeGreaterThan(0);
+        expect(summary).toMatchObject({ number: row.praiseNumber, positiveRating: row.positiveRating });
+      } finally {
+        await kept.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
