@@ -106,24 +106,18 @@ function description(goods: GoodsSeed): string {
 
 function seedGoods(db: Db): void {
   const insertGoods = db.prepare(
-    `INSERT INTO group_goods (goods_id, shop_id, name, brief, price_cents, advert_vouchers, pic, imgs, content, attributes, sold_num, praise_number, positive_rating, seq)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO group_goods (goods_id, shop_id, name, brief, price_cents, advert_vouchers, pic, imgs, content, attributes, sold_num, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertSku = db.prepare(
     'INSERT INTO group_goods_skus (sku_id, goods_id, prod_name, price_cents, stocks, advert_vouchers, pic, attrs, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const tag = db.prepare('INSERT INTO group_goods_tags (tag_id, goods_id, seq) VALUES (?, ?, ?)');
-  // The search rows' counts are those of the comments the goods' product page shows (the comment
-  // calls of both malls read the same comments by id), so the two never disagree.
-  const comments = db.prepare<{ all: number; good: number }>(
-    'SELECT COUNT(*) AS "all", COALESCE(SUM(evaluate = 0), 0) AS good FROM prod_comments WHERE prod_id = ?',
-  );
   GOODS.forEach((goods, index) => {
     const picture = (variant: number) => groupPicturePath('goods', `${goods.id}-${variant}`);
     // The second carousel picture is kept as a bare path, as the app must complete some.
     const imgs = [picture(1), picture(2).slice(1), picture(3)].join(',');
     const sold = 80 + ((goods.id * 37) % 900);
-    const said = comments.get(goods.id) ?? { all: 0, good: 0 };
     insertGoods.run(
       goods.id,
       goods.shopId,
@@ -136,8 +130,6 @@ function seedGoods(db: Db): void {
       description(goods),
       JSON.stringify(goods.options),
       sold,
-      said.all,
-      said.all === 0 ? 0 : Math.round((said.good / said.all) * 100),
       index,
     );
     combinations(goods.options).forEach((attrs, n) => {

@@ -4,13 +4,14 @@ import type { Settings } from '../settings.ts';
 import { accountsSeeder } from './accounts.ts';
 import { catalogueSeeder } from './catalogue.ts';
 import { groupSeeder } from './group.ts';
+import { groupCommentsSeeder } from './group-comments.ts';
 import { groupOrderingSeeder } from './group-ordering.ts';
 import { membersSeeder } from './members.ts';
 import { memberSeeder } from './member.ts';
 import { orderingSeeder } from './ordering.ts';
 import type { Seeder } from './types.ts';
 
-export const SEEDERS: readonly Seeder[] = [membersSeeder, accountsSeeder, catalogueSeeder, orderingSeeder, memberSeeder, groupSeeder, groupOrderingSeeder];
+export const SEEDERS: readonly Seeder[] = [membersSeeder, accountsSeeder, catalogueSeeder, orderingSeeder, memberSeeder, groupSeeder, groupCommentsSeeder, groupOrderingSeeder];
 
 /** Applies the seeders not yet applied to this database; returns their names. */
 export function seedDatabase(db: Db, settings: Settings, now: number, seeders: readonly Seeder[] = SEEDERS): string[] {

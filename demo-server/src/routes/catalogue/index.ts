@@ -69,9 +69,11 @@ function productList(db: Db, where: string, order: string) {
 /** Every statement of the catalogue, prepared once. */
 function catalogueQueries(db: Db) {
   const onSale = 'WHERE p.status = ?';
-  const commentCount = (filter: string) => db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM prod_comments WHERE prod_id = ? ${filter}`);
+  // The comment routes serve the product pages of both malls: shop_comments holds the products'
+  // comments and the group goods' by id.
+  const commentCount = (filter: string) => db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM shop_comments WHERE prod_id = ? ${filter}`);
   const commentPage = (filter: string) =>
-    db.prepare<CommentRow>(`SELECT * FROM prod_comments WHERE prod_id = ? ${filter} ORDER BY rec_time DESC, comm_id LIMIT ? OFFSET ?`);
+    db.prepare<CommentRow>(`SELECT * FROM shop_comments WHERE prod_id = ? ${filter} ORDER BY rec_time DESC, comm_id LIMIT ? OFFSET ?`);
   return {
     banners: db.prepare<{ banner_id: number; img: string; relation: number | null }>('SELECT banner_id, img, relation FROM index_banners ORDER BY seq, banner_id'),
     tags: db.prepare<{ tag_id: number; title: string; style: string; seq: number }>('SELECT tag_id, title, style, seq FROM prod_tags ORDER BY seq, tag_id'),
@@ -90,7 +92,7 @@ function catalogueQueries(db: Db) {
       `SELECT COUNT(*) AS number,
          COALESCE(SUM(evaluate = 0), 0) AS good, COALESCE(SUM(evaluate = 1), 0) AS middling,
          COALESCE(SUM(evaluate = 2), 0) AS bad, COALESCE(SUM(pics <> ''), 0) AS pics
-       FROM prod_comments WHERE prod_id = ?`,
+       FROM shop_comments WHERE prod_id = ?`,
     ),
     comments: Object.fromEntries(Object.entries(COMMENT_FILTER).map(([evaluate, filter]) => [evaluate, { count: commentCount(filter), page: commentPage(filter) }])) as Record<
       number,

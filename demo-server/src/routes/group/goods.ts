@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { countOf, type Db } from '../../db.ts';
 import { pageRecord, pageWindow, S } from '../../http.ts';
+import { rating } from '../catalogue/records.ts';
 import { ID, PAGE, PAGE_FIELDS, perDatabase, yuan, type PageQuery } from './common.ts';
 import { GROUP_PATHS } from './paths.ts';
 
@@ -29,9 +30,15 @@ interface GoodsRow {
   content: string;
   attributes: string;
   sold_num: number;
-  praise_number: number;
-  positive_rating: number;
 }
+
+/** A goods row of the lists, with the counts of the comments its product page shows. */
+type ListedGoodsRow = GoodsRow & { comments: number; good: number };
+
+/** Columns of a listed goods row, for `SELECT ... FROM group_goods g`. */
+const LISTED_COLUMNS = `g.*,
+  (SELECT COUNT(*) FROM group_goods_comments c WHERE c.goods_id = g.goods_id) AS comments,
+  (SELECT COUNT(*) FROM group_goods_comments c WHERE c.goods_id = g.goods_id AND c.evaluate = 0) AS good`;
 
 interface SkuRow {
   sku_id: number;
@@ -84,15 +91,17 @@ function prepare(db: Db) {
     countByTag: db.prepare<{ n: number }>(
       'SELECT COUNT(*) AS n FROM group_goods g JOIN group_goods_tags t ON t.goods_id = g.goods_id WHERE t.tag_id = ? AND g.status = 1',
     ),
-    pageByTag: db.prepare<GoodsRow>(
-      `SELECT g.* FROM group_goods g JOIN group_goods_tags t ON t.goods_id = g.goods_id
+    pageByTag: db.prepare<ListedGoodsRow>(
+      `SELECT ${LISTED_COLUMNS} FROM group_goods g JOIN group_goods_tags t ON t.goods_id = g.goods_id
        WHERE t.tag_id = ? AND g.status = 1 ORDER BY t.seq, g.goods_id LIMIT ? OFFSET ?`,
     ),
     countMatching: db.prepare<{ n: number }>("SELECT COUNT(*) AS n FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\'"),
     pageMatching: Object.fromEntries(
       Object.entries(SEARCH_ORDER).map(([sort, order]) => [
         sort,
-        db.prepare<GoodsRow>(`SELECT g.* FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`),
+        db.prepare<ListedGoodsRow>(
+          `SELECT ${LISTED_COLUMNS} FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`,
+        ),
       ]),
     ) as Record<string, ReturnType<Db['prepare']>>,
     banners: db.prepare<{ banner_id: number; img: string; relation: number | null }>('SELECT * FROM group_banners ORDER BY seq, banner_id'),
@@ -118,7 +127,7 @@ export function groupSku(db: Db, skuId: number): GroupSku | undefined {
 }
 
 /** The goods summary of the lists and the group-buy product card. */
-function summary(ctx: AppContext, row: GoodsRow) {
+function summary(ctx: AppContext, row: ListedGoodsRow) {
   return {
     prodId: row.goods_id,
     shopId: row.shop_id,
@@ -128,8 +137,8 @@ function summary(ctx: AppContext, row: GoodsRow) {
     price: yuan(row.price_cents),
     advertisingVoucher: row.advert_vouchers,
     soldNum: row.sold_num,
-    praiseNumber: row.praise_number,
-    positiveRating: row.positive_rating,
+    praiseNumber: row.comments,
+    positiveRating: rating(row.good, row.comments),
   };
 }
 
@@ -218,7 +227,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       if (number !== undefined) return st.hotSearches.all(number).map((h) => ({ hotSearchId: h.hot_search_id, title: h.title, content: h.content }));
       const pattern = likePattern(prodName);
       const { limit, offset } = pageWindow(current, size);
-      const rows = st.pageMatching[String(sort)]!.all(pattern, limit, offset) as GoodsRow[];
+      const rows = st.pageMatching[String(sort)]!.all(pattern, limit, offset) as ListedGoodsRow[];
       return pageRecord(
         rows.map((r) => summary(ctx, r)),
         current,
