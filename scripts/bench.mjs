@@ -397,7 +397,7 @@ const startOurs = (options) => startDemoServer({ toolRoot: root, appRoot: APP_RO
 async function serverSection() {
   const server = await startOurs({ build: false, env: { DEMO_LOGIN_RATE: '10000' } });
   try {
-    await serverLoad({ server, appRoot: APP_ROOT, seconds: SERVER_SECONDS, warmSeconds: SERVER_WARM, print });
+    await serverLoad({ server, appRoot: server.tree, seconds: SERVER_SECONDS, warmSeconds: SERVER_WARM, print });
   } finally {
     server.stop();
   }
@@ -446,7 +446,7 @@ async function main() {
     if (wanted('server')) await serverSection();
   }
   console.log(`\nload average at the end ${loadAverage()}`);
-  const out = path.join(work, SIDE_BY_SIDE ? 'last-side-by-side.json' : 'last.json');
+  const out = path.join(work, SIDE_BY_SIDE ? 'last-side-by-side.json' : ONLY.join(',') === 'server' ? 'last-server.json' : 'last.json');
   writeFileSync(out, JSON.stringify({ at: started.toISOString(), root: APP_ROOT, figures }, null, 2));
   console.log(`figures written to ${path.relative(root, out)}`);
 }

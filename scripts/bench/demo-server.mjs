@@ -1,16 +1,39 @@
 // A freshly seeded demo server of one checkout, serving that checkout's build, on a free port.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { freePort, waitForServer } from '../bench-kit.mjs';
 
-/** Where the build of `appRoot` and its key files are kept between runs (`--skip-build` reuses them). */
+/**
+ * Where the build of `appRoot` and its key files are kept between runs (`--skip-build` reuses
+ * them), and the folder that builds and runs it. Another checkout is copied first (its working
+ * files as they are, without node_modules, whose packages are linked), so that nothing is written
+ * into it, not even the build tool's cache.
+ */
 export function buildPlace(toolRoot, work, appRoot) {
-  if (path.resolve(appRoot) === path.resolve(toolRoot)) return { dist: path.join(work, 'dist'), keys: path.join(work, 'data/keys') };
+  if (path.resolve(appRoot) === path.resolve(toolRoot)) return { dist: path.join(work, 'dist'), keys: path.join(work, 'data/keys'), tree: toolRoot };
   const slug = path.resolve(appRoot).replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
-  return { dist: path.join(work, 'builds', slug, 'dist'), keys: path.join(work, 'builds', slug, 'keys') };
+  const place = path.join(work, 'builds', slug);
+  return { dist: path.join(place, 'dist'), keys: path.join(place, 'keys'), tree: path.join(place, 'tree') };
+}
+
+/** Files of a checkout that are neither built, installed, recorded nor kept by its journeys. */
+const LEFT_OUT = new Set(['.git', 'node_modules', 'dist', 'coverage', '.vite', 'demo-server/data', 'e2e/screenshots', 'e2e/.artifacts']);
+
+function copyCheckout(appRoot, tree) {
+  rmSync(tree, { recursive: true, force: true });
+  const from = path.resolve(appRoot);
+  cpSync(from, tree, { recursive: true, filter: (source) => !LEFT_OUT.has(path.relative(from, source).split(path.sep).join('/')) });
+  const modules = path.join(tree, 'node_modules');
+  mkdirSync(modules);
+  for (const name of readdirSync(path.join(from, 'node_modules'))) {
+    if (name === '.vite' || name === '.cache' || name === '.vite-temp') continue;
+    // Vite writes its bundled config beside its own package: a copy of it keeps that here.
+    if (name === 'vite') cpSync(path.join(from, 'node_modules', name), path.join(modules, name), { recursive: true, dereference: true });
+    else symlinkSync(path.join(from, 'node_modules', name), path.join(modules, name));
+  }
 }
 
 /** Copies of the seeded hot products, so that the home list holds at least `length` of them. */
@@ -65,12 +88,14 @@ export async function startDemoServer({ toolRoot, appRoot, work, skipBuild = fal
     DEMO_LOG_LEVEL: 'warn',
     ...extraEnv,
   };
-  if (build && (!skipBuild || !existsSync(path.join(place.dist, 'index.html')))) {
+  const built = existsSync(path.join(place.dist, 'index.html')) && existsSync(place.tree);
+  if (place.tree !== toolRoot && !(skipBuild && built)) copyCheckout(appRoot, place.tree);
+  if (build && !(skipBuild && built)) {
     console.log(`building the client of ${appRoot} …`);
-    execFileSync(process.execPath, ['scripts/build-client.mjs', place.dist], { cwd: appRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(process.execPath, ['scripts/build-client.mjs', place.dist], { cwd: place.tree, env, stdio: ['ignore', 'ignore', 'inherit'] });
     cpSync(path.join(data, 'keys'), place.keys, { recursive: true });
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: appRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: place.tree, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const stop = () => {
     child.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });
@@ -95,5 +120,5 @@ export async function startDemoServer({ toolRoot, appRoot, work, skipBuild = fal
       await Promise.all([...urls].map((u) => fetch(u, { headers: { accept } }).then((r) => r.arrayBuffer()).catch(() => undefined)));
     }
   }
-  return { baseUrl, dist: place.dist, data, env, hotProducts, child, stop };
+  return { baseUrl, dist: place.dist, tree: place.tree, data, env, hotProducts, child, stop };
 }
