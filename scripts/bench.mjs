@@ -46,8 +46,6 @@ const work = path.join(root, 'node_modules/.cache/bench');
 let dist;
 /** The home list is scrolled until at least this many products have been appended. */
 const LONG_LIST = 600;
-/** The peer's search list holds as many products as our grown home list. */
-const PEER_LONG_LIST = 620;
 const PRODUCT_OPENS = 20;
 const TAP_RUNS = 7;
 /** How late answers and pictures arrive while layout shift is measured. */
@@ -66,8 +64,6 @@ const ROUTES = {
 
 /** The pages whose Lighthouse accessibility score is printed; cart and personal center signed in. */
 const A11Y_PAGES = ['home', 'category', 'cart', 'product', 'login', 'search', 'user'];
-
-// ---------------------------------------------------------------- helpers
 
 // ---------------------------------------------------------------- browser
 
@@ -412,23 +408,25 @@ async function main() {
   if (SIDE_BY_SIDE) {
     const server = await startOurs({ hotList: LONG_LIST });
     dist = server.dist;
-    const peer = await startPeer({ toolRoot: root, longList: PEER_LONG_LIST });
-    browser = await launchChromium(chromium);
-    heading(`side by side with the peer mall, ${RUNS} rounds · Chromium ${browser.version()} · ours ${server.baseUrl}, peer ${peer.baseUrl}`);
+    let peer;
     try {
-      await sideBySide({ browser, ours: ourMall(server.baseUrl, server.hotProducts), peer: peerMall(peer.baseUrl, PEER_LONG_LIST), runs: RUNS, wanted, print, toolRoot: root, work });
+      // The peer's search list holds as many products as our grown home list.
+      peer = await startPeer({ toolRoot: root, longList: server.hotProducts });
+      browser = await launchChromium(chromium);
+      heading(`side by side with the peer mall, ${RUNS} rounds · Chromium ${browser.version()} · ours ${server.baseUrl}, peer ${peer.baseUrl}`);
+      await sideBySide({ browser, ours: ourMall(server.baseUrl, server.hotProducts), peer: peerMall(peer.baseUrl, server.hotProducts), runs: RUNS, wanted, print, toolRoot: root, work });
     } finally {
-      await browser.close();
-      peer.stop();
+      await browser?.close();
+      peer?.stop();
       server.stop();
     }
   } else {
     if (BROWSER_SECTIONS.some(wanted)) {
       const server = await startOurs({ hotList: LONG_LIST });
       dist = server.dist;
-      browser = await launchChromium(chromium);
-      heading(`${server.baseUrl} · Chromium ${browser.version()}`);
       try {
+        browser = await launchChromium(chromium);
+        heading(`${server.baseUrl} · Chromium ${browser.version()}`);
         if (wanted('size')) await sizeBudget();
         if (wanted('bytes')) await firstScreenBytes(server.baseUrl);
         if (wanted('cls')) await layoutShift(server.baseUrl);
@@ -439,7 +437,7 @@ async function main() {
         if (wanted('lighthouse')) await lighthouse(server.baseUrl);
         if (wanted('a11y')) await accessibility(server.baseUrl);
       } finally {
-        await browser.close();
+        await browser?.close();
         server.stop();
       }
     } else heading('the demo server');
