@@ -1,6 +1,6 @@
 // A freshly seeded demo server of one checkout, serving that checkout's build, on a free port.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,8 +9,8 @@ import { freePort, waitForServer } from '../bench-kit.mjs';
 /**
  * Where the build of `appRoot` and its key files are kept between runs (`--skip-build` reuses
  * them), and the folder that builds and runs it. Another checkout is copied first (its working
- * files as they are, without node_modules, whose packages are linked), so that nothing is written
- * into it, not even the build tool's cache.
+ * files as they are, and node_modules as hard links), so that nothing is written into it, not even
+ * the build tool's cache.
  */
 export function buildPlace(toolRoot, work, appRoot) {
   if (path.resolve(appRoot) === path.resolve(toolRoot)) return { dist: path.join(work, 'dist'), keys: path.join(work, 'data/keys'), tree: toolRoot };
@@ -26,14 +26,11 @@ function copyCheckout(appRoot, tree) {
   rmSync(tree, { recursive: true, force: true });
   const from = path.resolve(appRoot);
   cpSync(from, tree, { recursive: true, filter: (source) => !LEFT_OUT.has(path.relative(from, source).split(path.sep).join('/')) });
+  // Hard links, as a worktree's own node_modules: linked packages would be found outside the tree
+  // by the build's plugins (Vant's components and styles went missing that way).
   const modules = path.join(tree, 'node_modules');
-  mkdirSync(modules);
-  for (const name of readdirSync(path.join(from, 'node_modules'))) {
-    if (name === '.vite' || name === '.cache' || name === '.vite-temp') continue;
-    // Vite writes its bundled config beside its own package: a copy of it keeps that here.
-    if (name === 'vite') cpSync(path.join(from, 'node_modules', name), path.join(modules, name), { recursive: true, dereference: true });
-    else symlinkSync(path.join(from, 'node_modules', name), path.join(modules, name));
-  }
+  execFileSync('cp', ['-al', path.join(from, 'node_modules'), modules]);
+  for (const cache of ['.vite', '.vite-temp', '.cache']) rmSync(path.join(modules, cache), { recursive: true, force: true });
 }
 
 /** Copies of the seeded hot products, so that the home list holds at least `length` of them. */
