@@ -1,6 +1,6 @@
 // A freshly seeded demo server of one checkout, serving that checkout's build, on a free port.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -13,7 +13,7 @@ import { freePort, waitForServer } from '../bench-kit.mjs';
  * the build tool's cache.
  */
 export function buildPlace(toolRoot, work, appRoot) {
-  if (path.resolve(appRoot) === path.resolve(toolRoot)) return { dist: path.join(work, 'dist'), keys: path.join(work, 'data/keys'), tree: toolRoot };
+  if (realpathSync(appRoot) === realpathSync(toolRoot)) return { dist: path.join(work, 'dist'), keys: path.join(work, 'data/keys'), tree: toolRoot };
   const slug = path.resolve(appRoot).replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
   const place = path.join(work, 'builds', slug);
   return { dist: path.join(place, 'dist'), keys: path.join(place, 'keys'), tree: path.join(place, 'tree') };
@@ -24,10 +24,10 @@ const LEFT_OUT = new Set(['.git', 'node_modules', 'dist', 'coverage', '.vite', '
 
 function copyCheckout(appRoot, tree) {
   rmSync(tree, { recursive: true, force: true });
-  const from = path.resolve(appRoot);
+  const from = realpathSync(appRoot);
   cpSync(from, tree, { recursive: true, filter: (source) => !LEFT_OUT.has(path.relative(from, source).split(path.sep).join('/')) });
-  // Hard links, as a worktree's own node_modules: linked packages would be found outside the tree
-  // by the build's plugins (Vant's components and styles went missing that way).
+  // Hard links, as a worktree's own node_modules: what tools write beside their packages (Vite
+  // bundles its config into node_modules/.vite-temp) then lands in the copy.
   const modules = path.join(tree, 'node_modules');
   execFileSync('cp', ['-al', path.join(from, 'node_modules'), modules]);
   for (const cache of ['.vite', '.vite-temp', '.cache']) rmSync(path.join(modules, cache), { recursive: true, force: true });
