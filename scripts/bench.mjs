@@ -1,15 +1,28 @@
 // Measures the built app against a freshly seeded demo server and prints the figures; it
-// passes or fails nothing. Usage: npm run bench [-- --runs 3 --skip-build --only bytes,lighthouse,a11y]
-// Needs Chromium on the PATH (or CHROMIUM_PATH). Writes node_modules/.cache/bench/last.json.
-import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// passes or fails nothing. Writes node_modules/.cache/bench/last.json.
+//
+//   npm run bench [-- --runs 3 --skip-build --only bytes,cls,opens,tabs,list,heap,lighthouse,a11y,server]
+//   npm run bench -- --side-by-side [--runs 3] [--only bytes,opens,tabs,heap,list,lighthouse]
+//   npm run bench -- --only server [--server-seconds 10 --server-warm 2]
+//   … --root ../other-checkout   measures that checkout's build and demo server (built here, under
+//                                 node_modules/.cache/bench/builds/; nothing is written there)
+//
+// --side-by-side measures this app and the peer mall (PEER_DIR, default /work/shared/peer) in
+// alternating rounds; see scripts/bench/side-by-side.mjs for what "drawn" means there.
+// Needs Chromium on the PATH (or CHROMIUM_PATH).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, median, ms, option as optionOf, waitForServer } from './bench-kit.mjs';
+import { findChromium, kB, launchChromium, lighthouseOnce, loadAverage, median, ms, newPhone as phoneOf, option as optionOf, printer, usedHeap } from './bench-kit.mjs';
+import { startDemoServer } from './bench/demo-server.mjs';
+import { fillCart, ourMall, peerMall, signIn } from './bench/malls.mjs';
+import { startPeer } from './bench/peer.mjs';
+import { serverLoad } from './bench/server-load.mjs';
+import { sideBySide } from './bench/side-by-side.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -18,14 +31,19 @@ const RUNS = Number(option('runs', 3));
 const ONLY = option('only', '').split(',').filter(Boolean);
 const wanted = (section) => ONLY.length === 0 || ONLY.includes(section);
 const SKIP_BUILD = args.includes('--skip-build');
+const SIDE_BY_SIDE = args.includes('--side-by-side');
+/** The checkout whose build and demo server are measured. */
+const APP_ROOT = path.resolve(option('root', root));
+const SERVER_SECONDS = Number(option('server-seconds', 10));
+const SERVER_WARM = Number(option('server-warm', 2));
 /** `--trace file.json` records a Chromium trace of the long-list scroll (open it in DevTools' Performance panel). */
 const TRACE = option('trace', '');
 /** `--cpu-profile file.cpuprofile` records the page's JavaScript while the long list scrolls. */
 const CPU_PROFILE = option('cpu-profile', '');
 
 const work = path.join(root, 'node_modules/.cache/bench');
-const dist = path.join(work, 'dist');
-const demoMember = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lanhe2026' };
+/** The build being measured; set once the demo server is started. */
+let dist;
 /** The home list is scrolled until at least this many products have been appended. */
 const LONG_LIST = 600;
 const PRODUCT_OPENS = 20;
@@ -47,138 +65,12 @@ const ROUTES = {
 /** The pages whose Lighthouse accessibility score is printed; cart and personal center signed in. */
 const A11Y_PAGES = ['home', 'category', 'cart', 'product', 'login', 'search', 'user'];
 
-// ---------------------------------------------------------------- helpers
-
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const figures = {};
-function print(section, rows) {
-  figures[section] = Object.fromEntries(rows);
-  console.log(`\n${section}`);
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(46)} ${value}`);
-}
-
-/** Copies of the seeded hot products, so that the home list holds at least LONG_LIST of them. */
-function growHotList(dbFile) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  try {
-    const hot = db.prepare('SELECT COUNT(*) AS n FROM prod_tag_items WHERE tag_id = 3').get().n;
-    const originals = db.prepare('SELECT p.* FROM products p JOIN prod_tag_items t ON t.prod_id = p.prod_id AND t.tag_id = 3 ORDER BY p.prod_id').all();
-    const maxId = db.prepare('SELECT MAX(prod_id) AS n FROM products').get().n;
-    const insert = db.prepare(
-      `INSERT INTO products (prod_id, category_id, name, brief, price_cents, ori_price_cents, bean, score, pic, imgs, content, attributes, sold_num, status, seq)
-       VALUES (@prod_id, @category_id, @name, @brief, @price_cents, @ori_price_cents, @bean, @score, @pic, @imgs, @content, @attributes, @sold_num, @status, @seq)`,
-    );
-    const link = db.prepare('INSERT INTO prod_tag_items (tag_id, prod_id, seq) VALUES (3, ?, ?)');
-    const copySkus = db.prepare('INSERT INTO skus (prod_id, price_cents, stocks, pic, attrs, seq) SELECT ?, price_cents, stocks, pic, attrs, seq FROM skus WHERE prod_id = ?');
-    let added = 0;
-    db.transaction(() => {
-      for (let id = maxId + 1; hot + added < LONG_LIST + 20; id++) {
-        const source = originals[added % originals.length];
-        insert.run({ ...source, prod_id: id, seq: id, name: `${source.name} ${Math.floor(added / originals.length) + 2}` });
-        copySkus.run(id, source.prod_id);
-        link.run(id, 20000 + added);
-        added++;
-      }
-    })();
-    return hot + added;
-  } finally {
-    db.close();
-  }
-}
-
-async function startServer() {
-  const port = Number(option('port', 0)) || (await freePort());
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const data = mkdtempSync(path.join(os.tmpdir(), 'lanhe-bench-'));
-  // The build takes the password cipher's key from the server's key files: one set for every run.
-  const keys = path.join(work, 'data/keys');
-  if (existsSync(keys)) cpSync(keys, path.join(data, 'keys'), { recursive: true });
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DEMO_DB: path.join(data, 'demo.sqlite'),
-    DEMO_DATA_DIR: data,
-    DEMO_STATIC_DIR: dist,
-    DEMO_PUBLIC_BASE_URL: baseUrl,
-    DEMO_LOG_LEVEL: 'warn',
-  };
-  if (!SKIP_BUILD || !existsSync(path.join(dist, 'index.html'))) {
-    console.log('building the client …');
-    execFileSync(process.execPath, ['scripts/build-client.mjs', dist], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    cpSync(path.join(data, 'keys'), keys, { recursive: true });
-  }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  await waitForServer(baseUrl, child);
-  const hotProducts = growHotList(env.DEMO_DB);
-  // The demo pictures are drawn on first request: draw the ones the measured screens show now.
-  // Drawing them while a figure is taken would load the machine with the server's work.
-  const hotPages = Array.from({ length: Math.ceil(hotProducts / 100) }, (_, i) => `/prod/prodListByTagId?tagId=3&current=${i + 1}&size=100`);
-  const warm = ['/indexImgs', '/category/categoryInfo?parentId=', ...hotPages, '/prod/prodInfo/10'];
-  const urls = new Set();
-  for (const address of warm) {
-    const body = await (await fetch(baseUrl + address)).json().catch(() => ({}));
-    JSON.stringify(body).replace(/https?:\/\/[^"]+?\.png/g, (u) => urls.add(u));
-  }
-  for (const accept of ['image/avif,image/webp,image/png,*/*', 'image/png']) {
-    await Promise.all([...urls].map((u) => fetch(u, { headers: { accept } }).then((r) => r.arrayBuffer()).catch(() => undefined)));
-  }
-  return {
-    baseUrl,
-    hotProducts,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
-}
-
 // ---------------------------------------------------------------- browser
 
+const { figures, print } = printer();
+
 let browser;
-async function newPhone(baseUrl) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  const cdp = await context.newCDPSession(page);
-  return {
-    context,
-    page,
-    cdp,
-    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
-    open: (route) => page.goto(`${baseUrl}/?at=${Date.now()}#/${route}`),
-    onTop: (selector) => page.locator('.lh-page:visible').locator(selector),
-    async close() {
-      await context.close();
-    },
-  };
-}
-
-async function signIn(phone) {
-  await phone.open('pages/accountLogin/accountLogin');
-  await phone.onTop('[data-test="login-phone"]').fill(demoMember.mobile);
-  await phone.onTop('[data-test="login-password"]').fill(demoMember.password);
-  await phone.onTop('[data-test="login-submit"]').click();
-  await phone.page.waitForURL('**#/pages/index/index');
-}
-
-/** Puts two products into the signed-in member's cart, as the product page does. */
-async function fillCart(phone) {
-  await phone.page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('lh:token') ?? '""');
-    for (const prodId of [1, 2, 3]) {
-      const info = await (await fetch(`/prod/prodInfo/${prodId}`)).json().catch(() => ({}));
-      const sku = (info.skuList ?? []).find((k) => k.stocks > 2);
-      if (!sku) continue;
-      await fetch('/p/shopCart/changeItem', {
-        method: 'POST',
-        headers: { Authorization: token, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ basketId: 0, count: 1, prodId, skuId: sku.skuId, shopId: 1 }),
-      });
-    }
-  });
-}
+const newPhone = (baseUrl) => phoneOf(browser, baseUrl);
 
 /** Resolves, in the page, with the time from the next click to the frame in which `selector` shows text. */
 function timeClickToDrawn(page, selector) {
@@ -236,45 +128,12 @@ async function firstScreenBytes(baseUrl) {
   print('first-screen bytes', rows);
 }
 
-function lighthouseOnce(url) {
-  const out = path.join(work, `lighthouse-${process.pid}.json`);
-  try {
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/lighthouse/cli/index.js',
-        url,
-        '--only-categories=performance',
-        '--output=json',
-        `--output-path=${out}`,
-        `--chrome-path=${findChromium()}`,
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-        '--quiet',
-      ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'ignore'], timeout: 180_000 },
-    );
-  } catch {
-    // A trace-based audit may fail on this Chromium; the report is written all the same.
-  }
-  if (!existsSync(out)) return undefined;
-  const report = JSON.parse(readFileSync(out, 'utf8'));
-  rmSync(out, { force: true });
-  const audit = (id) => report.audits?.[id]?.numericValue;
-  return {
-    score: (report.categories?.performance?.score ?? NaN) * 100,
-    fcp: audit('first-contentful-paint'),
-    lcp: audit('largest-contentful-paint'),
-    tbt: audit('total-blocking-time'),
-    cls: audit('cumulative-layout-shift'),
-  };
-}
-
 async function lighthouse(baseUrl) {
   const results = { home: [], product: [] };
   // Alternated, so that a busy moment of the machine falls on both pages alike.
   for (let run = 0; run < RUNS; run++) {
     for (const name of ['home', 'product']) {
-      const result = lighthouseOnce(`${baseUrl}/#/${ROUTES[name]}`);
+      const result = lighthouseOnce(root, work, `${baseUrl}/#/${ROUTES[name]}`);
       if (result) results[name].push(result);
     }
   }
@@ -455,11 +314,7 @@ async function longList(baseUrl, hotProducts) {
 
 async function heapAfterProducts(baseUrl) {
   const phone = await newPhone(baseUrl);
-  const used = async () => {
-    await phone.cdp.send('HeapProfiler.collectGarbage');
-    await phone.cdp.send('HeapProfiler.collectGarbage');
-    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const used = () => usedHeap(phone);
   await phone.open(ROUTES.home);
   await phone.onTop('[data-test="prod-card"]').first().waitFor();
   await phone.page.waitForTimeout(1000);
@@ -522,7 +377,7 @@ async function layoutShift(baseUrl) {
 }
 
 async function sizeBudget() {
-  const out = execFileSync(process.execPath, ['scripts/size.mjs', dist], { cwd: root, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['scripts/size.mjs', dist], { cwd: APP_ROOT, encoding: 'utf8' });
   const totals = out.split('\n').flatMap((line) => {
     const m = /^(\w+) first screen, gzip: (.*)$/.exec(line.trim());
     return m ? [[`${m[1]}: JS and CSS, gzip -9`, m[2]]] : [];
@@ -532,31 +387,66 @@ async function sizeBudget() {
 
 // ---------------------------------------------------------------- main
 
-async function main() {
-  mkdirSync(work, { recursive: true });
-  const server = await startServer();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const started = new Date();
-  console.log(`bench ${started.toISOString()} · ${os.cpus().length} cores · ${server.baseUrl} · Chromium ${browser.version()}`);
+const startOurs = (options) => startDemoServer({ toolRoot: root, appRoot: APP_ROOT, work, skipBuild: SKIP_BUILD, port: Number(option('port', 0)) || undefined, ...options });
+
+/** A fresh server of its own: the browser sections sign in and fill carts on theirs. */
+async function serverSection() {
+  const server = await startOurs({ build: false, env: { DEMO_LOGIN_RATE: '10000' } });
   try {
-    if (wanted('size')) await sizeBudget();
-    if (wanted('bytes')) await firstScreenBytes(server.baseUrl);
-    if (wanted('cls')) await layoutShift(server.baseUrl);
-    if (wanted('opens')) await cardToProduct(server.baseUrl);
-    if (wanted('tabs')) await tabToTab(server.baseUrl);
-    if (wanted('list')) await longList(server.baseUrl, server.hotProducts);
-    if (wanted('heap')) await heapAfterProducts(server.baseUrl);
-    if (wanted('lighthouse')) await lighthouse(server.baseUrl);
-    if (wanted('a11y')) await accessibility(server.baseUrl);
+    await serverLoad({ server, appRoot: server.tree, seconds: SERVER_SECONDS, warmSeconds: SERVER_WARM, print });
   } finally {
-    await browser.close();
     server.stop();
   }
-  writeFileSync(path.join(work, 'last.json'), JSON.stringify({ at: started.toISOString(), figures }, null, 2));
-  console.log(`\nfigures written to ${path.relative(root, path.join(work, 'last.json'))}`);
+}
+
+const BROWSER_SECTIONS = ['size', 'bytes', 'cls', 'opens', 'tabs', 'list', 'heap', 'lighthouse', 'a11y'];
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  const started = new Date();
+  const heading = (what) => console.log(`bench ${started.toISOString()} · ${what} · ${os.cpus().length} cores, load average ${loadAverage()} · ${APP_ROOT}`);
+  if (SIDE_BY_SIDE) {
+    const server = await startOurs({ hotList: LONG_LIST });
+    dist = server.dist;
+    let peer;
+    try {
+      // The peer's search list holds as many products as our grown home list.
+      peer = await startPeer({ toolRoot: root, longList: server.hotProducts });
+      browser = await launchChromium(chromium);
+      heading(`side by side with the peer mall, ${RUNS} rounds · Chromium ${browser.version()} · ours ${server.baseUrl}, peer ${peer.baseUrl}`);
+      await sideBySide({ browser, ours: ourMall(server.baseUrl, server.hotProducts), peer: peerMall(peer.baseUrl, server.hotProducts), runs: RUNS, wanted, print, toolRoot: root, work });
+    } finally {
+      await browser?.close();
+      peer?.stop();
+      server.stop();
+    }
+  } else {
+    if (BROWSER_SECTIONS.some(wanted)) {
+      const server = await startOurs({ hotList: LONG_LIST });
+      dist = server.dist;
+      try {
+        browser = await launchChromium(chromium);
+        heading(`${server.baseUrl} · Chromium ${browser.version()}`);
+        if (wanted('size')) await sizeBudget();
+        if (wanted('bytes')) await firstScreenBytes(server.baseUrl);
+        if (wanted('cls')) await layoutShift(server.baseUrl);
+        if (wanted('opens')) await cardToProduct(server.baseUrl);
+        if (wanted('tabs')) await tabToTab(server.baseUrl);
+        if (wanted('list')) await longList(server.baseUrl, server.hotProducts);
+        if (wanted('heap')) await heapAfterProducts(server.baseUrl);
+        if (wanted('lighthouse')) await lighthouse(server.baseUrl);
+        if (wanted('a11y')) await accessibility(server.baseUrl);
+      } finally {
+        await browser?.close();
+        server.stop();
+      }
+    } else heading('the demo server');
+    if (wanted('server')) await serverSection();
+  }
+  console.log(`\nload average at the end ${loadAverage()}`);
+  const out = path.join(work, SIDE_BY_SIDE ? 'last-side-by-side.json' : ONLY.join(',') === 'server' ? 'last-server.json' : 'last.json');
+  writeFileSync(out, JSON.stringify({ at: started.toISOString(), root: APP_ROOT, figures }, null, 2));
+  console.log(`figures written to ${path.relative(root, out)}`);
 }
 
 main().catch((error) => {
