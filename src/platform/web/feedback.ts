@@ -1,6 +1,7 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './feedback.css';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
@@ -8,6 +9,11 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 /** Fades in, and goes at once: a toast or overlay that goes never overlaps the next one. */
 const TRANSITION = 'lh-feedback';
 const TOAST_Z = 3000;
+/**
+ * The loading overlay shows only when the answer has not come within this moment: a fast answer
+ * draws its page without the overlay's fade coming and going over it.
+ */
+export const LOADING_DELAY_MS = 300;
 
 /** A dialog is on screen: one of ours, or one a page draws itself (the settings dialogs). */
 function dialogOnScreen(): boolean {
@@ -36,11 +42,31 @@ export function createWebFeedback(): Feedback {
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
   let loadingWanted: LoadingOptions | undefined;
   let dialogs = 0;
+  /** The moment has passed since the overlay was asked for: it is drawn (or waits for a dialog). */
+  let loadingDue = false;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  // A masked overlay holds taps off at once, before it is drawn: a second tap sends nothing twice.
+  let shield: HTMLElement | undefined;
+
+  function setShield(on: boolean) {
+    if (!on) {
+      shield?.remove();
+      shield = undefined;
+      return;
+    }
+    if (shield) return;
+    shield = document.createElement('div');
+    shield.className = 'lh-tap-shield';
+    shield.setAttribute('aria-hidden', 'true');
+    shield.style.cssText = `position:fixed;inset:0;z-index:${TOAST_Z - 1};background:transparent`;
+    document.body.appendChild(shield);
+  }
 
   function drawLoading() {
     loading?.close();
     loading = undefined;
-    if (!loadingWanted || dialogs > 0) return;
+    setShield(Boolean(loadingWanted?.mask) && dialogs === 0);
+    if (!loadingWanted || !loadingDue || dialogs > 0) return;
     loading = showToast({
       type: 'loading',
       message: loadingWanted.title ?? '加载中',
@@ -52,6 +78,14 @@ export function createWebFeedback(): Feedback {
     });
   }
 
+  function endLoading() {
+    clearTimeout(loadingTimer);
+    loadingTimer = undefined;
+    loadingWanted = undefined;
+    loadingDue = false;
+    drawLoading();
+  }
+
   function hideMessage() {
     message?.close();
     message = undefined;
@@ -60,10 +94,7 @@ export function createWebFeedback(): Feedback {
   return {
     toast(options: ToastOptions) {
       hideMessage();
-      if (loadingWanted) {
-        loadingWanted = undefined;
-        drawLoading();
-      }
+      if (loadingWanted) endLoading();
       message = showToast({
         message: options.title,
         type: TOAST_TYPE[options.icon ?? 'none'],
@@ -109,12 +140,16 @@ export function createWebFeedback(): Feedback {
     },
     showLoading(options) {
       loadingWanted = { ...options };
+      if (loadingDue) return drawLoading();
       drawLoading();
+      clearTimeout(loadingTimer);
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined;
+        loadingDue = true;
+        drawLoading();
+      }, LOADING_DELAY_MS);
     },
-    hideLoading() {
-      loadingWanted = undefined;
-      drawLoading();
-    },
+    hideLoading: endLoading,
     isLoading: () => loadingWanted !== undefined,
   };
 }
