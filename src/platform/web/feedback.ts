@@ -1,8 +1,10 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { whenIdle } from './warm';
 import './feedback.css';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
+
+const dialogCode = () => import('./dialog-call');
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
@@ -29,7 +31,7 @@ export function createWebFeedback(): Feedback {
   // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
   // Dialog focus and the names of Vant's parts come a moment after start, outside the first
-  // screen's code; they look at the document as it is then.
+  // screen's code; they look at the document as it is then. The dialog's own code follows when idle.
   void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
     ([focus, names]) => {
       focus.keepDialogFocus();
@@ -37,6 +39,7 @@ export function createWebFeedback(): Feedback {
     },
     () => undefined,
   );
+  whenIdle(() => void dialogCode().catch(() => undefined));
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
@@ -125,6 +128,7 @@ export function createWebFeedback(): Feedback {
       // Vant tells of the close before the button's answer arrives: the answer gets a turn first.
       const watched = { ...base, onClose: () => setTimeout(closed, 0) } as typeof base;
       try {
+        const { showConfirmDialog, showDialog } = await dialogCode();
         const answer =
           options.showCancel === false
             ? showDialog({ ...watched, closeOnPopstate: false })
