@@ -3,6 +3,7 @@ import type { PageDefinition } from './page';
 import type { PageLoader } from './navigation';
 import { TAB_ROUTES, type RoutePath } from './routes';
 import placeholderDefinition from '@/components/placeholder-page/placeholder-page';
+import { askBannersEarly } from '@/pages/index/early-banners';
 
 type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinition }>>>;
 type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
@@ -40,8 +41,14 @@ async function loadersOf(path: string) {
   return other.record && other.view ? { record: other.record, view: other.view } : undefined;
 }
 
+/** Data a page asks for first, asked for while its code is on its way. */
+const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
+  'pages/index/index': askBannersEarly,
+};
+
 /** Loads a route's record and view; a route not built yet gets the placeholder page. */
 export const loadPageModule: PageLoader = async (route) => {
+  DATA_WITH_CODE[route.path]?.();
   const loaders = await loadersOf(route.path);
   if (!loaders) {
     return { definition: placeholderDefinition, view: (await placeholderView()).default };
