@@ -25,6 +25,6 @@ if (!openOfflinePageWhenOffline()) {
     nav.onChange((top) => top && warmAfter(top.route.path));
     const first = nav.top();
     if (first) warmAfter(first.route.path);
+    registerServiceWorker();
   });
-  registerServiceWorker();
 }
