@@ -46,6 +46,9 @@ const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
   'pages/index/index': askBannersEarly,
 };
 
+/** Routes whose record and view have arrived (opened or fetched ahead). */
+const arrived = new Set<string>();
+
 /** Loads a route's record and view; a route not built yet gets the placeholder page. */
 export const loadPageModule: PageLoader = async (route) => {
   DATA_WITH_CODE[route.path]?.();
@@ -54,13 +57,17 @@ export const loadPageModule: PageLoader = async (route) => {
     return { definition: placeholderDefinition, view: (await placeholderView()).default };
   }
   const [r, v] = await Promise.all([loaders.record(), loaders.view()]);
+  arrived.add(route.path);
   return { definition: r.default, view: v.default };
 };
+loadPageModule.ready = (route) => arrived.has(route.path);
 
 /** Fetches a route's code (record, view and their styles) without opening it; a route not built yet has none. */
 export async function fetchPageCode(path: RoutePath): Promise<void> {
   const loaders = await loadersOf(path);
-  if (loaders) await Promise.all([loaders.record(), loaders.view()]);
+  if (!loaders) return;
+  await Promise.all([loaders.record(), loaders.view()]);
+  arrived.add(path);
 }
 
 /** The pages a tap on a page is likely to open next (the tab pages come from every page). */
