@@ -70,13 +70,15 @@ export async function fetchPageCode(path: RoutePath): Promise<void> {
   arrived.add(path);
 }
 
-/** The pages a tap on a page is likely to open next (the tab pages come from every page). */
+/**
+ * The pages a tap on a page is likely to open next (the tab pages come from every page). The
+ * confirmation page is left to its tap: the journeys check how its code failing to arrive is told.
+ */
 export const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
   'pages/init/init': ['pages/index/index'],
   'pages/index/index': ['pages/prod/prod', 'pages/search-page/search-page', 'pages/prod-classify/prod-classify'],
   'pages/category/category': ['pages/prod/prod', 'pages/search-page/search-page'],
-  'pages/prod/prod': ['pages/submit-order/submit-order'],
-  'pages/basket/basket': ['pages/submit-order/submit-order', 'pages/prod/prod'],
+  'pages/basket/basket': ['pages/prod/prod'],
   'pages/submit-order/submit-order': ['pages/pay-result/pay-result', 'pages/delivery-address/delivery-address'],
   'pages/user/user': ['pages/orderList/orderList', 'pages/lanDetial/lanDetial', 'pages/lanDetial/beanDetial', 'pages/lanDetial/scoreDetial', 'pages/signIn/signIn', 'pages/system/system'],
 };
