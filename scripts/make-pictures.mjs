@@ -56,7 +56,8 @@ export async function render(picture) {
 
 /**
  * The WebP copy of a rendered picture: at its drawn size, animated when the GIF is, and lossless
- * or lossy (quality 82), whichever is smaller.
+ * or lossy (quality 82), whichever is smaller. An animation may also keep each frame's changed
+ * part only, lossy at quality 60 (its frames go by too fast for the difference to show).
  */
 export async function renderWebp(picture, bytes) {
   const [width, height] = picture.drawn ?? [picture.width, picture.height];
@@ -65,11 +66,12 @@ export async function renderWebp(picture, bytes) {
     const image = sharp(bytes, { animated });
     return width === picture.width && height === picture.height ? image : image.resize(width, height, { kernel: 'lanczos3' });
   };
-  const [lossless, lossy] = await Promise.all([
+  const candidates = await Promise.all([
     resized().webp({ lossless: true, effort: 6, loop: 0 }).toBuffer(),
     resized().webp({ quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true, loop: 0 }).toBuffer(),
+    ...(animated ? [resized().webp({ quality: 60, alphaQuality: 60, effort: 6, mixed: true, minSize: true, loop: 0 }).toBuffer()] : []),
   ]);
-  return lossless.length <= lossy.length ? lossless : lossy;
+  return candidates.reduce((smallest, next) => (next.length < smallest.length ? next : smallest));
 }
 
 /** Check that the manifest and the drawings name the same pictures. */

@@ -41,7 +41,7 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
       'static/images/icon/search.webp',
       'static/register/LH.webp',
       // The icon the page and the offline page name.
-      'static/register/LH.png',
+      'static/icons/favicon.png',
     ],
     // Hashed names change with their content: no revision needed.
     dontCacheBustURLsMatching: /^assets\//,

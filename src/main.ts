@@ -1,25 +1,30 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import 'vant/es/icon/style';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './styles/app.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/web/service-worker';
 import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
-import { loadPageModule } from '@/app/page-modules';
+import { createPageWarmer, fetchPageCode, loadPageModule } from '@/app/page-modules';
+import { warmPicture, whenIdle } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
 
 if (!openOfflinePageWhenOffline()) {
   installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
 
-  void startApp(loadPageModule).then(() => {
+  void startApp(loadPageModule).then((nav) => {
     const app = createApp(AppRoot);
     app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
     // Every page may draw the group-buy bar; its code comes with the first page that does.
     app.component('group-tabbar', defineAsyncComponent(() => import('@/components/group-tabbar/group-tabbar.vue')));
     app.mount('#app');
+    // Once a page is drawn, what the shopper may open next is fetched in the idle moments after it.
+    const warmAfter = createPageWarmer({ whenIdle, fetchCode: fetchPageCode, fetchPicture: warmPicture });
+    nav.onChange((top) => top && warmAfter(top.route.path));
+    const first = nav.top();
+    if (first) warmAfter(first.route.path);
+    registerServiceWorker();
   });
-  registerServiceWorker();
 }

@@ -369,6 +369,7 @@ export const DRAWINGS = {
   // account
   'register/LH.png': logo,
   // The installed app's icons: the logo at the sizes launchers ask for.
+  'icons/favicon.png': logo,
   'icons/app-192.png': logo,
   'icons/app-512.png': logo,
   'register/phone.png': (w, h) => icon(w, h, G.mobile(C.orange)),

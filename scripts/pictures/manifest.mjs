@@ -51,6 +51,7 @@ export const PICTURES = Object.freeze([
 
   // --- account ---
   { path: 'register/LH.png', width: 240, height: 240, about: '澜禾 logo on the login and registration pages' },
+  { path: 'icons/favicon.png', width: 48, height: 48, about: 'the page\'s icon in the browser (favicon)' },
   { path: 'icons/app-192.png', width: 192, height: 192, about: 'the installed app\'s icon (web app manifest)' },
   { path: 'icons/app-512.png', width: 512, height: 512, about: 'the installed app\'s large icon (web app manifest)' },
   { path: 'register/phone.png', width: 44, height: 44, about: 'input row icon: phone' },

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, type PageDefinition } from './page';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
@@ -227,6 +228,19 @@ describe('a page whose code is slow or fails once', () => {
     expect(stackOf()).toEqual([paths.search, paths.prod]);
     expect(t.nav.state.loadFailed).toBe(false);
     expect(t.tp.toasts.map((x) => x.title)).toEqual([MESSAGES.network]);
+  });
+
+  it('shows no sign of a page coming when its code is here already', async () => {
+    const base = loaderOf({ [paths.search]: recorder(log, 'search'), [paths.prod]: recorder(log, 'prod') });
+    const seen: boolean[] = [];
+    const loader: PageLoader = Object.assign(async (route: Parameters<PageLoader>[0]) => base(route), { ready: (route: { path: string }) => route.path === paths.prod });
+    t = setupApp(loader);
+    await t.nav.reLaunch('/pages/search-page/search-page');
+    const stop = watch(() => t.nav.state.opening, (value) => seen.push(value), { flush: 'sync' });
+    expect(await t.nav.navigateTo('/pages/prod/prod')).toBe(true);
+    stop();
+    expect(seen).toEqual([]);
+    expect(stackOf()).toEqual([paths.search, paths.prod]);
   });
 
   it('gives up on code that does not come within the request time-out, and the next operation runs', async () => {

@@ -12,7 +12,10 @@ export interface PageModule {
   view?: Component;
 }
 
-export type PageLoader = (route: RouteDef) => Promise<PageModule>;
+export type PageLoader = ((route: RouteDef) => Promise<PageModule>) & {
+  /** The route's code is here already: loading it takes no time worth showing. */
+  ready?: (route: RouteDef) => boolean;
+};
 
 export interface StackEntry {
   id: number;
@@ -90,7 +93,9 @@ export function createNavigator(loader: PageLoader) {
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new PageCodeLate(route.path)), settings.timeoutMs);
     });
-    state.opening = true;
+    // Code already here comes within the same task: showing that it is coming would only draw
+    // the sign and take it away again.
+    if (!loader.ready?.(route)) state.opening = true;
     try {
       return await Promise.race([loader(route), late]);
     } finally {

@@ -1,23 +1,150 @@
 import type { Component } from 'vue';
 import type { PageDefinition } from './page';
 import type { PageLoader } from './navigation';
+import { TAB_ROUTES, type RoutePath } from './routes';
 import placeholderDefinition from '@/components/placeholder-page/placeholder-page';
+import { askBannersEarly } from '@/pages/index/early-banners';
+
+type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinition }>>>;
+type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
 
 // Every route `pages/<folder>/<page>` is built as src/pages/<folder>/<page>.ts
-// (the page record) beside <page>.vue (its view); each loads on first use. Files at the top of
-// src/pages are no routes and are left out of the build.
-const records = import.meta.glob<{ default: PageDefinition }>(['../pages/**/*.ts', '!../pages/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.spec.ts']);
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// (the page record) beside <page>.vue (its view); each loads on first use. The pages of the first
+// screens and the tab bar have their loaders in the entry; the loaders of every other page (and
+// the list of files each one needs) come in a chunk of their own, fetched with the first of them.
+const firstRecords: RecordLoaders = import.meta.glob<{ default: PageDefinition }>([
+  '../pages/init/init.ts',
+  '../pages/index/index.ts',
+  '../pages/category/category.ts',
+  '../pages/basket/basket.ts',
+  '../pages/user/user.ts',
+  '../pages/prod/prod.ts',
+]);
+const firstViews: ViewLoaders = import.meta.glob<{ default: Component }>([
+  '../pages/init/init.vue',
+  '../pages/index/index.vue',
+  '../pages/category/category.vue',
+  '../pages/basket/basket.vue',
+  '../pages/user/user.vue',
+  '../pages/prod/prod.vue',
+]);
+const otherPages = () => import('./other-page-modules');
 const placeholderView = () => import('@/components/placeholder-page/placeholder-page.vue');
+
+/** The loaders of a route's record and view; undefined for a route not built yet. */
+async function loadersOf(path: string) {
+  const base = `../${path}`;
+  const first = { record: firstRecords[`${base}.ts`], view: firstViews[`${base}.vue`] };
+  if (first.record && first.view) return { record: first.record, view: first.view };
+  const { otherRecords, otherViews } = await otherPages();
+  const other = { record: (otherRecords as RecordLoaders)[`${base}.ts`], view: (otherViews as ViewLoaders)[`${base}.vue`] };
+  return other.record && other.view ? { record: other.record, view: other.view } : undefined;
+}
+
+/** Data a page asks for first, asked for while its code is on its way. */
+const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
+  'pages/index/index': askBannersEarly,
+};
+
+/** Routes whose record and view have arrived (opened or fetched ahead). */
+const arrived = new Set<string>();
 
 /** Loads a route's record and view; a route not built yet gets the placeholder page. */
 export const loadPageModule: PageLoader = async (route) => {
-  const base = `../${route.path}`;
-  const record = records[`${base}.ts`];
-  const view = views[`${base}.vue`];
-  if (!record || !view) {
+  DATA_WITH_CODE[route.path]?.();
+  const loaders = await loadersOf(route.path);
+  if (!loaders) {
     return { definition: placeholderDefinition, view: (await placeholderView()).default };
   }
-  const [r, v] = await Promise.all([record(), view()]);
+  const [r, v] = await Promise.all([loaders.record(), loaders.view()]);
+  arrived.add(route.path);
   return { definition: r.default, view: v.default };
 };
+loadPageModule.ready = (route) => arrived.has(route.path);
+
+/** Fetches a route's code (record, view and their styles) without opening it; a route not built yet has none. */
+export async function fetchPageCode(path: RoutePath): Promise<void> {
+  const loaders = await loadersOf(path);
+  if (!loaders) return;
+  await Promise.all([loaders.record(), loaders.view()]);
+  arrived.add(path);
+}
+
+/**
+ * The pages a tap on a page is likely to open next (the tab pages come from every page). The
+ * confirmation page is left to its tap: the journeys check how its code failing to arrive is told.
+ */
+export const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
+  'pages/init/init': ['pages/index/index'],
+  'pages/index/index': ['pages/prod/prod', 'pages/search-page/search-page', 'pages/prod-classify/prod-classify'],
+  'pages/category/category': ['pages/prod/prod', 'pages/search-page/search-page'],
+  'pages/basket/basket': ['pages/prod/prod'],
+  'pages/submit-order/submit-order': ['pages/pay-result/pay-result', 'pages/delivery-address/delivery-address'],
+  'pages/user/user': ['pages/orderList/orderList', 'pages/lanDetial/lanDetial', 'pages/lanDetial/beanDetial', 'pages/lanDetial/scoreDetial', 'pages/signIn/signIn', 'pages/system/system'],
+};
+
+/** The app's own pictures that the top of each tab page shows, as the browser asks for them. */
+export const FIRST_PICTURES: Partial<Record<RoutePath, readonly string[]>> = {
+  'pages/index/index': ['/static/index/index.webp', '/static/index/indexactive.webp'],
+  'pages/category/category': ['/static/index/fenlei.webp', '/static/index/fenleiactive.webp'],
+  'pages/basket/basket': ['/static/index/tabcard.webp', '/static/index/tabcardactive.webp', '/static/images/tabbar/basket.png'],
+  'pages/user/user': ['/static/index/my.webp', '/static/index/myactive.webp', '/static/images/icon/head04.png', '/static/grade/sao.webp', '/static/grade/small1.webp', '/static/pintuan.webp'],
+};
+
+export interface WarmTools {
+  /** Runs a task when the app is idle; false when it cannot tell (then nothing is warmed). */
+  whenIdle(task: () => void): boolean;
+  fetchCode(path: RoutePath): Promise<void>;
+  fetchPicture(url: string): Promise<void>;
+}
+
+/**
+ * Fetches ahead, one piece per idle moment, the code and first pictures of the tab pages and of
+ * the pages the shown page is likely to open, so that opening one waits only for its data.
+ * Each piece is fetched once per app; one that failed (offline) is tried again on a later page.
+ */
+export function createPageWarmer(tools: WarmTools) {
+  const done = new Set<string>();
+  const waiting: Array<{ key: string; fetch: () => Promise<void> }> = [];
+  let running = false;
+
+  function next() {
+    const job = waiting.shift();
+    if (!job) {
+      running = false;
+      return;
+    }
+    if (done.has(job.key)) return next();
+    done.add(job.key);
+    const scheduled = tools.whenIdle(() => {
+      job
+        .fetch()
+        .catch(() => done.delete(job.key))
+        .finally(next);
+    });
+    if (!scheduled) {
+      done.delete(job.key);
+      waiting.length = 0;
+      running = false;
+    }
+  }
+
+  function want(key: string, fetch: () => Promise<void>) {
+    if (done.has(key) || waiting.some((job) => job.key === key)) return;
+    waiting.push({ key, fetch });
+  }
+
+  /** The page `shown` is on top: warm what may come after it. */
+  return function warmAfter(shown: string): void {
+    const routes = [...TAB_ROUTES, ...(LIKELY_NEXT[shown as RoutePath] ?? [])] as RoutePath[];
+    for (const path of routes) {
+      if (path === shown) continue;
+      want(`code:${path}`, () => tools.fetchCode(path));
+    }
+    for (const path of TAB_ROUTES as RoutePath[]) for (const url of FIRST_PICTURES[path] ?? []) want(`picture:${url}`, () => tools.fetchPicture(url));
+    if (!running && waiting.length > 0) {
+      running = true;
+      next();
+    }
+  };
+}

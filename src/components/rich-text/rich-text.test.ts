@@ -9,6 +9,12 @@ async function sanitiserLoaded() {
   await flushPromises();
 }
 
+/** The sanitiser has loaded and the frame after it has been painted. */
+async function sanitisedAfterFrame() {
+  await sanitiserLoaded();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
 
@@ -17,12 +23,15 @@ describe('rich text', () => {
     wrapper = mount(RichText, { props: { html: '<p>好</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } });
     expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('');
     await sanitiserLoaded();
+    // The frame that draws the page around it goes first.
+    expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('');
+    await sanitisedAfterFrame();
     expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe('<p>好</p><img src="x.png" alt="">');
   });
 
   it('keeps a picture\'s own text and hides the pictures that have none from a screen reader', async () => {
     wrapper = mount(RichText, { props: { html: '<img src="a.png" alt="尺码表"><img src="b.png">' } });
-    await sanitiserLoaded();
+    await sanitisedAfterFrame();
     const alts = wrapper.findAll('img').map((img) => img.attributes('alt'));
     expect(alts).toEqual(['尺码表', '']);
   });
@@ -35,7 +44,7 @@ describe('rich text', () => {
   ])('draws only %s when it replaces HTML still waiting for the sanitiser', async (_name, html, drawn) => {
     wrapper = mount(RichText, { props: { html: '<p>旧</p>' } });
     await wrapper.setProps({ html });
-    await sanitiserLoaded();
+    await sanitisedAfterFrame();
     expect(wrapper.find('[data-test="rich-text"]').element.innerHTML).toBe(drawn);
   });
 });

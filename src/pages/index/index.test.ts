@@ -158,3 +158,37 @@ it('survives odd answers', async () => {
     },
   });
 });
+
+describe('banners asked for with the page code', () => {
+  it('draws the banners asked for ahead and asks for them no second time', async () => {
+    const { askBannersEarly } = await import('./early-banners');
+    askBannersEarly();
+    expect(t.tp.requests.filter((r) => r.path === '/indexImgs')).toHaveLength(1);
+    await t.tp.lastRequest('/indexImgs')?.respond(200, [{ imgUrl: 'http://img/9.png', relation: '' }]);
+    await t.nav.switchTab('/pages/index/index');
+    const page = t.top(home);
+    await t.settle();
+    expect(t.tp.requests.filter((r) => r.path === '/indexImgs')).toHaveLength(1);
+    expect(page.data.indexImgs).toEqual([{ imgUrl: 'http://img/9.png', relation: '' }]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    // A refresh asks again.
+    page.dispatch('onPullDownRefresh');
+    vi.advanceTimersByTime(100);
+    expect(t.tp.requests.filter((r) => r.path === '/indexImgs')).toHaveLength(2);
+  });
+
+  it('after an early ask that failed, the overlay goes and a refresh asks again', async () => {
+    const { askBannersEarly } = await import('./early-banners');
+    askBannersEarly();
+    await t.nav.switchTab('/pages/index/index');
+    const page = t.top(home);
+    await t.tp.lastRequest('/indexImgs')?.fail('network-error');
+    await t.settle();
+    expect(page.data.indexImgs).toEqual([]);
+    expect(t.tp.feedback.isLoading()).toBe(false);
+    page.dispatch('onPullDownRefresh');
+    vi.advanceTimersByTime(100);
+    await t.tp.lastRequest('/indexImgs')?.respond(200, [{ imgUrl: 'http://img/1.png', relation: '' }]);
+    expect(page.data.indexImgs).toHaveLength(1);
+  });
+});

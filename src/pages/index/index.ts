@@ -11,8 +11,9 @@ import { readSummaries, type ProductSummary } from '@/shop/catalogue';
 import { MAIN_MALL } from '@/shop/mall';
 import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
+import { BANNER_PATH, takeEarlyBanners } from './early-banners';
 
-export const BANNER_PATH = '/indexImgs';
+export { BANNER_PATH };
 export const TAG_PATH = '/prod/tag/prodTagList';
 export const HOT_PATH = '/prod/prodListByTagId';
 export const HOT_TAG = 3;
@@ -129,14 +130,23 @@ const home = definePage({
     this.setData({ hotLoading: false });
     void getCartCount();
     platform().feedback.showLoading();
-    request({
-      url: BANNER_PATH,
-      method: 'GET',
-      callBack: (body) => {
-        this.setData({ indexImgs: readBanners(body) });
+    const early = takeEarlyBanners();
+    if (early) {
+      // Asked for with the page's code: a failure was told then, and the overlay goes either way.
+      void early.then(({ answered, body }) => {
         platform().feedback.hideLoading();
-      },
-    });
+        if (answered && this.alive) this.setData({ indexImgs: readBanners(body) });
+      });
+    } else {
+      request({
+        url: BANNER_PATH,
+        method: 'GET',
+        callBack: (body) => {
+          this.setData({ indexImgs: readBanners(body) });
+          platform().feedback.hideLoading();
+        },
+      });
+    }
     request({
       url: TAG_PATH,
       method: 'GET',

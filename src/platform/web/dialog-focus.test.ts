@@ -66,3 +66,28 @@ describe('dialog focus', () => {
     expect(toast.getAttribute('role')).toBe('status');
   });
 });
+
+describe('dialog focus, what it looks at', () => {
+  it('a page drawing and moving its own elements queries nothing of the document', async () => {
+    document.body.innerHTML = '<div id="page"></div>';
+    const page = document.querySelector<HTMLElement>('#page')!;
+    const queries = { all: 0, one: 0 };
+    const all = document.querySelectorAll.bind(document);
+    const one = document.querySelector.bind(document);
+    document.querySelectorAll = ((s: string) => (queries.all++, all(s))) as typeof document.querySelectorAll;
+    document.querySelector = ((s: string) => (queries.one++, one(s))) as typeof document.querySelector;
+    try {
+      for (let i = 0; i < 20; i++) {
+        const row = document.createElement('div');
+        row.innerHTML = '<span>商品</span><img alt="">';
+        page.append(row);
+        page.style.transform = `translateX(${i}px)`;
+        await settle();
+      }
+    } finally {
+      document.querySelectorAll = all;
+      document.querySelector = one;
+    }
+    expect(queries).toEqual({ all: 0, one: 0 });
+  });
+});

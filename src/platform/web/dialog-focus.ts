@@ -2,7 +2,11 @@
  * Dialogs and popups for a screen reader: each one that opens is marked modal and takes the
  * focus, and when it closes the focus goes back to the control that opened it (unless the
  * shopper has moved on to another control meanwhile). Toasts are announced as status messages,
- * not as dialogs. Watches the document once; every Vant dialog, popup and sheet is covered.
+ * not as dialogs. Every Vant dialog, popup, sheet and toast is covered.
+ *
+ * It looks only at those elements: the document is watched for elements coming and going (not
+ * for their styles), and only a popup's own style is watched, which is where Vant shows and hides
+ * it. A page drawing itself or a carousel moving costs a glance at a short live list.
  */
 export function keepDialogFocus(doc: Document = document): void {
   const win = doc.defaultView;
@@ -20,30 +24,43 @@ export function keepDialogFocus(doc: Document = document): void {
   doc.addEventListener('focusin', outside, true);
   doc.addEventListener('click', outside, true);
 
+  // Live lists kept by the browser: reading them queries nothing.
+  const lists = ['van-popup', 'van-dialog', 'van-toast'].map((name) => doc.getElementsByClassName(name));
+  const watched = new WeakSet<Element>();
+  const ownStyle = new win.MutationObserver(review);
+
   const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none';
   let named = 0;
 
   /** Vant names a dialog by its title's text where an id belongs: point it at the title itself. */
-  function nameDialogs() {
-    for (const el of doc.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
-      const label = el.getAttribute('aria-labelledby') ?? '';
-      if (label && doc.getElementById(label)) continue;
-      const title = el.querySelector<HTMLElement>('.van-dialog__header') ?? el.querySelector<HTMLElement>('.van-dialog__message');
-      if (!title) continue;
-      if (!title.id) title.id = `lh-dialog-label-${++named}`;
-      el.setAttribute('aria-labelledby', title.id);
-    }
+  function nameDialog(el: HTMLElement) {
+    const label = el.getAttribute('aria-labelledby');
+    if (!label || doc.getElementById(label)) return;
+    const title = el.querySelector<HTMLElement>('.van-dialog__header') ?? el.querySelector<HTMLElement>('.van-dialog__message');
+    if (!title) return;
+    if (!title.id) title.id = `lh-dialog-label-${++named}`;
+    el.setAttribute('aria-labelledby', title.id);
+  }
+
+  function popups(): HTMLElement[] {
+    const all = new Set<HTMLElement>();
+    for (const list of lists) for (const el of list) all.add(el as HTMLElement);
+    return [...all];
   }
 
   function review() {
-    nameDialogs();
-    for (const el of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
-      el.setAttribute('role', 'status');
-      el.setAttribute('aria-live', 'polite');
-      el.removeAttribute('tabindex');
-    }
-    for (const el of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) {
-      if (!shown(el) || openers.has(el)) continue;
+    for (const el of popups()) {
+      if (!watched.has(el)) {
+        watched.add(el);
+        ownStyle.observe(el, { attributes: true, attributeFilter: ['style', 'aria-labelledby'] });
+      }
+      if (el.classList.contains('van-dialog')) nameDialog(el);
+      if (el.classList.contains('van-toast') && el.getAttribute('role') === 'dialog') {
+        el.setAttribute('role', 'status');
+        el.setAttribute('aria-live', 'polite');
+        el.removeAttribute('tabindex');
+      }
+      if (el.getAttribute('role') !== 'dialog' || !shown(el) || openers.has(el)) continue;
       openers.set(el, lastOutside);
       el.setAttribute('aria-modal', 'true');
       if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
@@ -59,5 +76,5 @@ export function keepDialogFocus(doc: Document = document): void {
   }
 
   review();
-  new win.MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'aria-labelledby'] });
+  new win.MutationObserver(review).observe(doc.body, { subtree: true, childList: true });
 }

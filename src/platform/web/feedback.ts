@@ -1,13 +1,21 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { whenIdle } from './warm';
+import './feedback.css';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
+
+const dialogCode = () => import('./dialog-call');
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
 /** Fades in, and goes at once: a toast or overlay that goes never overlaps the next one. */
 const TRANSITION = 'lh-feedback';
 const TOAST_Z = 3000;
+/**
+ * The loading overlay shows only when the answer has not come within this moment: a fast answer
+ * draws its page without the overlay's fade coming and going over it.
+ */
+export const LOADING_DELAY_MS = 300;
 
 /** A dialog is on screen: one of ours, or one a page draws itself (the settings dialogs). */
 function dialogOnScreen(): boolean {
@@ -23,7 +31,7 @@ export function createWebFeedback(): Feedback {
   // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
   allowMultipleToast(true);
   // Dialog focus and the names of Vant's parts come a moment after start, outside the first
-  // screen's code; they look at the document as it is then.
+  // screen's code; they look at the document as it is then. The dialog's own code follows when idle.
   void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
     ([focus, names]) => {
       focus.keepDialogFocus();
@@ -31,16 +39,37 @@ export function createWebFeedback(): Feedback {
     },
     () => undefined,
   );
+  whenIdle(() => void dialogCode().catch(() => undefined));
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
   let loadingWanted: LoadingOptions | undefined;
   let dialogs = 0;
+  /** The moment has passed since the overlay was asked for: it is drawn (or waits for a dialog). */
+  let loadingDue = false;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  // A masked overlay holds taps off at once, before it is drawn: a second tap sends nothing twice.
+  let shield: HTMLElement | undefined;
+
+  function setShield(on: boolean) {
+    if (!on) {
+      shield?.remove();
+      shield = undefined;
+      return;
+    }
+    if (shield) return;
+    shield = document.createElement('div');
+    shield.className = 'lh-tap-shield';
+    shield.setAttribute('aria-hidden', 'true');
+    shield.style.cssText = `position:fixed;inset:0;z-index:${TOAST_Z - 1};background:transparent`;
+    document.body.appendChild(shield);
+  }
 
   function drawLoading() {
     loading?.close();
     loading = undefined;
-    if (!loadingWanted || dialogs > 0) return;
+    setShield(Boolean(loadingWanted?.mask) && dialogs === 0);
+    if (!loadingWanted || !loadingDue || dialogs > 0) return;
     loading = showToast({
       type: 'loading',
       message: loadingWanted.title ?? '加载中',
@@ -52,6 +81,14 @@ export function createWebFeedback(): Feedback {
     });
   }
 
+  function endLoading() {
+    clearTimeout(loadingTimer);
+    loadingTimer = undefined;
+    loadingWanted = undefined;
+    loadingDue = false;
+    drawLoading();
+  }
+
   function hideMessage() {
     message?.close();
     message = undefined;
@@ -60,10 +97,7 @@ export function createWebFeedback(): Feedback {
   return {
     toast(options: ToastOptions) {
       hideMessage();
-      if (loadingWanted) {
-        loadingWanted = undefined;
-        drawLoading();
-      }
+      if (loadingWanted) endLoading();
       message = showToast({
         message: options.title,
         type: TOAST_TYPE[options.icon ?? 'none'],
@@ -94,6 +128,7 @@ export function createWebFeedback(): Feedback {
       // Vant tells of the close before the button's answer arrives: the answer gets a turn first.
       const watched = { ...base, onClose: () => setTimeout(closed, 0) } as typeof base;
       try {
+        const { showConfirmDialog, showDialog } = await dialogCode();
         const answer =
           options.showCancel === false
             ? showDialog({ ...watched, closeOnPopstate: false })
@@ -109,12 +144,16 @@ export function createWebFeedback(): Feedback {
     },
     showLoading(options) {
       loadingWanted = { ...options };
+      if (loadingDue) return drawLoading();
       drawLoading();
+      clearTimeout(loadingTimer);
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined;
+        loadingDue = true;
+        drawLoading();
+      }, LOADING_DELAY_MS);
     },
-    hideLoading() {
-      loadingWanted = undefined;
-      drawLoading();
-    },
+    hideLoading: endLoading,
     isLoading: () => loadingWanted !== undefined,
   };
 }

@@ -22,3 +22,24 @@ describe('names of Vant parts', () => {
     expect([document.querySelector('.van-calendar__days')?.getAttribute('role'), document.querySelector('.van-calendar__day')?.getAttribute('role')]).toEqual(['group', 'button']);
   });
 });
+
+describe('names of Vant parts, what it looks at', () => {
+  it('a page drawing its own elements queries nothing of the document', async () => {
+    document.body.innerHTML = '<div id="page"></div>';
+    const page = document.querySelector<HTMLElement>('#page')!;
+    let queries = 0;
+    const all = document.querySelectorAll.bind(document);
+    document.querySelectorAll = ((s: string) => (queries++, all(s))) as typeof document.querySelectorAll;
+    try {
+      for (let i = 0; i < 20; i++) {
+        const row = document.createElement('div');
+        row.innerHTML = '<span>商品</span><img alt="">';
+        page.append(row);
+        await settle();
+      }
+    } finally {
+      document.querySelectorAll = all;
+    }
+    expect(queries).toBe(0);
+  });
+});

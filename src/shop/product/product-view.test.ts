@@ -55,6 +55,16 @@ describe.each(TWINS)('the product view of $name', (twin) => {
   }
   const textOf = (w: VueWrapper, test: string) => (w.find(`[data-test="${test}"]`).exists() ? w.find(`[data-test="${test}"]`).text() : undefined);
 
+  it('draws the first picture still in the first frame and the carousel after it', async () => {
+    const w = view({ ...LOADED, imgs: ['http://img.test/1.png', 'http://img.test/2.png'] });
+    expect(w.find('.van-swipe').exists()).toBe(false);
+    expect(w.findAll('[data-test="carousel-picture"]').map((img) => img.attributes('src'))).toEqual(['http://img.test/1.png']);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await flushPromises();
+    expect(w.find('.van-swipe').exists()).toBe(true);
+    expect(w.findAll('[data-test="carousel-picture"]')[0]?.attributes('src')).toBe('http://img.test/1.png');
+  });
+
   it("shows the mall's gift row, home icon and cart badge", () => {
     const w = view(LOADED);
     expect(textOf(w, 'gift-row')).toBe(twin.gift);

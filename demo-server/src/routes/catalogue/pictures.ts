@@ -240,6 +240,10 @@ function remember(dataDir: string, file: string): void {
     cache.files.delete(old);
     fs.rmSync(old, { force: true });
     fs.rmSync(webpPathOf(old), { force: true });
+    for (const width of PICTURE_WIDTHS) {
+      fs.rmSync(sizedPathOf(old, width), { force: true });
+      fs.rmSync(webpPathOf(sizedPathOf(old, width)), { force: true });
+    }
   }
 }
 
@@ -272,6 +276,43 @@ export function ensurePicture(dataDir: string, kind: string, name: string): Prom
 }
 
 const webpPathOf = (pngFile: string) => pngFile.replace(/\.png$/, '.webp');
+
+/** The widths a drawn picture is also sent at (`?w=360`), for pages that draw it smaller. */
+export const PICTURE_WIDTHS = [120, 180, 240, 360, 540, 720, 1080] as const;
+
+const sizedPathOf = (pngFile: string, width: number) => pngFile.replace(/\.png$/, `.w${width}.png`);
+
+/** The width asked for with `?w=`, when it is one of PICTURE_WIDTHS. */
+export function askedWidth(query: unknown): number | undefined {
+  const w = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
+  const width = typeof w === 'string' && /^\d{2,4}$/.test(w) ? Number(w) : NaN;
+  return (PICTURE_WIDTHS as readonly number[]).includes(width) ? width : undefined;
+}
+
+/** Copies of drawn PNGs at a smaller width being written, by file; a finished one leaves the map. */
+const resizing = new Map<string, Promise<string>>();
+
+/** The PNG at `width` beside a drawn PNG (never wider than the drawing), written on first use. */
+export function ensureSized(pngFile: string, width: number): Promise<string> {
+  const file = sizedPathOf(pngFile, width);
+  let job = resizing.get(file);
+  if (!job) {
+    job = (async () => {
+      if (fs.existsSync(file)) return file;
+      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+      try {
+        await sharp(pngFile).resize({ width, withoutEnlargement: true }).png({ compressionLevel: 9 }).toFile(tmp);
+        fs.renameSync(tmp, file);
+      } finally {
+        fs.rmSync(tmp, { force: true });
+      }
+      return file;
+    })();
+    resizing.set(file, job);
+    job.finally(() => resizing.delete(file)).catch(() => undefined);
+  }
+  return job;
+}
 
 /** WebP copies being written, by file; a finished one leaves the map. */
 const converting = new Map<string, Promise<string>>();
@@ -308,8 +349,9 @@ export function acceptsWebp(accept: string | undefined): boolean {
 }
 
 /**
- * An onSend hook: a drawn PNG of <dataDir>/pictures goes out as its WebP copy when the browser
- * takes WebP. The address stays the one the answers name; Vary: Accept keeps caches apart.
+ * An onSend hook: a drawn PNG of <dataDir>/pictures goes out at the width asked for (`?w=`, one
+ * of PICTURE_WIDTHS) and as its WebP copy when the browser takes WebP. The address stays the one
+ * the answers name; Vary: Accept keeps caches apart.
  */
 export function pictureFormats(dataDir: string) {
   const root = path.resolve(dataDir, 'pictures') + path.sep;
@@ -318,15 +360,29 @@ export function pictureFormats(dataDir: string) {
     const file = path.resolve(String(payload.path));
     if (!file.startsWith(root) || !file.endsWith('.png')) return payload;
     reply.header('Vary', 'Accept');
-    if (!acceptsWebp(request.headers.accept)) return payload;
+    const width = askedWidth(request.query);
+    let png = file;
+    if (width) {
+      try {
+        png = await ensureSized(file, width);
+      } catch {
+        // The full drawing is still there: send it.
+      }
+    }
+    const sized = () => {
+      if (png === file) return payload;
+      payload.destroy();
+      return fs.createReadStream(png);
+    };
+    if (!acceptsWebp(request.headers.accept)) return sized();
     try {
-      const webp = await ensureWebp(file);
+      const webp = await ensureWebp(png);
       payload.destroy();
       reply.type('image/webp');
       return fs.createReadStream(webp);
     } catch {
       // The PNG is still there: send it.
-      return payload;
+      return sized();
     }
   };
 }

@@ -1,0 +1,28 @@
+/**
+ * The browser's quiet moments, for fetching ahead what the shopper is likely to need next.
+ * Nothing here is needed for a page to work: without idle time (old browsers) nothing is warmed.
+ */
+
+/** The longest a warm-up waits for the browser to be idle. */
+export const IDLE_TIMEOUT_MS = 3000;
+
+type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
+
+/** Runs `task` when the browser has nothing else to do; answers false when it cannot tell. */
+export function whenIdle(task: () => void): boolean {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return false;
+  idle(task, { timeout: IDLE_TIMEOUT_MS });
+  return true;
+}
+
+/** Fetches a picture into the browser's cache at low priority; settles when it is in (or failed). */
+export function warmPicture(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.decoding = 'async';
+    (img as HTMLImageElement & { fetchPriority?: string }).fetchPriority = 'low';
+    img.onload = img.onerror = () => resolve();
+    img.src = url;
+  });
+}
