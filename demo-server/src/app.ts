@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { registerBrowserPolicy } from './browser-policy.ts';
+import { installContract } from './contract/index.ts';
 import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
@@ -35,6 +36,8 @@ export interface AppOptions extends Partial<Omit<Settings, 'dbFile' | 'dataDir' 
   onSms?: (mobile: string, code: string) => void;
   /** Route modules; defaults to every area's module. */
   routes?: readonly RouteModule[];
+  /** Sees every answer body before it is serialised (the tests check it against the route's schema). */
+  onAnswer?: (answer: { method: string; route: string; status: number; body: unknown; response?: Record<string, unknown> }) => void;
 }
 
 function loggerOption(log: AppOptions['log'], stream: AppOptions['logStream']): FastifyServerOptions['logger'] {
@@ -103,6 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandlers(app);
+  // Before the input limits: they cover the contract's request schemas too.
+  installContract(app);
   installInputLimits(app);
   installLockRetry(app, db, settings.dbWaitMs);
   await registerBrowserPolicy(app, settings);
@@ -118,6 +123,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
   // The drawn demo pictures go out in WebP to browsers that take it.
   app.addHook('onSend', pictureFormats(options.dataDir));
+
+  const { onAnswer } = options;
+  if (onAnswer) {
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      const response = (request.routeOptions.schema as { response?: Record<string, unknown> } | undefined)?.response;
+      onAnswer({ method: request.method, route: request.routeOptions.url ?? '', status: reply.statusCode, body: payload, response });
+      return payload;
+    });
+  }
 
   // Before the routes: the document is made from them as they are registered.
   await registerOpenApi(app, settings.latestVersion);
