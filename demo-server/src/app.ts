@@ -1,12 +1,12 @@
 // Builds the demo server: database, keys, shared hooks, route modules and the static client.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { registerBrowserPolicy } from './browser-policy.ts';
 import { installContract } from './contract/index.ts';
-import { installCors } from './cors.ts';
 import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
@@ -46,6 +46,26 @@ function loggerOption(log: AppOptions['log'], stream: AppOptions['logStream']): 
     level: log === true ? 'info' : log,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     ...(stream ? { stream } : {}),
+  };
+}
+
+const normaliseOrigin = (origin: string) => origin.trim().replace(/\/+$/, '').toLowerCase();
+
+/**
+ * CORS for a client served from another origin (by default the Vite dev server): only the origins
+ * that DEMO_CORS_ORIGINS names are answered; any other gets no CORS headers.
+ */
+export function corsOptions(allowed: readonly string[]) {
+  const origins = new Set(allowed.map(normaliseOrigin));
+  return {
+    origin: (origin: string | undefined, done: (err: Error | null, allow: string | false) => void) => {
+      const wanted = origin === undefined ? 'null' : normaliseOrigin(origin);
+      done(null, wanted !== 'null' && origins.has(wanted) ? origin! : false);
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
   };
 }
 
@@ -111,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installInputLimits(app);
   installLockRetry(app, db, settings.dbWaitMs);
   await registerBrowserPolicy(app, settings);
-  installCors(app, settings.corsOrigins);
+  await app.register(cors, corsOptions(settings.corsOrigins));
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.
   await app.register(rateLimit, { global: false });
