@@ -3,6 +3,7 @@
 // at /docs/openapi.json and as a readable page at /docs/. Register it before the route modules.
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
+import { operationOf } from './contract/index.ts';
 import { escapeHtml, sendHtml } from './html.ts';
 
 export const OPENAPI_PATH = '/docs/openapi.json';
@@ -16,6 +17,13 @@ interface Operation {
   parameters?: { name: string; in: string; required?: boolean; schema?: { type?: unknown } }[];
   requestBody?: { content?: Record<string, { schema?: { type?: unknown; properties?: Record<string, { type?: unknown }> } }> };
   security?: unknown[];
+  responses?: Record<string, { description?: string; content?: Record<string, { schema?: AnswerSchema }> }>;
+}
+interface AnswerSchema {
+  type?: unknown;
+  properties?: Record<string, unknown>;
+  items?: AnswerSchema;
+  anyOf?: AnswerSchema[];
 }
 export interface OpenApiDocument {
   openapi: string;
@@ -50,12 +58,18 @@ export async function registerOpenApi(app: FastifyInstance, version: string): Pr
       },
       components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'Authorization' } } },
     },
-    transform({ schema, url }) {
+    transform({ schema, url, route }) {
       const own = (schema ?? {}) as Record<string, unknown>;
       if (NOT_API.some((pattern) => pattern.test(url))) return { schema: { ...own, hide: true }, url };
       const member = url.startsWith('/p/');
+      const method = ([] as string[]).concat(route.method)[0] ?? 'GET';
       return {
-        schema: { ...own, tags: (own.tags as string[] | undefined) ?? [areaOf(url)], ...(member && !own.security ? { security: [{ token: [] }] } : {}) },
+        schema: {
+          ...own,
+          ...(own.response ? { response: describedAnswers(own.response as Record<string, Record<string, unknown>>, operationOf(method, url)?.beyondHttp) } : {}),
+          tags: (own.tags as string[] | undefined) ?? [areaOf(url)],
+          ...(member && !own.security ? { security: [{ token: [] }] } : {}),
+        },
         url,
       };
     },
@@ -63,6 +77,39 @@ export async function registerOpenApi(app: FastifyInstance, version: string): Pr
 
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(app.swagger()));
   app.get(DOCS_PATH, { schema: { hide: true } }, async (_request, reply) => sendHtml(reply, docsPage(app.swagger() as unknown as OpenApiDocument)));
+}
+
+/**
+ * The answers as the document states them, each with a description. A status beyond HTTP's range
+ * cannot be a key of the document: it is the default answer, its description naming the status.
+ */
+function describedAnswers(response: Record<string, Record<string, unknown>>, beyondHttp: Record<number, unknown> = {}): Record<string, unknown> {
+  const all: Record<string, Record<string, unknown>> = { ...response };
+  for (const [status, answer] of Object.entries(beyondHttp as Record<string, Record<string, unknown>>)) {
+    all.default = { ...answer, description: `Status ${status}: ${String(answer.description ?? '')}` };
+  }
+  return Object.fromEntries(
+    Object.entries(all).map(([status, answer]) => [status, answer.description ? answer : { ...answer, description: status.startsWith('2') ? 'Done' : 'Refused' }]),
+  );
+}
+
+/** The fields of a JSON answer, one level down through lists and page records. */
+function answerFields(schema: AnswerSchema | undefined): string {
+  if (!schema) return '';
+  if (schema.anyOf) return schema.anyOf.map(answerFields).filter(Boolean).join(' | ');
+  if (schema.items) return `[${answerFields(schema.items)}]`;
+  if (schema.properties) return `{ ${Object.keys(schema.properties).join(', ')} }`;
+  return typeOf(schema);
+}
+
+function answersOf(operation: Operation): string {
+  return Object.entries(operation.responses ?? {})
+    .map(([status, answer]) => {
+      const [media, body] = Object.entries(answer.content ?? {})[0] ?? [];
+      const shape = media === 'application/json' ? answerFields(body?.schema) : (media ?? '');
+      return `<div class="answer"><b>${escapeHtml(status)}</b> ${escapeHtml(shape || (answer.description ?? ''))}</div>`;
+    })
+    .join('');
 }
 
 function typeOf(schema: { type?: unknown } | undefined): string {
@@ -79,7 +126,7 @@ function fieldsOf(operation: Operation): string {
   return fields.map((f) => `<code>${escapeHtml(`${f.name}: ${f.type}`)} <i>(${escapeHtml(f.where)})</i></code>`).join(' ');
 }
 
-/** The document as a page a person reads: every path by area, its methods and what each takes. */
+/** The document as a page a person reads: every path by area, its methods, what each takes and answers. */
 export function docsPage(doc: OpenApiDocument): string {
   const byArea = new Map<string, string[]>();
   for (const [path, item] of Object.entries(doc.paths).sort(([a], [b]) => a.localeCompare(b))) {
@@ -90,7 +137,7 @@ export function docsPage(doc: OpenApiDocument): string {
       const row =
         `<tr><td><span class="method method--${method}">${method.toUpperCase()}</span></td>` +
         `<td><code>${escapeHtml(path)}</code>${operation.security ? ' <span class="lock" title="需要登录">登录</span>' : ''}` +
-        `${operation.summary ? `<div class="summary">${escapeHtml(operation.summary)}</div>` : ''}</td><td>${fieldsOf(operation)}</td></tr>`;
+        `${operation.summary ? `<div class="summary">${escapeHtml(operation.summary)}</div>` : ''}</td><td>${fieldsOf(operation)}</td><td>${answersOf(operation)}</td></tr>`;
       byArea.set(area, [...(byArea.get(area) ?? []), row]);
     }
   }
@@ -116,6 +163,8 @@ export function docsPage(doc: OpenApiDocument): string {
   .method--get { background: #2e8b57; } .method--post { background: #e07a2e; } .method--put { background: #4a7bf7; } .method--delete { background: #d9363e; } .method--patch { background: #8a5ad9; }
   .lock { color: #e07a2e; font-size: 12px; }
   .summary, .none, .intro { color: #888; }
+  .answer { font: 12px/1.5 ui-monospace, monospace; color: #555; word-break: break-word; }
+  .answer b { color: #333; }
 </style>
 </head>
 <body>

@@ -1,6 +1,6 @@
 // The group-buy mall's ordering: its cart, addresses, confirmation and submission, orders, tracking and payments.
 import { type Contract, answers, int, list, nullable, num, obj, result, str, text } from './schema.ts';
-import { COUPON } from './ordering.ts';
+import { BASKET_IDS, CONFIRMATION, COUPON } from './ordering.ts';
 
 export const groupOrdering: Contract = {
   'POST /p/doughShopCart/doughShopCartInfo': {
@@ -27,6 +27,7 @@ export const groupOrdering: Contract = {
   },
   'POST /p/doughShopCart/totalPay': {
     summary: 'What the chosen group-buy cart lines cost',
+    body: BASKET_IDS,
     response: answers({
       200: obj({ totalMoney: num, subtractMoney: num, finalMoney: num }),
     }),
@@ -39,6 +40,7 @@ export const groupOrdering: Contract = {
   },
   'DELETE /p/doughShopCart/deleteItem': {
     summary: 'Delete group-buy cart lines',
+    body: BASKET_IDS,
     response: answers({
       200: result({}),
     }),
@@ -111,6 +113,8 @@ export const groupOrdering: Contract = {
   },
   'POST /p/doughOrder/confirm': {
     summary: "Confirm a group-buy order: the server's amounts in vouchers; status 601 with a text when refused",
+    beyondHttp: { 601: text('A chosen coupon cannot be used: the text to show (the page drops the chosen coupons)') },
+    body: CONFIRMATION,
     response: answers({
       200: obj({
         actualTotal: num,

@@ -1,6 +1,6 @@
 // The main mall's ordering: cart, areas and addresses, confirmation and submission, orders, tracking, payments,
 // and the sandbox cashier that stands for the payment sheet.
-import { type Contract, type JsonSchema, REFUSAL, answers, anyOf, bool, int, list, nullable, num, obj, result, str, text } from './schema.ts';
+import { type Contract, type JsonSchema, REFUSAL, answers, anyOf, bool, int, list, nullable, num, numOrText, obj, result, str, text } from './schema.ts';
 
 /** A coupon offered at confirmation; `canUse` tells whether it fits these goods. */
 export const COUPON = obj({
@@ -19,6 +19,24 @@ const cashierAnswers = (paid: JsonSchema) => ({
   ...answers({ 200: paid }),
   '4xx': anyOf(obj({ ok: { const: false }, msg: str }), REFUSAL),
 });
+
+/** Ids as numbers or digit texts; an item that is neither is skipped (and never taken out of a list of its own). */
+const ID_LIST = (what: string) => list({ description: `${what}, as a number or a digit text; anything else is skipped` });
+
+/** The chosen cart lines: their `basketId` values (may be empty); an item that is no id is skipped. */
+export const BASKET_IDS = ID_LIST('A basketId of a chosen cart line');
+
+/** What is confirmed: one item bought at once (orderItem) or cart lines (basketIds), with the address and coupons. */
+export const CONFIRMATION = obj(
+  {
+    orderItem: nullable(obj({ prodId: numOrText, skuId: numOrText, prodCount: numOrText, shopId: numOrText }, ['shopId'])),
+    basketIds: nullable(ID_LIST('A basketId of a chosen cart line')),
+    addrId: numOrText,
+    couponIds: ID_LIST('A couponId the shopper chose'),
+    userChangeCoupon: int,
+  },
+  ['orderItem', 'basketIds', 'addrId', 'couponIds', 'userChangeCoupon'],
+);
 
 export const ordering: Contract = {
   'GET /p/shopCart/prodCount': {
@@ -65,6 +83,7 @@ export const ordering: Contract = {
   },
   'POST /p/shopCart/totalPay': {
     summary: 'What the chosen cart lines cost: total, discount and final amount',
+    body: BASKET_IDS,
     response: answers({
       200: obj({ totalMoney: num, subtractMoney: num, finalMoney: num }),
     }),
@@ -77,6 +96,7 @@ export const ordering: Contract = {
   },
   'DELETE /p/shopCart/deleteItem': {
     summary: 'Delete cart lines',
+    body: BASKET_IDS,
     response: answers({
       200: result({}),
     }),
@@ -149,6 +169,8 @@ export const ordering: Contract = {
   },
   'POST /p/order/confirm': {
     summary: "Confirm an order (the cart lines or one item, the address, the coupons): the server's amounts; status 601 with a text when a chosen coupon is refused",
+    beyondHttp: { 601: text('A chosen coupon cannot be used: the text to show (the page drops the chosen coupons)') },
+    body: CONFIRMATION,
     response: answers({
       200: obj({
         actualTotal: num,

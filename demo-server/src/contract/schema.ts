@@ -73,6 +73,8 @@ export interface Operation {
   params?: JsonSchema;
   headers?: JsonSchema;
   response: Record<string, JsonSchema>;
+  /** Answers with a status above 599, which the server writes itself: in the document only. */
+  beyondHttp?: Record<number, JsonSchema>;
 }
 
 /** Operations of one area, keyed by method and path as routes are registered ("GET /prod/prodInfo/:prodId"). */
