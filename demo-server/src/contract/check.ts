@@ -4,19 +4,24 @@ import { Ajv, type ValidateFunction } from 'ajv';
 import type { JsonSchema } from './schema.ts';
 
 const ajv = new Ajv({ allErrors: true, strict: false });
-const compiled = new WeakMap<object, ValidateFunction>();
+const compiled = { whole: new WeakMap<object, ValidateFunction>(), partial: new WeakMap<object, ValidateFunction>() };
 
-/** A copy of the schema in which every record with declared fields allows no other field. */
-export function strictSchema(schema: unknown): unknown {
-  if (Array.isArray(schema)) return schema.map(strictSchema);
+/**
+ * A copy of the schema in which every record with declared fields allows no other field;
+ * `partial`: and requires none of them.
+ */
+export function strictSchema(schema: unknown, partial = false): unknown {
+  if (Array.isArray(schema)) return schema.map((item) => strictSchema(item, partial));
   if (!schema || typeof schema !== 'object') return schema;
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(schema)) {
     if (key === 'properties' && value && typeof value === 'object') {
-      copy[key] = Object.fromEntries(Object.entries(value).map(([name, sub]) => [name, strictSchema(sub)]));
-    } else if (key === 'enum' || key === 'const' || key === 'required' || key === 'default') {
+      copy[key] = Object.fromEntries(Object.entries(value).map(([name, sub]) => [name, strictSchema(sub, partial)]));
+    } else if (key === 'enum' || key === 'const' || key === 'default') {
       copy[key] = value;
-    } else copy[key] = strictSchema(value);
+    } else if (key === 'required') {
+      if (!partial) copy[key] = value;
+    } else copy[key] = strictSchema(value, partial);
   }
   if (copy.properties && copy.additionalProperties === undefined) copy.additionalProperties = false;
   return copy;
@@ -32,14 +37,15 @@ export function schemaForStatus(response: Record<string, unknown>, status: numbe
  * What is wrong with a JSON answer body, as lines of text; empty when it matches. A status the
  * operation does not declare is wrong too. Answers that are files or texts are not JSON and are not checked.
  */
-export function answerProblems(response: Record<string, unknown>, status: number, body: unknown): string[] {
+export function answerProblems(response: Record<string, unknown>, status: number, body: unknown, options: { partial?: boolean } = {}): string[] {
   const schema = schemaForStatus(response, status);
   if (!schema) return [`status ${status} is not one of the answers (${Object.keys(response).join(', ')})`];
   if (schema.content) return [];
-  let validate = compiled.get(schema);
+  const cache = options.partial ? compiled.partial : compiled.whole;
+  let validate = cache.get(schema);
   if (!validate) {
-    validate = ajv.compile(strictSchema(schema) as object);
-    compiled.set(schema, validate);
+    validate = ajv.compile(strictSchema(schema, options.partial) as object);
+    cache.set(schema, validate);
   }
   if (validate(body)) return [];
   return (validate.errors ?? []).map((e) => {

@@ -21,6 +21,22 @@ export function operationOf(method: string, url: string): Operation | undefined 
   return (CONTRACT as Record<string, Operation>)[operationKey(method, url)];
 }
 
+/** Operations by method, the paths without parameters first, for matching the paths requests go to. */
+const MATCHERS = Object.entries(CONTRACT as Record<string, Operation>)
+  .map(([key, operation]) => {
+    const [method = '', url = ''] = key.split(' ');
+    const pattern = new RegExp(`^${url.split('/').map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')}$`);
+    return { key, method, pattern, fixed: !url.includes(':'), operation };
+  })
+  .sort((a, b) => Number(b.fixed) - Number(a.fixed));
+
+/** The operation a request goes to ("GET", "/prod/prodInfo/7"), with its key. */
+export function operationForRequest(method: string, path: string): { key: string; operation: Operation } | undefined {
+  const wanted = method.toUpperCase();
+  const found = MATCHERS.find((m) => m.method === wanted && m.pattern.test(path));
+  return found && { key: found.key, operation: found.operation };
+}
+
 const REQUEST_PARTS = ['body', 'querystring', 'params', 'headers'] as const;
 
 /**

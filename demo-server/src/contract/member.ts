@@ -1,5 +1,5 @@
 // The member side: shells, beans and points with their ledgers, the wallet, sign-in, advert rewards, team and feedback.
-import { type Contract, answers, file, int, list, num, obj, result, str } from './schema.ts';
+import { type Contract, answers, anyOf, file, int, list, num, obj, result, str } from './schema.ts';
 
 export const member: Contract = {
   'GET /p/shell/queryUserShellNum': {
@@ -111,7 +111,9 @@ export const member: Contract = {
   'GET /p/advertise/queryLookedAdvertise': {
     summary: 'The adverts the member has watched today',
     response: answers({
-      200: result({ advertiseIdString: list(num) }),
+      200: result({
+        advertiseIdString: { ...anyOf(list(int), str), description: 'The adverts watched today, as a list of ids or a text; the page reads only its length' },
+      }),
     }),
   },
   'GET /p/advertise/getAdvertiseBean/:advertiseId': {
