@@ -15,7 +15,7 @@ interface Operation {
   summary?: string;
   tags?: string[];
   parameters?: { name: string; in: string; required?: boolean; schema?: { type?: unknown } }[];
-  requestBody?: { content?: Record<string, { schema?: { type?: unknown; properties?: Record<string, { type?: unknown }> } }> };
+  requestBody?: { content?: Record<string, { schema?: { type?: unknown; properties?: Record<string, { type?: unknown }>; required?: string[] } }> };
   security?: unknown[];
   responses?: Record<string, { description?: string; content?: Record<string, { schema?: AnswerSchema }> }>;
 }
@@ -63,10 +63,12 @@ export async function registerOpenApi(app: FastifyInstance, version: string): Pr
       if (NOT_API.some((pattern) => pattern.test(url))) return { schema: { ...own, hide: true }, url };
       const member = url.startsWith('/p/');
       const method = ([] as string[]).concat(route.method)[0] ?? 'GET';
+      const operation = operationOf(method, url);
       return {
         schema: {
           ...own,
-          ...(own.response ? { response: describedAnswers(own.response as Record<string, Record<string, unknown>>, operationOf(method, url)?.beyondHttp) } : {}),
+          ...(operation?.multipart ? { body: operation.multipart, consumes: ['multipart/form-data'] } : {}),
+          ...(own.response ? { response: describedAnswers(own.response as Record<string, Record<string, unknown>>, operation?.beyondHttp) } : {}),
           tags: (own.tags as string[] | undefined) ?? [areaOf(url)],
           ...(member && !own.security ? { security: [{ token: [] }] } : {}),
         },
@@ -93,12 +95,19 @@ function describedAnswers(response: Record<string, Record<string, unknown>>, bey
   );
 }
 
-/** The fields of a JSON answer, one level down through lists and page records. */
-function answerFields(schema: AnswerSchema | undefined): string {
+/** The fields of a JSON answer, and those of the records and lists in it, two levels deep. */
+function answerFields(schema: AnswerSchema | undefined, depth = 0): string {
   if (!schema) return '';
-  if (schema.anyOf) return schema.anyOf.map(answerFields).filter(Boolean).join(' | ');
-  if (schema.items) return `[${answerFields(schema.items)}]`;
-  if (schema.properties) return `{ ${Object.keys(schema.properties).join(', ')} }`;
+  if (schema.anyOf) return schema.anyOf.map((one) => answerFields(one, depth)).filter(Boolean).join(' | ');
+  if (schema.items) return `[${answerFields(schema.items, depth)}]`;
+  if (schema.properties) {
+    if (depth >= 2) return '{…}';
+    const fields = Object.entries(schema.properties).map(([name, field]) => {
+      const inner = field as AnswerSchema;
+      return inner.properties || inner.items?.properties ? `${name}: ${answerFields(inner, depth + 1)}` : name;
+    });
+    return `{ ${fields.join(', ')} }`;
+  }
   return typeOf(schema);
 }
 
@@ -112,15 +121,18 @@ function answersOf(operation: Operation): string {
     .join('');
 }
 
-function typeOf(schema: { type?: unknown } | undefined): string {
+function typeOf(schema: { type?: unknown; enum?: unknown[] } | undefined): string {
+  if (schema?.enum) return schema.enum.map((value) => JSON.stringify(value)).join(' | ');
   const type = schema?.type;
   return Array.isArray(type) ? type.join(' | ') : typeof type === 'string' ? type : 'any';
 }
 
 function fieldsOf(operation: Operation): string {
   const fields = (operation.parameters ?? []).map((p) => ({ name: `${p.name}${p.required ? '' : '?'}`, type: typeOf(p.schema), where: p.in }));
-  const body = operation.requestBody?.content?.['application/json']?.schema;
-  for (const [name, field] of Object.entries(body?.properties ?? {})) fields.push({ name, type: typeOf(field), where: 'body' });
+  const body = Object.values(operation.requestBody?.content ?? {})[0]?.schema;
+  for (const [name, field] of Object.entries(body?.properties ?? {})) {
+    fields.push({ name: `${name}${body?.required?.includes(name) ? '' : '?'}`, type: typeOf(field), where: 'body' });
+  }
   if (body && !body.properties) fields.push({ name: 'body', type: typeOf(body), where: 'body' });
   if (fields.length === 0) return '<span class="none">—</span>';
   return fields.map((f) => `<code>${escapeHtml(`${f.name}: ${f.type}`)} <i>(${escapeHtml(f.where)})</i></code>`).join(' ');
@@ -154,10 +166,13 @@ export function docsPage(doc: OpenApiDocument): string {
   body { margin: 0 auto; max-width: 1100px; padding: 24px 20px 48px; font: 14px/1.6 "WenQuanYi Micro Hei", "PingFang SC", sans-serif; color: #333; }
   h1 { font-size: 22px; margin: 0 0 4px; }
   h2 { font-size: 16px; margin: 28px 0 8px; padding-bottom: 4px; border-bottom: 1px solid #eee; }
-  table { width: 100%; border-collapse: collapse; }
-  td { padding: 6px 8px; border-bottom: 1px solid #f2f2f2; vertical-align: top; }
+  table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+  td { padding: 6px 8px; border-bottom: 1px solid #f2f2f2; vertical-align: top; overflow-wrap: anywhere; }
   td:first-child { width: 64px; }
-  code { font: 13px/1.5 ui-monospace, monospace; margin-right: 8px; white-space: nowrap; }
+  td:nth-child(2) { width: 38%; }
+  td:nth-child(3) { width: 24%; }
+  code { font: 13px/1.5 ui-monospace, monospace; margin-right: 8px; }
+  td:nth-child(3) code { display: block; }
   i { color: #999; font-style: normal; }
   .method { display: inline-block; min-width: 52px; padding: 1px 6px; border-radius: 4px; color: #fff; font: 600 12px/18px monospace; text-align: center; }
   .method--get { background: #2e8b57; } .method--post { background: #e07a2e; } .method--put { background: #4a7bf7; } .method--delete { background: #d9363e; } .method--patch { background: #8a5ad9; }

@@ -104,6 +104,12 @@ describe('the server contract as OpenAPI', () => {
     expect(Object.keys(schema?.properties ?? {})).toEqual(expect.arrayContaining(fields));
   });
 
+  it('states the upload as a multipart form with its file', () => {
+    const content = doc.paths['/p/file/upload/element']?.post?.requestBody?.content as Record<string, { schema?: { properties?: object } }> | undefined;
+    expect(Object.keys(content ?? {})).toEqual(['multipart/form-data']);
+    expect(content?.['multipart/form-data']?.schema?.properties).toHaveProperty('file');
+  });
+
   it('states the refused coupon of a confirmation, whose status is beyond what the server framework sends', () => {
     for (const route of ['/p/order/confirm', '/p/doughOrder/confirm']) {
       const answer = doc.paths[route]?.post?.responses?.default;
@@ -147,7 +153,7 @@ describe('the server contract as OpenAPI', () => {
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
     expect(res.body).toContain('<code>/prod/prodListByTagId</code>');
     expect(res.body).toContain('A page of the product summaries of a tag');
-    expect(res.body).toContain('{ records, current, pages, total, size }');
+    expect(res.body).toMatch(/\{ records: \[\{ prodId, prodName, [^}]*\}\], current, pages, total, size \}/);
     expect(res.body).toContain('href="openapi.json"');
   });
 });

@@ -100,6 +100,7 @@ export const accounts: Contract = {
   },
   'POST /p/file/upload/element': {
     summary: 'Upload a picture (multipart, field "file"); answers its address',
+    multipart: obj({ file: { type: 'string', contentMediaType: 'image/*', description: 'The picture (JPEG, PNG, GIF or WebP)' } }),
     response: answers({
       200: obj({ url: str }),
     }),

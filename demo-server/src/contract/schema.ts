@@ -73,6 +73,8 @@ export interface Operation {
   params?: JsonSchema;
   headers?: JsonSchema;
   response: Record<string, JsonSchema>;
+  /** A multipart form the operation takes, read by its handler: in the document only. */
+  multipart?: JsonSchema;
   /** Answers with a status above 599, which the server writes itself: in the document only. */
   beyondHttp?: Record<number, JsonSchema>;
 }
