@@ -31,10 +31,13 @@ export interface TestApp {
 /** The answers the current test gave; held against the contract when it ends. */
 const given: RecordedAnswer[] = [];
 
+/** FIXTURE_RULE=shape holds the bodies too (their fields and types), for mending fixtures. */
+const rule = process.env.FIXTURE_RULE === 'shape' ? 'shape' : 'status';
+
 afterEach(() => {
   const answers = given.splice(0);
   const wrong = answers.flatMap((answer) => {
-    const found = fixtureProblems(answer, 'status');
+    const found = fixtureProblems(answer, rule);
     return found ? [`${answer.method} ${answer.path} (${found.operation}) answered ${answer.status}: ${found.problems.join('; ')}`] : [];
   });
   if (wrong.length) throw new Error(`answers the server never gives:\n${wrong.join('\n')}`);
