@@ -135,8 +135,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.
   await app.register(rateLimit, { global: false });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A file of the app is the same for every origin and is not offered cross-origin: no CORS
+    // headers and no "Vary: Origin", which would keep the service worker's copies from matching.
+    if ((request.routeOptions.config as { appFile?: boolean } | undefined)?.appFile && reply.statusCode < 400) {
+      reply.removeHeader('Access-Control-Allow-Origin');
+      const vary = String(reply.getHeader('Vary') ?? '').split(',').map((v) => v.trim()).filter((v) => v && v.toLowerCase() !== 'origin');
+      if (vary.length) reply.header('Vary', vary.join(', '));
+      else reply.removeHeader('Vary');
+    }
   });
   // Answers are compressed on the way out (brotli at a quick level, or gzip); the built client's
   // files come compressed already. Compressed request bodies are not accepted: nothing sends them.
@@ -156,6 +164,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before the routes: the document is made from them as they are registered.
   await registerOpenApi(app, settings.latestVersion);
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
+  app.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object | undefined), appFile: true } as typeof route.config;
+  });
   await registerStaticClient(app, settings.staticDir || undefined);
   return app;
 }
