@@ -1,4 +1,4 @@
-// Runs every test: the type check, the unit and page tests, the browser journeys and
+// Runs every test: the type checks (client and server), the unit and page tests, the browser journeys and
 // the size budget of the first screens (on the journeys' build); ends with one line
 // "N passed, N failed" summed over them.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +12,13 @@ let failed = 0;
 const typecheck = run(['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']);
 if (typecheck !== 0) {
   console.log('type check failed');
+  failed++;
+}
+
+// The demo server has its own, stricter settings (Node module resolution, unchecked index access).
+const serverTypecheck = run(['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'demo-server/tsconfig.json']);
+if (serverTypecheck !== 0) {
+  console.log('server type check failed');
   failed++;
 }
 
@@ -40,4 +47,4 @@ if (budget === 0) passed++;
 else failed++;
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || typecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);
+process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);

@@ -1,11 +1,12 @@
 // Builds the demo server: database, keys, shared hooks, route modules and the static client.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { installAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { registerBrowserPolicy } from './browser-policy.ts';
-import { installCors } from './cors.ts';
+import { installContract } from './contract/index.ts';
 import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
@@ -35,6 +36,8 @@ export interface AppOptions extends Partial<Omit<Settings, 'dbFile' | 'dataDir' 
   onSms?: (mobile: string, code: string) => void;
   /** Route modules; defaults to every area's module. */
   routes?: readonly RouteModule[];
+  /** Sees every answer body before it is serialised (the tests check it against the route's schema). */
+  onAnswer?: (answer: { method: string; route: string; status: number; body: unknown; response?: Record<string, unknown> }) => void;
 }
 
 function loggerOption(log: AppOptions['log'], stream: AppOptions['logStream']): FastifyServerOptions['logger'] {
@@ -43,6 +46,26 @@ function loggerOption(log: AppOptions['log'], stream: AppOptions['logStream']): 
     level: log === true ? 'info' : log,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     ...(stream ? { stream } : {}),
+  };
+}
+
+const normaliseOrigin = (origin: string) => origin.trim().replace(/\/+$/, '').toLowerCase();
+
+/**
+ * CORS for a client served from another origin (by default the Vite dev server): only the origins
+ * that DEMO_CORS_ORIGINS names are answered; any other gets no CORS headers.
+ */
+export function corsOptions(allowed: readonly string[]) {
+  const origins = new Set(allowed.map(normaliseOrigin));
+  return {
+    origin: (origin: string | undefined, done: (err: Error | null, allow: string | false) => void) => {
+      const wanted = origin === undefined ? 'null' : normaliseOrigin(origin);
+      done(null, wanted !== 'null' && origins.has(wanted) ? origin! : false);
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
   };
 }
 
@@ -82,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOption(options.log, options.logStream),
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -103,15 +126,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandlers(app);
+  // Before the input limits: they cover the contract's request schemas too.
+  installContract(app);
   installInputLimits(app);
   installLockRetry(app, db, settings.dbWaitMs);
   await registerBrowserPolicy(app, settings);
-  installCors(app, settings.corsOrigins);
+  await app.register(cors, corsOptions(settings.corsOrigins));
   installAuth(app);
   // Limits only where a route asks for one (config.rateLimit), counted per address.
   await app.register(rateLimit, { global: false });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A file of the app is the same for every origin and is not offered cross-origin: no CORS
+    // headers and no "Vary: Origin", which would keep the service worker's copies from matching.
+    if ((request.routeOptions.config as { appFile?: boolean } | undefined)?.appFile && reply.statusCode < 400) {
+      reply.removeHeader('Access-Control-Allow-Origin');
+      const vary = String(reply.getHeader('Vary') ?? '').split(',').map((v) => v.trim()).filter((v) => v && v.toLowerCase() !== 'origin');
+      if (vary.length) reply.header('Vary', vary.join(', '));
+      else reply.removeHeader('Vary');
+    }
   });
   // Answers are compressed on the way out (brotli at a quick level, or gzip); the built client's
   // files come compressed already. Compressed request bodies are not accepted: nothing sends them.
@@ -119,9 +152,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The drawn demo pictures go out in WebP to browsers that take it.
   app.addHook('onSend', pictureFormats(options.dataDir));
 
+  const { onAnswer } = options;
+  if (onAnswer) {
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      const response = (request.routeOptions.schema as { response?: Record<string, unknown> } | undefined)?.response;
+      onAnswer({ method: request.method, route: request.routeOptions.url ?? '', status: reply.statusCode, body: payload, response });
+      return payload;
+    });
+  }
+
   // Before the routes: the document is made from them as they are registered.
   await registerOpenApi(app, settings.latestVersion);
   for (const routes of options.routes ?? ROUTE_MODULES) await app.register(routes);
+  app.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object | undefined), appFile: true } as typeof route.config;
+  });
   await registerStaticClient(app, settings.staticDir || undefined);
   return app;
 }

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { answerProblems } from '../src/contract/check.ts';
 import { sealedPasswordText } from '../src/crypto.ts';
 
 export const DEMO_MOBILE = '13800138000';
@@ -16,6 +18,20 @@ export const START = Date.UTC(2026, 4, 1, 2, 0, 0);
 const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const PASSWORD_KEY = pem();
 const CASHIER_KEY = pem();
+
+/** Answers of this test that do not match their schema (found before serialisation could drop a field). */
+const mismatches: string[] = [];
+
+/** Every JSON answer of a route with answer schemas is checked against the schema of its status. */
+function checkAnswer({ method, route, status, body, response }: NonNullable<AppOptions['onAnswer']> extends (a: infer A) => void ? A : never): void {
+  if (!response) return;
+  const problems = answerProblems(response, status, body);
+  if (problems.length) mismatches.push(`${method} ${route} answered ${status} outside its schema:\n  ${problems.join('\n  ')}\n  body: ${JSON.stringify(body).slice(0, 500)}`);
+}
+
+afterEach(() => {
+  if (mismatches.length) throw new Error(mismatches.splice(0).join('\n'));
+});
 
 export interface TestApp {
   app: FastifyInstance;
@@ -45,6 +61,7 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     cashierPrivateKey: CASHIER_KEY,
     now: () => clock.now,
     onSms: (mobile, code) => sms.push({ mobile, code }),
+    onAnswer: checkAnswer,
     ...options,
   });
   return {

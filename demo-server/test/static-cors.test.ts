@@ -66,6 +66,18 @@ describe('CORS for the development client', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each(['/', '/assets/index-3f2a9c.js', '/static/logo.png'])('leaves the app file %s alike for every origin, so cached copies match', async (url) => {
+    const res = await t.app.inject({ url, headers: { origin: 'http://localhost:5173' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(res.headers.vary ?? '')).not.toMatch(/origin/i);
+  });
+
+  it('says that an API answer varies by origin', async () => {
+    const res = await t.app.inject({ url: '/p/update/getVersion' });
+    expect(String(res.headers.vary ?? '')).toMatch(/origin/i);
+  });
+
   it('answers a preflight to a member path without asking for a token', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',

@@ -6,6 +6,9 @@ import type { PageDefinition, PageInstance, PageOf } from '@/app/page';
 import { resetTheme } from '@/app/theme';
 import { startSignInRoad } from '@/app/sign-in-road';
 import placeholder from '@/components/placeholder-page/placeholder-page';
+import { recordAnswers, type RecordedAnswer } from '@/testing/answers';
+import { fixtureProblems } from '@/testing/fixture-check';
+import { afterEach, expect } from 'vitest';
 
 // Page records only: page tests drive records without drawing views.
 const records = import.meta.glob<{ default: PageDefinition }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
@@ -25,9 +28,30 @@ export interface TestApp {
   settle(): Promise<void>;
 }
 
+/** The answers the current test gave; held against the contract when it ends. */
+const given: RecordedAnswer[] = [];
+
+/** FIXTURE_RULE=shape holds the bodies too (their fields and types), for mending fixtures. */
+const rule = process.env.FIXTURE_RULE === 'shape' ? 'shape' : 'status';
+
+afterEach(() => {
+  const answers = given.splice(0);
+  const wrong = answers.flatMap((answer) => {
+    const found = fixtureProblems(answer, rule);
+    return found ? [`${answer.method} ${answer.path} (${found.operation}) answered ${answer.status}: ${found.problems.join('; ')}`] : [];
+  });
+  if (wrong.length) throw new Error(`answers the server never gives:\n${wrong.join('\n')}`);
+});
+
+export interface SetupOptions {
+  /** The answers the test gives are held against the server's answer schemas (the odd-answer check gives odd ones on purpose). */
+  checkAnswers?: boolean;
+}
+
 /** A fresh app on the testing platform: empty store, empty stack, default app-wide fields. */
-export function setupApp(loader: PageLoader = recordLoader): TestApp {
+export function setupApp(loader: PageLoader = recordLoader, options: SetupOptions = {}): TestApp {
   const tp = createTestingPlatform();
+  if (options.checkAnswers !== false) recordAnswers(tp, (answer) => given.push({ ...answer, test: expect.getState().currentTestName ?? '' }));
   installPlatform(tp);
   Object.assign(app, { requestQueue: [], isLanding: false, totalCartCount: 0 });
   Object.assign(tabBar, { hidden: false, cartBadge: '' });

@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest';
 import type { TestApp } from './harness';
-import { setupApp } from './harness';
+import { recordLoader, setupApp } from './harness';
 
 /** Odd answers a server may send: missing fields, nulls, wrong types, texts, empty lists. */
 export const MALFORMED_BODIES: ReadonlyArray<{ name: string; body: unknown }> = [
@@ -40,7 +40,7 @@ export async function checkMalformedAnswers(options: MalformedOptions): Promise<
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      const t = setupApp();
+      const t = setupApp(recordLoader, { checkAnswers: false });
       t.tp.autoRespond(() => ({ status: 200, body }));
       t.tp.modalAnswers.push(...Array(20).fill('cancel'));
       await options.scenario(t);
