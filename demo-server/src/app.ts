@@ -63,7 +63,7 @@ export function corsOptions(allowed: readonly string[]) {
       done(null, wanted !== 'null' && origins.has(wanted) ? origin! : false);
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
     strictPreflight: false,
   };

@@ -87,6 +87,8 @@ describe('CORS for the development client', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-headers']).toContain('Authorization');
     expect(res.headers['access-control-allow-headers']).toContain('Content-Type');
+    // An order submission carries its idempotency key.
+    expect(res.headers['access-control-allow-headers']).toContain('Idempotency-Key');
   });
 
   it('lets the development client read a 401', async () => {
