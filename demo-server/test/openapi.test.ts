@@ -110,6 +110,13 @@ describe('the server contract as OpenAPI', () => {
     expect(content?.['multipart/form-data']?.schema?.properties).toHaveProperty('file');
   });
 
+  it('states the idempotency key an order submission may carry', () => {
+    for (const route of ['/p/order/submit', '/p/doughOrder/submitOrder']) {
+      const parameters = (doc.paths[route]?.post?.parameters ?? []) as Array<{ in?: string; name?: string; required?: boolean }>;
+      expect(parameters.find((p) => p.in === 'header' && p.name?.toLowerCase() === 'idempotency-key')).toMatchObject({ required: false });
+    }
+  });
+
   it('states the refused coupon of a confirmation, whose status is beyond what the server framework sends', () => {
     for (const route of ['/p/order/confirm', '/p/doughOrder/confirm']) {
       const answer = doc.paths[route]?.post?.responses?.default;

@@ -1,5 +1,5 @@
 // The group-buy mall's ordering: its cart, addresses, confirmation and submission, orders, tracking and payments.
-import { type Contract, answers, int, list, nullable, num, obj, result, str, text } from './schema.ts';
+import { type Contract, answers, int, list, nullable, num, obj, result, str, text, IDEMPOTENCY_HEADERS } from './schema.ts';
 import { BASKET_IDS, CONFIRMATION, COUPON } from './ordering.ts';
 
 export const groupOrdering: Contract = {
@@ -160,6 +160,7 @@ export const groupOrdering: Contract = {
   },
   'POST /p/doughOrder/submitOrder': {
     summary: 'Place the confirmed group-buy order; a result wrapper with its order numbers',
+    headers: IDEMPOTENCY_HEADERS,
     response: answers({
       200: result({ orderNumbers: str }, ['orderNumbers']),
     }),

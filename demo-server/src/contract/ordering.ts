@@ -1,6 +1,6 @@
 // The main mall's ordering: cart, areas and addresses, confirmation and submission, orders, tracking, payments,
 // and the sandbox cashier that stands for the payment sheet.
-import { type Contract, type JsonSchema, REFUSAL, answers, anyOf, bool, int, list, nullable, num, numOrText, obj, result, str, text } from './schema.ts';
+import { type Contract, type JsonSchema, REFUSAL, answers, anyOf, bool, int, list, nullable, num, numOrText, obj, result, str, text, IDEMPOTENCY_HEADERS } from './schema.ts';
 
 /** A coupon offered at confirmation; `canUse` tells whether it fits these goods. */
 export const COUPON = obj({
@@ -224,6 +224,7 @@ export const ordering: Contract = {
   },
   'POST /p/order/submit': {
     summary: "Place the confirmed order with the shopper's remark; answers its order numbers",
+    headers: IDEMPOTENCY_HEADERS,
     response: answers({
       200: obj({ orderNumbers: str }),
     }),

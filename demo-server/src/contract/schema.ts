@@ -64,6 +64,21 @@ export const file = (mediaType: string, description: string): JsonSchema => ({
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * The header of an order submission that makes a repeat safe: a repeat with the same key (same member,
+ * same operation) gets the first answer; the key with another body is refused. A server that does
+ * not know it ignores it.
+ */
+export const IDEMPOTENCY_HEADERS: JsonSchema = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      description: 'Optional. 1 to 128 printable ASCII characters, fresh for each confirmation and the same on its retries.',
+    },
+  },
+};
+
 /** What a backend implements for one operation. */
 export interface Operation {
   summary: string;
