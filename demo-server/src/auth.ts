@@ -25,7 +25,7 @@ const statements = preparedFor((db) => ({
   insert: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, 0)'),
   revoke: db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?'),
   revokeMember: db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?'),
-  member: db.prepare<{ user_id: string }>(
+  member: db.prepare<unknown[], { user_id: string }>(
     `SELECT t.user_id FROM tokens t JOIN members m ON m.user_id = t.user_id
      WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND m.status = ?`,
   ),

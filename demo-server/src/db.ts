@@ -6,6 +6,9 @@ import { migrate } from './migrations/index.ts';
 
 export type Db = Database.Database;
 
+/** A statement prepared once by its module; its parameters are checked by the database. */
+export type Prepared<Row = unknown> = Database.Statement<unknown[], Row>;
+
 /** Start-up (schema, seed) may wait this long for a lock held by another process. */
 const START_LOCK_WAIT_MS = 5000;
 /**
@@ -27,7 +30,7 @@ export function openDatabase(file: string): Db {
 }
 
 /** A row count: `sql` is a SELECT COUNT(*) AS n statement prepared once by its module. */
-export function countOf(statement: Database.Statement<{ n: number }>, ...params: unknown[]): number {
+export function countOf(statement: Prepared<{ n: number }>, ...params: unknown[]): number {
   return statement.get(...params)?.n ?? 0;
 }
 
@@ -45,7 +48,7 @@ export function preparedFor<T>(prepare: (db: Db) => T): (db: Db) => T {
 }
 
 const settingStatements = preparedFor((db) => ({
-  get: db.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?'),
+  get: db.prepare<unknown[], { value: string }>('SELECT value FROM settings WHERE key = ?'),
   set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
 }));
 
@@ -83,7 +86,7 @@ export function isUnwritableError(err: unknown): boolean {
 }
 
 /** Rows changed by this connection since it was opened (SQLite's total_changes()). */
-const changeStatements = preparedFor((db) => db.prepare<{ n: number }>('SELECT total_changes() AS n'));
+const changeStatements = preparedFor((db) => db.prepare<unknown[], { n: number }>('SELECT total_changes() AS n'));
 
 export function totalChanges(db: Db): number {
   return changeStatements(db).get()!.n;

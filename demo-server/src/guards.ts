@@ -6,11 +6,11 @@ import { countOf, preparedFor, type Db } from './db.ts';
 const KEEP_MS = 24 * 3600 * 1000;
 
 const statements = preparedFor((db) => ({
-  count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM guard_events WHERE scope = ? AND subject = ? AND at > ?'),
+  count: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM guard_events WHERE scope = ? AND subject = ? AND at > ?'),
   note: db.prepare('INSERT INTO guard_events (scope, subject, at) VALUES (?, ?, ?)'),
   forget: db.prepare('DELETE FROM guard_events WHERE scope = ? AND subject = ?'),
   sweep: db.prepare('DELETE FROM guard_events WHERE at <= ?'),
-  lockedUntil: db.prepare<{ until_at: number }>('SELECT until_at FROM guard_locks WHERE scope = ? AND subject = ? AND until_at > ?'),
+  lockedUntil: db.prepare<unknown[], { until_at: number }>('SELECT until_at FROM guard_locks WHERE scope = ? AND subject = ? AND until_at > ?'),
   lock: db.prepare('INSERT INTO guard_locks (scope, subject, until_at) VALUES (?, ?, ?) ON CONFLICT(scope, subject) DO UPDATE SET until_at = excluded.until_at'),
   sweepLocks: db.prepare('DELETE FROM guard_locks WHERE until_at <= ?'),
 }));

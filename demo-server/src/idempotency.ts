@@ -18,7 +18,7 @@ export const IDEMPOTENCY_MSG = {
 };
 
 const statements = preparedFor((db) => ({
-  find: db.prepare<{ body_hash: string; answer: string }>(
+  find: db.prepare<unknown[], { body_hash: string; answer: string }>(
     'SELECT body_hash, answer FROM idempotency_keys WHERE user_id = ? AND route = ? AND idem_key = ? AND expires_at > ?',
   ),
   sweep: db.prepare('DELETE FROM idempotency_keys WHERE expires_at <= ?'),

@@ -22,9 +22,9 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FIRST_USER_ID = 1000001;
 
 const statements = preparedFor((db) => ({
-  byMobile: db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ?'),
-  byId: db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ?'),
-  maxId: db.prepare<{ m: number | null }>('SELECT MAX(CAST(user_id AS INTEGER)) AS m FROM members'),
+  byMobile: db.prepare<unknown[], MemberRow>('SELECT * FROM members WHERE mobile = ?'),
+  byId: db.prepare<unknown[], MemberRow>('SELECT * FROM members WHERE user_id = ?'),
+  maxId: db.prepare<unknown[], { m: number | null }>('SELECT MAX(CAST(user_id AS INTEGER)) AS m FROM members'),
   inviteTaken: db.prepare('SELECT 1 FROM members WHERE invite_code = ?'),
   insert: db.prepare(
     `INSERT INTO members (user_id, mobile, password_hash, nick_name, pic, invite_code, inviter_id, status, created_at)

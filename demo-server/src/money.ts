@@ -2,7 +2,7 @@
 // Every change of a balance goes through moveMoney, which writes the balance and its
 // ledger entry together; callers run it inside the transaction of the whole operation,
 // so a payment, a transfer or an exchange lands whole or not at all.
-import { countOf, preparedFor, type Db } from './db.ts';
+import { countOf, preparedFor, type Db, type Prepared } from './db.ts';
 
 /** Shells, beans and points are counted in cents; vouchers in whole units. */
 export const CURRENCIES = ['shell', 'bean', 'point', 'advert_voucher', 'shop_voucher', 'lock_voucher'] as const;
@@ -44,17 +44,17 @@ export interface LedgerEntry {
 /** Statements of one database, prepared once. */
 const statements = preparedFor((db: Db) => ({
     open: db.prepare('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
-    read: db.prepare<Record<string, number>>(`SELECT ${CURRENCIES.map((c) => `${COLUMN[c]} AS ${c}`).join(', ')} FROM wallets WHERE user_id = ?`),
+    read: db.prepare<unknown[], Record<string, number>>(`SELECT ${CURRENCIES.map((c) => `${COLUMN[c]} AS ${c}`).join(', ')} FROM wallets WHERE user_id = ?`),
     change: Object.fromEntries(
       CURRENCIES.map((c) => [c, db.prepare(`UPDATE wallets SET ${COLUMN[c]} = ${COLUMN[c]} + ? WHERE user_id = ? AND ${COLUMN[c]} + ? >= 0`)]),
-    ) as Record<Currency, ReturnType<Db['prepare']>>,
+    ) as Record<Currency, Prepared>,
     entry: db.prepare('INSERT INTO wallet_entries (user_id, currency, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
-    page: db.prepare<{ id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
+    count: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    page: db.prepare<unknown[], { id: number; user_id: string; currency: Currency; amount: number; kind: string; reference: string; created_at: number }>(
       'SELECT * FROM wallet_entries WHERE user_id = ? AND currency = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     ),
-    sum: db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
-    holders: db.prepare<{ user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
+    sum: db.prepare<unknown[], { n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?'),
+    holders: db.prepare<unknown[], { user_id: string }>('SELECT user_id FROM wallets UNION SELECT DISTINCT user_id FROM wallet_entries'),
 }));
 
 /** The member's balances (all 0 for a member who never held money). Only reads. */

@@ -39,7 +39,7 @@ function register(fields: { mobile?: string; code: string; password?: string; in
 }
 
 const member = (mobile: string) =>
-  t.app.ctx.db.prepare<{ user_id: string; inviter_id: string | null; password_hash: string; nick_name: string; pic: string; status: number }>('SELECT * FROM members WHERE mobile = ?').get(mobile);
+  t.app.ctx.db.prepare<unknown[], { user_id: string; inviter_id: string | null; password_hash: string; nick_name: string; pic: string; status: number }>('SELECT * FROM members WHERE mobile = ?').get(mobile);
 const probe = (token: string) => t.app.inject({ url: '/p/switchTheUser/findUserAll', headers: auth(token) });
 
 describe('registration', () => {

@@ -65,7 +65,7 @@ describe('member paths', () => {
 
   it('keep only the hash of a token', async () => {
     const token = await signIn(t.app);
-    const rows = t.app.ctx.db.prepare<{ token_hash: string }>('SELECT token_hash FROM tokens').all();
+    const rows = t.app.ctx.db.prepare<unknown[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
     expect(rows).toEqual([{ token_hash: hashToken(token) }]);
     expect(JSON.stringify(rows)).not.toContain(token);
   });

@@ -17,7 +17,7 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const open = () => buildApp({ dbFile, dataDir });
 const countMembers = (app: Awaited<ReturnType<typeof open>>) =>
-  app.ctx.db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM members').get()!.n;
+  app.ctx.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM members').get()!.n;
 
 describe('database file', () => {
   it('is seeded once and keeps changes across restarts', async () => {

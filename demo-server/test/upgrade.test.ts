@@ -92,7 +92,7 @@ describe('kept dough periods', () => {
     old.close();
 
     const db = openDatabase(file);
-    const row = db.prepare<{ name: string; theme: string }>('SELECT name, theme FROM dough_periods').get()!;
+    const row = db.prepare<unknown[], { name: string; theme: string }>('SELECT name, theme FROM dough_periods').get()!;
     expect([row.theme, periodName(row)]).toEqual(['', '第12期']);
     db.close();
   });

@@ -34,11 +34,11 @@ export const MSG = {
 } as const;
 
 const statements = preparedFor((db) => ({
-  activeByMobile: db.prepare<MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = ?'),
-  active: db.prepare<MemberRow>('SELECT * FROM members WHERE user_id = ? AND status = ?'),
-  byInvite: db.prepare<MemberRow>('SELECT * FROM members WHERE invite_code = ? AND status = ?'),
-  groupOf: db.prepare<{ group_id: string }>('SELECT group_id FROM account_groups WHERE user_id = ?'),
-  groupMembers: db.prepare<Pick<MemberRow, 'user_id' | 'pic' | 'nick_name'>>(
+  activeByMobile: db.prepare<unknown[], MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = ?'),
+  active: db.prepare<unknown[], MemberRow>('SELECT * FROM members WHERE user_id = ? AND status = ?'),
+  byInvite: db.prepare<unknown[], MemberRow>('SELECT * FROM members WHERE invite_code = ? AND status = ?'),
+  groupOf: db.prepare<unknown[], { group_id: string }>('SELECT group_id FROM account_groups WHERE user_id = ?'),
+  groupMembers: db.prepare<unknown[], Pick<MemberRow, 'user_id' | 'pic' | 'nick_name'>>(
     `SELECT m.user_id, m.pic, m.nick_name FROM account_groups g JOIN members m ON m.user_id = g.user_id
      WHERE g.group_id = ? AND m.status = ? ORDER BY CAST(m.user_id AS INTEGER)`,
   ),

@@ -9,7 +9,7 @@ export const CART_COUNT_PATH = '/p/shopCart/prodCount';
 
 /** The member's cart count; the statement is prepared once. */
 export function cartCounter(db: Db): (userId: string) => number {
-  const count = db.prepare<{ total: number }>('SELECT COALESCE(SUM(count), 0) AS total FROM cart_lines WHERE user_id = ?');
+  const count = db.prepare<unknown[], { total: number }>('SELECT COALESCE(SUM(count), 0) AS total FROM cart_lines WHERE user_id = ?');
   return (userId) => count.get(userId)!.total;
 }
 

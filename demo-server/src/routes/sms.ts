@@ -36,14 +36,14 @@ interface SmsState {
 const stateByApp = new WeakMap<AppContext, SmsState>();
 
 const statements = preparedFor((db) => ({
-  latestUnused: db.prepare<{ id: number; code_hash: string; attempts: number }>(
+  latestUnused: db.prepare<unknown[], { id: number; code_hash: string; attempts: number }>(
     `SELECT id, code_hash, attempts FROM sms_codes
      WHERE mobile = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
   ),
   useUp: db.prepare('UPDATE sms_codes SET used = 1, attempts = attempts + ? WHERE id = ?'),
   countAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
-  latestSent: db.prepare<{ created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1'),
-  sentSince: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?'),
+  latestSent: db.prepare<unknown[], { created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1'),
+  sentSince: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?'),
   useUpAll: db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0'),
   insert: db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
   dropOld: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),

@@ -56,12 +56,12 @@ const STALE_PART_MS = 3600 * 1000;
 const RESERVED_SUFFIX = '.part';
 
 const statements = preparedFor((db) => ({
-  countSince: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?'),
+  countSince: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?'),
   insert: db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)'),
   recordFound: db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, NULL, ?, ?) ON CONFLICT DO NOTHING'),
   complete: db.prepare('UPDATE uploads SET name = ?, bytes = ? WHERE name = ?'),
   release: db.prepare('DELETE FROM uploads WHERE name = ?'),
-  due: db.prepare<{ name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL AND created_at <= ?'),
+  due: db.prepare<unknown[], { name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL AND created_at <= ?'),
   markRemoved: db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?'),
   dropRemoved: db.prepare('DELETE FROM uploads WHERE removed_at IS NOT NULL AND created_at <= ?'),
   dropReserved: db.prepare(`DELETE FROM uploads WHERE name LIKE '%${RESERVED_SUFFIX}' AND created_at <= ?`),
@@ -86,16 +86,16 @@ function reserveUpload(ctx: AppContext, userId: string): string | null {
 function referencedUploads(db: Db): Set<string> {
   const names = new Set<string>();
   const tables = db
-    .prepare<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'")
+    .prepare<unknown[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'")
     .all()
     .filter((t) => /^\w+$/.test(t.name));
   for (const { name: table } of tables) {
     const columns = db
-      .prepare<{ name: string; type: string }>(`PRAGMA table_info(${table})`)
+      .prepare<unknown[], { name: string; type: string }>(`PRAGMA table_info(${table})`)
       .all()
       .filter((c) => /^\w+$/.test(c.name) && !/INT|REAL|NUM|BLOB/i.test(c.type));
     for (const { name: column } of columns) {
-      const rows = db.prepare<{ v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
+      const rows = db.prepare<unknown[], { v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
       for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) names.add(m[1]!);
     }
   }

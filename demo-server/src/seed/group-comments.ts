@@ -177,7 +177,7 @@ const commentPhoto = (category: number, n: number) => `/demo-pictures/catalogue/
 
 /** Comments of the goods present in this database (a database may hold no group goods). */
 export function seedGroupComments(db: Db, now: number): void {
-  const present = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM group_goods WHERE goods_id = ?');
+  const present = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM group_goods WHERE goods_id = ?');
   const insert = db.prepare(
     `INSERT INTO group_goods_comments (goods_id, nick_name, avatar, content, pics, reply_content, score, evaluate, rec_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -42,7 +42,7 @@ interface SkuRow {
 
 /** The demo orders whose goods are all seeded; an exchange when every one comes from the exchange zone. */
 function demoOrders(db: Db): SeedOrder[] {
-  const skuOf = db.prepare<SkuRow>(
+  const skuOf = db.prepare<unknown[], SkuRow>(
     `SELECT g.goods_id, s.sku_id, g.name, g.pic, s.price_cents, s.attrs, s.advert_vouchers FROM group_goods g
      JOIN group_goods_skus s ON s.sku_id = (SELECT sku_id FROM group_goods_skus WHERE goods_id = g.goods_id ORDER BY seq, sku_id LIMIT 1)
      WHERE g.goods_id = ?`,

@@ -49,7 +49,7 @@ export interface SeedOrder {
  */
 export function seedOrders(db: Db, mall: OrderingMall, userId: string, orders: readonly SeedOrder[], now: number): void {
   const T = mall.tables;
-  const address = db.prepare<Parameters<typeof addressRecord>[0]>(`SELECT * FROM ${T.addresses} WHERE user_id = ? LIMIT 1`).get(userId);
+  const address = db.prepare<unknown[], Parameters<typeof addressRecord>[0]>(`SELECT * FROM ${T.addresses} WHERE user_id = ? LIMIT 1`).get(userId);
   if (!address) return;
   const addr = JSON.stringify(addressRecord(address));
   const insertOrder = db.prepare(

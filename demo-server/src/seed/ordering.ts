@@ -48,7 +48,7 @@ const SECOND_LINE_OF_RECEIVED = 5;
 
 function demoOrders(db: Db): SeedOrder[] {
   const skus = db
-    .prepare<{ prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
+    .prepare<unknown[], { prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
       `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price_cents, s.attrs FROM products p
        JOIN skus s ON s.sku_id = (SELECT sku_id FROM skus WHERE prod_id = p.prod_id AND stocks > 0 ORDER BY seq LIMIT 1)
        WHERE p.status = ? ORDER BY p.prod_id LIMIT 8`,

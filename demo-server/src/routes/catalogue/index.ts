@@ -51,8 +51,8 @@ function likePattern(keyword: string): string {
 
 /** Counts and pages one kind of product list; `where` holds bound parameters only, the sale status first. */
 function productList(db: Db, where: string, order: string) {
-  const count = db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM products p ${where}`);
-  const page = db.prepare<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM products p ${where} ORDER BY ${order} LIMIT ? OFFSET ?`);
+  const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM products p ${where}`);
+  const page = db.prepare<unknown[], SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM products p ${where} ORDER BY ${order} LIMIT ? OFFSET ?`);
   return (ctx: AppContext, params: unknown[], current: number, size: number) => {
     const { limit, offset } = pageWindow(current, size);
     const total = countOf(count, PRODUCT_ON_SALE, ...params);
@@ -71,13 +71,13 @@ function catalogueQueries(db: Db) {
   const onSale = 'WHERE p.status = ?';
   // The comment routes serve the product pages of both malls: shop_comments holds the products'
   // comments and the group goods' by id.
-  const commentCount = (filter: string) => db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM shop_comments WHERE prod_id = ? ${filter}`);
+  const commentCount = (filter: string) => db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM shop_comments WHERE prod_id = ? ${filter}`);
   const commentPage = (filter: string) =>
-    db.prepare<CommentRow>(`SELECT * FROM shop_comments WHERE prod_id = ? ${filter} ORDER BY rec_time DESC, comm_id LIMIT ? OFFSET ?`);
+    db.prepare<unknown[], CommentRow>(`SELECT * FROM shop_comments WHERE prod_id = ? ${filter} ORDER BY rec_time DESC, comm_id LIMIT ? OFFSET ?`);
   return {
-    banners: db.prepare<{ banner_id: number; img: string; relation: number | null }>('SELECT banner_id, img, relation FROM index_banners ORDER BY seq, banner_id'),
-    tags: db.prepare<{ tag_id: number; title: string; style: string; seq: number }>('SELECT tag_id, title, style, seq FROM prod_tags ORDER BY seq, tag_id'),
-    categories: db.prepare<{ category_id: number; parent_id: number; name: string; seq: number }>(
+    banners: db.prepare<unknown[], { banner_id: number; img: string; relation: number | null }>('SELECT banner_id, img, relation FROM index_banners ORDER BY seq, banner_id'),
+    tags: db.prepare<unknown[], { tag_id: number; title: string; style: string; seq: number }>('SELECT tag_id, title, style, seq FROM prod_tags ORDER BY seq, tag_id'),
+    categories: db.prepare<unknown[], { category_id: number; parent_id: number; name: string; seq: number }>(
       'SELECT category_id, parent_id, name, seq FROM categories WHERE parent_id = ? ORDER BY seq, category_id',
     ),
     byTag: productList(db, `JOIN prod_tag_items t ON t.prod_id = p.prod_id ${onSale} AND t.tag_id = ?`, 't.seq, p.prod_id'),
@@ -85,10 +85,10 @@ function catalogueQueries(db: Db) {
     search: Object.fromEntries(
       Object.entries(SEARCH_ORDER).map(([sort, order]) => [sort, productList(db, `${onSale} AND p.name LIKE ? ESCAPE '\\'`, order)]),
     ) as Record<number, ReturnType<typeof productList>>,
-    hotSearches: db.prepare<{ hot_search_id: number; title: string; content: string }>('SELECT hot_search_id, title, content FROM hot_searches ORDER BY seq LIMIT ?'),
-    product: db.prepare<ProductRow>('SELECT * FROM products WHERE prod_id = ? AND status = ?'),
-    skus: db.prepare<SkuRow>('SELECT sku_id, price_cents, stocks, pic, attrs FROM skus WHERE prod_id = ? ORDER BY seq, sku_id'),
-    commentSummary: db.prepare<{ number: number; good: number; middling: number; bad: number; pics: number }>(
+    hotSearches: db.prepare<unknown[], { hot_search_id: number; title: string; content: string }>('SELECT hot_search_id, title, content FROM hot_searches ORDER BY seq LIMIT ?'),
+    product: db.prepare<unknown[], ProductRow>('SELECT * FROM products WHERE prod_id = ? AND status = ?'),
+    skus: db.prepare<unknown[], SkuRow>('SELECT sku_id, price_cents, stocks, pic, attrs FROM skus WHERE prod_id = ? ORDER BY seq, sku_id'),
+    commentSummary: db.prepare<unknown[], { number: number; good: number; middling: number; bad: number; pics: number }>(
       `SELECT COUNT(*) AS number,
          COALESCE(SUM(evaluate = 0), 0) AS good, COALESCE(SUM(evaluate = 1), 0) AS middling,
          COALESCE(SUM(evaluate = 2), 0) AS bad, COALESCE(SUM(pics <> ''), 0) AS pics
@@ -98,11 +98,11 @@ function catalogueQueries(db: Db) {
       number,
       { count: ReturnType<typeof commentCount>; page: ReturnType<typeof commentPage> }
     >,
-    noticeCount: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE status = ?'),
-    notices: db.prepare<Pick<NoticeRow, 'notice_id' | 'title' | 'publish_time'>>(
+    noticeCount: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM notices WHERE status = ?'),
+    notices: db.prepare<unknown[], Pick<NoticeRow, 'notice_id' | 'title' | 'publish_time'>>(
       'SELECT notice_id, title, publish_time FROM notices WHERE status = ? ORDER BY publish_time DESC, notice_id DESC LIMIT ? OFFSET ?',
     ),
-    notice: db.prepare<NoticeRow>('SELECT notice_id, title, content, publish_time FROM notices WHERE notice_id = ? AND status = ?'),
+    notice: db.prepare<unknown[], NoticeRow>('SELECT notice_id, title, content, publish_time FROM notices WHERE notice_id = ? AND status = ?'),
   };
 }
 

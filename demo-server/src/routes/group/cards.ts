@@ -26,7 +26,7 @@ interface CardRow {
 
 const statements = preparedFor((db) => ({
   issue: db.prepare('INSERT INTO gift_cards (user_id, name, sum_vouchers, balance_vouchers, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-  card: db.prepare<CardRow>('SELECT * FROM gift_cards WHERE card_id = ?'),
+  card: db.prepare<unknown[], CardRow>('SELECT * FROM gift_cards WHERE card_id = ?'),
   take: db.prepare('UPDATE gift_cards SET balance_vouchers = balance_vouchers - ? WHERE card_id = ?'),
   noteExchange: db.prepare('INSERT INTO gift_card_exchanges (card_id, amount, at) VALUES (?, ?, ?)'),
 }));
@@ -56,11 +56,11 @@ export function exchangeFromCard(db: Db, cardId: number, amount: number, at: num
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const countCards = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM gift_cards WHERE user_id = ?');
-  const pageCards = db.prepare<CardRow>('SELECT * FROM gift_cards WHERE user_id = ? ORDER BY created_at DESC, card_id DESC LIMIT ? OFFSET ?');
-  const holder = db.prepare<{ user_id: string }>('SELECT user_id FROM gift_cards WHERE card_id = ?');
-  const countExchanges = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM gift_card_exchanges WHERE card_id = ?');
-  const pageExchanges = db.prepare<{ exchange_id: number; amount: number; at: number }>(
+  const countCards = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM gift_cards WHERE user_id = ?');
+  const pageCards = db.prepare<unknown[], CardRow>('SELECT * FROM gift_cards WHERE user_id = ? ORDER BY created_at DESC, card_id DESC LIMIT ? OFFSET ?');
+  const holder = db.prepare<unknown[], { user_id: string }>('SELECT user_id FROM gift_cards WHERE card_id = ?');
+  const countExchanges = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM gift_card_exchanges WHERE card_id = ?');
+  const pageExchanges = db.prepare<unknown[], { exchange_id: number; amount: number; at: number }>(
     'SELECT exchange_id, amount, at FROM gift_card_exchanges WHERE card_id = ? ORDER BY at DESC, exchange_id DESC LIMIT ? OFFSET ?',
   );
 

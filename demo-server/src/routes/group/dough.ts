@@ -74,19 +74,19 @@ interface ParticipationRow {
 
 function prepare(db: Db) {
   return {
-    groups: db.prepare<{ group_id: number; name: string }>('SELECT group_id, name FROM dough_groups ORDER BY seq, group_id'),
-    period: db.prepare<PeriodRow>('SELECT * FROM dough_periods WHERE period_id = ?'),
-    countPeriods: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM dough_periods WHERE group_id = ?'),
-    pagePeriods: db.prepare<PeriodRow>('SELECT * FROM dough_periods WHERE group_id = ? ORDER BY seq, period_id LIMIT ? OFFSET ?'),
-    joined: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM dough_participations WHERE period_id = ?'),
-    mine: db.prepare<ParticipationRow>('SELECT * FROM dough_participations WHERE user_id = ? AND period_id = ?'),
+    groups: db.prepare<unknown[], { group_id: number; name: string }>('SELECT group_id, name FROM dough_groups ORDER BY seq, group_id'),
+    period: db.prepare<unknown[], PeriodRow>('SELECT * FROM dough_periods WHERE period_id = ?'),
+    countPeriods: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM dough_periods WHERE group_id = ?'),
+    pagePeriods: db.prepare<unknown[], PeriodRow>('SELECT * FROM dough_periods WHERE group_id = ? ORDER BY seq, period_id LIMIT ? OFFSET ?'),
+    joined: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM dough_participations WHERE period_id = ?'),
+    mine: db.prepare<unknown[], ParticipationRow>('SELECT * FROM dough_participations WHERE user_id = ? AND period_id = ?'),
     insert: db.prepare('INSERT INTO dough_participations (user_id, period_id, stake, status, created_at) VALUES (?, ?, ?, 0, ?)'),
     turnover: db.prepare("INSERT INTO group_turnover (user_id, amount, source, at) VALUES (?, ?, 'dough', ?)"),
     setState: db.prepare('UPDATE dough_periods SET state = ? WHERE period_id = ?'),
-    waiting: db.prepare<ParticipationRow>('SELECT * FROM dough_participations WHERE period_id = ? AND status = 0 ORDER BY participation_id'),
+    waiting: db.prepare<unknown[], ParticipationRow>('SELECT * FROM dough_participations WHERE period_id = ? AND status = 0 ORDER BY participation_id'),
     settle: db.prepare('UPDATE dough_participations SET status = ?, settled_at = ? WHERE participation_id = ?'),
-    countRecords: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM dough_participations WHERE user_id = ?'),
-    pageRecords: db.prepare<{ group_name: string; period_name: string; created_at: number; stake: number; status: number; participation_id: number; period_id: number }>(
+    countRecords: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM dough_participations WHERE user_id = ?'),
+    pageRecords: db.prepare<unknown[], { group_name: string; period_name: string; created_at: number; stake: number; status: number; participation_id: number; period_id: number }>(
       `SELECT g.name AS group_name, p.name AS period_name, d.created_at, d.stake, d.status, d.participation_id, d.period_id
        FROM dough_participations d JOIN dough_periods p ON p.period_id = d.period_id JOIN dough_groups g ON g.group_id = p.group_id
        WHERE d.user_id = ? ORDER BY d.created_at DESC, d.participation_id DESC LIMIT ? OFFSET ?`,

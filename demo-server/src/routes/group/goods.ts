@@ -2,7 +2,7 @@
 // detail with its options, the home banners, and the group-buy search with its hot searches.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import { countOf, type Db } from '../../db.ts';
+import { countOf, type Db, type Prepared } from '../../db.ts';
 import { pageRecord, pageWindow, S } from '../../http.ts';
 import { rating } from '../catalogue/records.ts';
 import { ID, PAGE, PAGE_FIELDS, perDatabase, yuan, type PageQuery } from './common.ts';
@@ -83,29 +83,29 @@ function storedPicture(ctx: AppContext, pic: string): string {
 
 function prepare(db: Db) {
   return {
-    goods: db.prepare<GoodsRow>('SELECT * FROM group_goods WHERE goods_id = ? AND status = 1'),
-    skus: db.prepare<SkuRow>('SELECT * FROM group_goods_skus WHERE goods_id = ? ORDER BY seq, sku_id'),
-    sku: db.prepare<SkuRow & { shop_id: number }>(
+    goods: db.prepare<unknown[], GoodsRow>('SELECT * FROM group_goods WHERE goods_id = ? AND status = 1'),
+    skus: db.prepare<unknown[], SkuRow>('SELECT * FROM group_goods_skus WHERE goods_id = ? ORDER BY seq, sku_id'),
+    sku: db.prepare<unknown[], SkuRow & { shop_id: number }>(
       'SELECT s.*, g.shop_id FROM group_goods_skus s JOIN group_goods g ON g.goods_id = s.goods_id WHERE s.sku_id = ? AND g.status = 1',
     ),
-    countByTag: db.prepare<{ n: number }>(
+    countByTag: db.prepare<unknown[], { n: number }>(
       'SELECT COUNT(*) AS n FROM group_goods g JOIN group_goods_tags t ON t.goods_id = g.goods_id WHERE t.tag_id = ? AND g.status = 1',
     ),
-    pageByTag: db.prepare<ListedGoodsRow>(
+    pageByTag: db.prepare<unknown[], ListedGoodsRow>(
       `SELECT ${LISTED_COLUMNS} FROM group_goods g JOIN group_goods_tags t ON t.goods_id = g.goods_id
        WHERE t.tag_id = ? AND g.status = 1 ORDER BY t.seq, g.goods_id LIMIT ? OFFSET ?`,
     ),
-    countMatching: db.prepare<{ n: number }>("SELECT COUNT(*) AS n FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\'"),
+    countMatching: db.prepare<unknown[], { n: number }>("SELECT COUNT(*) AS n FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\'"),
     pageMatching: Object.fromEntries(
       Object.entries(SEARCH_ORDER).map(([sort, order]) => [
         sort,
-        db.prepare<ListedGoodsRow>(
+        db.prepare<unknown[], ListedGoodsRow>(
           `SELECT ${LISTED_COLUMNS} FROM group_goods g WHERE g.status = 1 AND g.name LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`,
         ),
       ]),
-    ) as Record<string, ReturnType<Db['prepare']>>,
-    banners: db.prepare<{ banner_id: number; img: string; relation: number | null }>('SELECT * FROM group_banners ORDER BY seq, banner_id'),
-    hotSearches: db.prepare<{ hot_search_id: number; title: string; content: string }>('SELECT * FROM group_hot_searches ORDER BY seq LIMIT ?'),
+    ) as Record<string, Prepared>,
+    banners: db.prepare<unknown[], { banner_id: number; img: string; relation: number | null }>('SELECT * FROM group_banners ORDER BY seq, banner_id'),
+    hotSearches: db.prepare<unknown[], { hot_search_id: number; title: string; content: string }>('SELECT * FROM group_hot_searches ORDER BY seq LIMIT ?'),
   };
 }
 

@@ -35,7 +35,7 @@ export const MEMBER_MSG = {
 } as const;
 
 const statements = preparedFor((db) => ({
-  byId: db.prepare<GroupMemberRow>('SELECT * FROM group_members WHERE user_id = ?'),
+  byId: db.prepare<unknown[], GroupMemberRow>('SELECT * FROM group_members WHERE user_id = ?'),
   join: db.prepare('INSERT INTO group_members (user_id, joined_at) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   certify: db.prepare('UPDATE group_members SET real_name = ?, id_card_masked = ?, certified_at = ? WHERE user_id = ? AND certified_at IS NULL'),
   bindBankCard: db.prepare('UPDATE group_members SET bank_card_masked = ?, bank_card_bound_at = ? WHERE user_id = ?'),

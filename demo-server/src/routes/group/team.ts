@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../../auth.ts';
 import type { AppContext } from '../../context.ts';
-import { countOf, type Db } from '../../db.ts';
+import { countOf, type Db, type Prepared } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
 import { findMember } from '../../members.ts';
 import { PAGE, PAGE_FIELDS, perDatabase, type PageQuery } from './common.ts';
@@ -36,15 +36,15 @@ function prepare(db: Db) {
   const person = `SELECT g.user_id, g.star_level, g.joined_at, g.nick_name, g.pic, m.nick_name AS account_name, m.pic AS account_pic
     FROM group_members g LEFT JOIN members m ON m.user_id = g.user_id`;
   return {
-    direct: db.prepare<{ user_id: string; joined_at: number }>('SELECT user_id, joined_at FROM group_members WHERE referrer_id = ?'),
-    countDirect: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE referrer_id = ?'),
+    direct: db.prepare<unknown[], { user_id: string; joined_at: number }>('SELECT user_id, joined_at FROM group_members WHERE referrer_id = ?'),
+    countDirect: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE referrer_id = ?'),
     pageDirect: {
-      [TEAM_SORT.joined]: db.prepare<PersonRow>(`${person} WHERE g.referrer_id = ? ORDER BY g.joined_at, g.user_id LIMIT ? OFFSET ?`),
-      [TEAM_SORT.newest]: db.prepare<PersonRow>(`${person} WHERE g.referrer_id = ? ORDER BY g.joined_at DESC, g.user_id DESC LIMIT ? OFFSET ?`),
-    } as Record<number, ReturnType<Db['prepare']>>,
-    person: db.prepare<PersonRow>(`${person} WHERE g.user_id = ?`),
-    referrer: db.prepare<{ referrer_id: string | null }>('SELECT referrer_id FROM group_members WHERE user_id = ?'),
-    turnover: db.prepare<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM group_turnover WHERE user_id = ? AND at >= ? AND at < ?'),
+      [TEAM_SORT.joined]: db.prepare<unknown[], PersonRow>(`${person} WHERE g.referrer_id = ? ORDER BY g.joined_at, g.user_id LIMIT ? OFFSET ?`),
+      [TEAM_SORT.newest]: db.prepare<unknown[], PersonRow>(`${person} WHERE g.referrer_id = ? ORDER BY g.joined_at DESC, g.user_id DESC LIMIT ? OFFSET ?`),
+    } as Record<number, Prepared>,
+    person: db.prepare<unknown[], PersonRow>(`${person} WHERE g.user_id = ?`),
+    referrer: db.prepare<unknown[], { referrer_id: string | null }>('SELECT referrer_id FROM group_members WHERE user_id = ?'),
+    turnover: db.prepare<unknown[], { n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM group_turnover WHERE user_id = ? AND at >= ? AND at < ?'),
   };
 }
 

@@ -45,9 +45,9 @@ export default async function advertRoutes(app: FastifyInstance): Promise<void> 
   });
 
   const q = {
-    watched: db.prepare<{ advertise_id: number }>('SELECT advertise_id FROM advert_claims WHERE user_id = ? AND day = ? ORDER BY created_at'),
+    watched: db.prepare<unknown[], { advertise_id: number }>('SELECT advertise_id FROM advert_claims WHERE user_id = ? AND day = ? ORDER BY created_at'),
     welfareTaken: db.prepare('SELECT 1 FROM advert_welfare WHERE user_id = ?'),
-    list: db.prepare<{ advertise_id: number; name: string; video: string; cover: string }>(
+    list: db.prepare<unknown[], { advertise_id: number; name: string; video: string; cover: string }>(
       'SELECT advertise_id, name, video, cover FROM adverts WHERE active = 1 ORDER BY seq, advertise_id',
     ),
     active: db.prepare('SELECT 1 FROM adverts WHERE advertise_id = ? AND active = 1'),

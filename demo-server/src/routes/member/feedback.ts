@@ -23,8 +23,8 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
   const { ctx } = app;
   const { db } = ctx;
   const q = {
-    count: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM opinions WHERE user_id = ?'),
-    page: db.prepare<{ opinion_id: number; question: string; answer: string }>(
+    count: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM opinions WHERE user_id = ?'),
+    page: db.prepare<unknown[], { opinion_id: number; question: string; answer: string }>(
       'SELECT opinion_id, question, answer FROM opinions WHERE user_id = ? ORDER BY created_at DESC, opinion_id DESC LIMIT ? OFFSET ?',
     ),
     save: db.prepare('INSERT INTO opinions (user_id, question, mobile, created_at) VALUES (?, ?, ?, ?)'),

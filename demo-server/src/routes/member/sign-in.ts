@@ -32,7 +32,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   const { ctx } = app;
   const { db } = ctx;
   const q = {
-    days: db.prepare<{ day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 400'),
+    days: db.prepare<unknown[], { day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 400'),
     sign: db.prepare('INSERT INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   };
 

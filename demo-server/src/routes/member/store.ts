@@ -1,7 +1,7 @@
 // Shared pieces of the member area: Beijing days and times, amounts, the member's profile row,
 // the payment password and the answer of a refusal the pages read by `code`.
 import type { AppContext } from '../../context.ts';
-import { preparedFor, type Db } from '../../db.ts';
+import { preparedFor, type Db, type Prepared } from '../../db.ts';
 import { forgetEvents, lockedUntil, lockOut, noteEvent, recentCount, takeAttempt } from '../../guards.ts';
 import { HttpError } from '../../http.ts';
 import { findMember, type MemberRow } from '../../members.ts';
@@ -59,13 +59,13 @@ const PROFILE_COLUMNS: Record<keyof Profile, string> = {
 
 const statements = preparedFor((db) => ({
   openProfile: db.prepare('INSERT INTO member_profiles (user_id, uuid) VALUES (?, ?) ON CONFLICT DO NOTHING'),
-  profile: db.prepare<{ uuid: string; user_level: number; provider_level: number; service_provider: number; cash_cents: number }>(
+  profile: db.prepare<unknown[], { uuid: string; user_level: number; provider_level: number; service_provider: number; cash_cents: number }>(
     'SELECT uuid, user_level, provider_level, service_provider, cash_cents FROM member_profiles WHERE user_id = ?',
   ),
   setProfile: Object.fromEntries(
     Object.entries(PROFILE_COLUMNS).map(([field, column]) => [field, db.prepare(`UPDATE member_profiles SET ${column} = ? WHERE user_id = ?`)]),
-  ) as Record<keyof Profile, ReturnType<Db['prepare']>>,
-  payPassword: db.prepare<{ password_hash: string }>('SELECT password_hash FROM member_pay_passwords WHERE user_id = ?'),
+  ) as Record<keyof Profile, Prepared>,
+  payPassword: db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM member_pay_passwords WHERE user_id = ?'),
   setPayPassword: db.prepare(
     `INSERT INTO member_pay_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,

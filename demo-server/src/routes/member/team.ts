@@ -37,11 +37,11 @@ export function invitationAddress(baseUrl: string, inviteCode: string): string {
 }
 
 const statements = preparedFor((db) => ({
-  firstLevel: db.prepare<{ user_id: string }>('SELECT user_id FROM members WHERE inviter_id = ? AND status = 1'),
-  orderCounts: db.prepare<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 GROUP BY status'),
+  firstLevel: db.prepare<unknown[], { user_id: string }>('SELECT user_id FROM members WHERE inviter_id = ? AND status = 1'),
+  orderCounts: db.prepare<unknown[], { status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 GROUP BY status'),
   setInviter: db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ? AND inviter_id IS NULL'),
-  countTeam: db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? AND status = 1'),
-  pageTeam: db.prepare<{ user_id: string; nick_name: string }>(
+  countTeam: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? AND status = 1'),
+  pageTeam: db.prepare<unknown[], { user_id: string; nick_name: string }>(
     'SELECT user_id, nick_name FROM members WHERE inviter_id = ? AND status = 1 ORDER BY created_at, user_id LIMIT ? OFFSET ?',
   ),
 }));

@@ -57,16 +57,16 @@ export function centsOf(text: string, whole = false): number | undefined {
 class Refused extends Error {}
 
 const statements = preparedFor((db) => ({
-  underReview: db.prepare<{ n: number }>('SELECT COALESCE(SUM(cents), 0) AS n FROM shell_withdrawals WHERE user_id = ? AND status = 0'),
-  withdrawals: db.prepare<{ cents: number; status: number; created_at: number; withdrawal_id: number }>(
+  underReview: db.prepare<unknown[], { n: number }>('SELECT COALESCE(SUM(cents), 0) AS n FROM shell_withdrawals WHERE user_id = ? AND status = 0'),
+  withdrawals: db.prepare<unknown[], { cents: number; status: number; created_at: number; withdrawal_id: number }>(
     'SELECT withdrawal_id, cents, status, created_at FROM shell_withdrawals WHERE user_id = ? ORDER BY created_at DESC, withdrawal_id DESC LIMIT 200',
   ),
-  transferOf: db.prepare<{ receiver_id: string; cents: number }>('SELECT receiver_id, cents FROM shell_transfers WHERE sender_id = ? AND request_id = ?'),
+  transferOf: db.prepare<unknown[], { receiver_id: string; cents: number }>('SELECT receiver_id, cents FROM shell_transfers WHERE sender_id = ? AND request_id = ?'),
   transfer: db.prepare('INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING'),
-  alipay: db.prepare<{ alipay_num: string }>('SELECT alipay_num FROM member_alipay WHERE user_id = ?'),
-  withdrawalOf: db.prepare<{ cents: number }>('SELECT cents FROM shell_withdrawals WHERE user_id = ? AND request_id = ?'),
+  alipay: db.prepare<unknown[], { alipay_num: string }>('SELECT alipay_num FROM member_alipay WHERE user_id = ?'),
+  withdrawalOf: db.prepare<unknown[], { cents: number }>('SELECT cents FROM shell_withdrawals WHERE user_id = ? AND request_id = ?'),
   withdraw: db.prepare('INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT DO NOTHING'),
-  underReviewById: db.prepare<{ user_id: string; cents: number }>('SELECT user_id, cents FROM shell_withdrawals WHERE withdrawal_id = ? AND status = 0'),
+  underReviewById: db.prepare<unknown[], { user_id: string; cents: number }>('SELECT user_id, cents FROM shell_withdrawals WHERE withdrawal_id = ? AND status = 0'),
   review: db.prepare('UPDATE shell_withdrawals SET status = ?, reviewed_at = ? WHERE withdrawal_id = ?'),
 }));
 

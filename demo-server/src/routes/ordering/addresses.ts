@@ -60,7 +60,7 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
   const q = {
     clearDefault: db.prepare(`UPDATE ${table} SET common_addr = 0 WHERE user_id = ?`),
     setDefault: db.prepare(`UPDATE ${table} SET common_addr = ? WHERE user_id = ? AND addr_id = ?`),
-    count: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`),
+    count: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`),
     add: db.prepare(
       `INSERT INTO ${table} (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

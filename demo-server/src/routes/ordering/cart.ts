@@ -13,7 +13,7 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
   const { tables, paths } = store.mall;
   const CART_PATHS = paths.cart;
   const q = {
-    line: db.prepare<{ basket_id: number; count: number }>(`SELECT basket_id, count FROM ${tables.cart} WHERE user_id = ? AND prod_id = ? AND sku_id = ?`),
+    line: db.prepare<unknown[], { basket_id: number; count: number }>(`SELECT basket_id, count FROM ${tables.cart} WHERE user_id = ? AND prod_id = ? AND sku_id = ?`),
     remove: db.prepare(`DELETE FROM ${tables.cart} WHERE basket_id = ?`),
     setCount: db.prepare(`UPDATE ${tables.cart} SET count = ? WHERE basket_id = ?`),
     add: db.prepare(`INSERT INTO ${tables.cart} (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, ?, ?, ?)`),

@@ -78,12 +78,12 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
   const q = {
     // A mall without coupons offers none.
     coupons: t.coupons
-      ? db.prepare<CouponRow>(`SELECT * FROM ${t.coupons} WHERE user_id = ? AND used_by IS NULL AND start_time <= ? AND end_time > ? ORDER BY coupon_id`)
+      ? db.prepare<unknown[], CouponRow>(`SELECT * FROM ${t.coupons} WHERE user_id = ? AND used_by IS NULL AND start_time <= ? AND end_time > ? ORDER BY coupon_id`)
       : undefined,
     keep: db.prepare(
       `INSERT INTO ${t.confirmations} (user_id, body, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body, created_at = excluded.created_at`,
     ),
-    kept: db.prepare<{ body: string }>(`SELECT body FROM ${t.confirmations} WHERE user_id = ?`),
+    kept: db.prepare<unknown[], { body: string }>(`SELECT body FROM ${t.confirmations} WHERE user_id = ?`),
     drop: db.prepare(`DELETE FROM ${t.confirmations} WHERE user_id = ?`),
     numberTaken: db.prepare(`SELECT 1 FROM ${t.orders} WHERE order_number = ?`),
     insertOrder: db.prepare(

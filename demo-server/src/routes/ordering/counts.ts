@@ -6,7 +6,7 @@ import { ORDER_STATUS } from './constants.ts';
 import { GROUP_TABLES } from './mall-tables.ts';
 
 const statements = preparedFor((db: Db) => ({
-  counts: db.prepare<{ unPay: number; payed: number; consignment: number }>(
+  counts: db.prepare<unknown[], { unPay: number; payed: number; consignment: number }>(
     `SELECT
        COALESCE(SUM(status = ${ORDER_STATUS.unpaid}), 0) AS unPay,
        COALESCE(SUM(status = ${ORDER_STATUS.paid} AND paid_at > ?), 0) AS payed,

@@ -47,7 +47,7 @@ function waybillOf(orderNumber: string): string {
 export function shipping(db: Db, mall: OrderingMall = MAIN_MALL) {
   const t = mall.tables;
   const q = {
-    due: db.prepare<{ order_number: string }>(`SELECT order_number FROM ${t.orders} WHERE user_id = ? AND status = ? AND paid_at <= ?`),
+    due: db.prepare<unknown[], { order_number: string }>(`SELECT order_number FROM ${t.orders} WHERE user_id = ? AND status = ? AND paid_at <= ?`),
     ship: db.prepare(`UPDATE ${t.orders} SET status = ?, shipped_at = ? WHERE order_number = ? AND status = ?`),
     delivery: db.prepare(`INSERT INTO ${t.deliveries} (order_number, company_name, dvy_flow_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`),
   };
@@ -69,7 +69,7 @@ export type Shipping = ReturnType<typeof shipping>;
 export default async function deliveryRoutes(app: FastifyInstance, store: OrderingStore, ship: Shipping): Promise<void> {
   const { ctx } = app;
   const { mall } = store;
-  const delivery = ctx.db.prepare<{ company_name: string; dvy_flow_id: string }>(
+  const delivery = ctx.db.prepare<unknown[], { company_name: string; dvy_flow_id: string }>(
     `SELECT company_name, dvy_flow_id FROM ${mall.tables.deliveries} WHERE order_number = ?`,
   );
 

@@ -19,10 +19,10 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
   const { tables: t, paths, goods } = store.mall;
   const ORDER_PATHS = paths.orders;
   const q = {
-    countAll: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0`),
-    pageAll: db.prepare<OrderRow>(`SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`),
-    countWithStatus: db.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ?`),
-    pageOf: db.prepare<OrderRow>(
+    countAll: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0`),
+    pageAll: db.prepare<unknown[], OrderRow>(`SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`),
+    countWithStatus: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ?`),
+    pageOf: db.prepare<unknown[], OrderRow>(
       `SELECT * FROM ${t.orders} WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY created_at DESC, order_number DESC LIMIT ? OFFSET ?`,
     ),
     cancel: db.prepare(`UPDATE ${t.orders} SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?`),

@@ -48,8 +48,8 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     recordPayType: db.prepare(
       `UPDATE ${t.orders} SET pay_type = ?, wallet_cents = CASE WHEN ? = ${PAY_TYPE.mixed} THEN wallet_cents ELSE 0 END WHERE order_number = ? AND status = ?`,
     ),
-    trade: db.prepare<{ user_id: string; amount_cents: number }>(`SELECT user_id, amount_cents FROM ${t.trades} WHERE out_trade_no = ?`),
-    parts: db.prepare<{ order_number: string; alipay_cents: number; wallet_cents: number; other_type: number | null }>(
+    trade: db.prepare<unknown[], { user_id: string; amount_cents: number }>(`SELECT user_id, amount_cents FROM ${t.trades} WHERE out_trade_no = ?`),
+    parts: db.prepare<unknown[], { order_number: string; alipay_cents: number; wallet_cents: number; other_type: number | null }>(
       `SELECT order_number, alipay_cents, wallet_cents, other_type FROM ${t.tradeParts} WHERE out_trade_no = ? ORDER BY order_number`,
     ),
     insertTrade: db.prepare(`INSERT INTO ${t.trades} (out_trade_no, user_id, order_numbers, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)`),

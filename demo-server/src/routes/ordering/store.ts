@@ -136,15 +136,15 @@ export function orderNumbersOf(value: unknown): string[] {
 export function orderingStore(db: Db, mall: OrderingMall) {
   const { tables, goods } = mall;
   const q = {
-    sku: db.prepare<SkuRow>(goods.skuSql),
-    cartRows: db.prepare<{ basket_id: number; prod_id: number; sku_id: number; count: number }>(
+    sku: db.prepare<unknown[], SkuRow>(goods.skuSql),
+    cartRows: db.prepare<unknown[], { basket_id: number; prod_id: number; sku_id: number; count: number }>(
       `SELECT basket_id, prod_id, sku_id, count FROM ${tables.cart} WHERE user_id = ? ORDER BY basket_id`,
     ),
-    categoryIds: goods.categorySql ? db.prepare<{ category_id: number }>(goods.categorySql) : undefined,
-    addresses: db.prepare<AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? ORDER BY common_addr DESC, addr_id DESC`),
-    address: db.prepare<AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? AND addr_id = ?`),
-    order: db.prepare<OrderRow>(`SELECT * FROM ${tables.orders} WHERE order_number = ? AND user_id = ? AND deleted = 0`),
-    items: db.prepare<OrderItemRow>(`SELECT * FROM ${tables.items} WHERE order_number = ? ORDER BY id`),
+    categoryIds: goods.categorySql ? db.prepare<unknown[], { category_id: number }>(goods.categorySql) : undefined,
+    addresses: db.prepare<unknown[], AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? ORDER BY common_addr DESC, addr_id DESC`),
+    address: db.prepare<unknown[], AddressRow>(`SELECT * FROM ${tables.addresses} WHERE user_id = ? AND addr_id = ?`),
+    order: db.prepare<unknown[], OrderRow>(`SELECT * FROM ${tables.orders} WHERE order_number = ? AND user_id = ? AND deleted = 0`),
+    items: db.prepare<unknown[], OrderItemRow>(`SELECT * FROM ${tables.items} WHERE order_number = ? ORDER BY id`),
   };
 
   const store = {
