@@ -1,67 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { pageUrl } from '@/app/query';
-import { type TestApp } from '@/testing/harness';
-import groupSettings from './psystem';
-import mainSettings from '../../system/system';
-import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
+import type { TestApp } from '@/testing/harness';
+import { checkOddAnswers } from '@/testing/page-setup';
+import { eachSettingsTest, openGroupSettings, settingsNavigator } from './settings-testing';
 
 let t: TestApp;
-eachTestApp((app) => {
-  t = app;
-  t.tp.storage.set('token', 'tok-1');
-});
-
-async function open(query: Record<string, string> = { url: '/p.png', name: '禾苗' }) {
-  await t.nav.navigateTo(pageUrl('/pages/pintuan/pmine/psystem', query));
-  return t.top(groupSettings);
-}
+eachSettingsTest((app) => (t = app));
 
 const bankRequests = () => t.tp.requests.filter((r) => r.path === '/p/userInfo/bindBankCard');
-
-describe('group-buy settings', () => {
-  it('shows the nickname it was given', async () => {
-    const page = await open();
-    expect(page.data.name).toBe('禾苗');
-  });
-
-  it.each([
-    ['/pages/pintuan/pmine/psystem', 'pages/pintuan/delivery-address/delivery-address'],
-    ['/pages/system/system', 'pages/delivery-address/delivery-address'],
-  ] as const)('收货地址 on %s opens %s', async (route, addresses) => {
-    await t.nav.navigateTo(route);
-    const page = t.top(route === '/pages/system/system' ? mainSettings : groupSettings);
-    page.toAddress();
-    await t.settle();
-    expect(t.nav.top()!.route.path).toBe(addresses);
-  });
-
-  it('offers no avatar, cancellation or sign-out, and the main page no bank card', async () => {
-    const page = await open();
-    page.open('avatar');
-    page.open('cancel');
-    expect(page.data.dialog).toBe('');
-    page.signOut();
-    page.confirmCancel();
-    expect(t.tp.requests).toHaveLength(0);
-    await t.nav.navigateTo('/pages/system/system');
-    const main = t.top(mainSettings);
-    main.open('bankCard');
-    main.input('bankInput', '6222021234567890');
-    main.confirmBankCard();
-    expect([main.data.dialog, t.tp.requests.length]).toEqual(['', 0]);
-  });
-
-  it('binds Alipay as the main settings page does', async () => {
-    const page = await open();
-    page.open('alipay');
-    page.confirmAlipay();
-    expect(t.tp.toasts.at(-1)!.title).toBe('请先输入支付宝账号');
-    page.input('zfbhao', 'a@b.cn');
-    page.input('truename', '禾苗');
-    page.confirmAlipay();
-    expect(t.tp.lastRequest('updateAlipay')!.json).toEqual({ alipayNum: 'a@b.cn', name: '禾苗' });
-  });
-});
+const open = () => openGroupSettings(t.nav);
 
 describe('bank card dialog', () => {
   it('with an empty field says so, sends nothing and stays open', async () => {
@@ -120,12 +66,13 @@ describe('bank card dialog', () => {
 describe('malformed answers', () => {
   it('leave the group-buy settings standing', async () => {
     await checkOddAnswers(async (app) => {
+      const nav = settingsNavigator();
       app.tp.storage.set('token', 'tok');
-      await app.nav.navigateTo('/pages/pintuan/pmine/psystem?name=x');
-      const page = app.top(groupSettings);
+      const page = await openGroupSettings(nav, { name: 'x' });
       page.open('bankCard');
       page.input('bankInput', '6222021234567890');
       page.confirmBankCard();
+      await nav.idle();
       await app.settle();
     });
   });
