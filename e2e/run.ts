@@ -1,7 +1,7 @@
 // Runs every browser journey (e2e/journeys/*.journey.ts) in the system Chromium
 // against a freshly seeded demo server serving a fresh build of the app.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -370,7 +370,9 @@ function saveDurations(durations: Record<string, number>): void {
     let all: Record<string, number> = {};
     if (existsSync(durationsFile)) all = JSON.parse(readFileSync(durationsFile, 'utf8')) as Record<string, number>;
     mkdirSync(path.dirname(durationsFile), { recursive: true });
-    writeFileSync(durationsFile, JSON.stringify({ ...all, ...durations }));
+    // A new file, renamed into place: never written through a link another checkout shares.
+    writeFileSync(`${durationsFile}.new`, JSON.stringify({ ...all, ...durations }));
+    renameSync(`${durationsFile}.new`, durationsFile);
   } catch {
     // the order is only a help
   }
