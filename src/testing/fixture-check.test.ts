@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordedAnswer } from './answers';
+import { createTestingPlatform } from '@/platform/testing';
+import { markOdd, oddAnswer, recordAnswers, type RecordedAnswer } from './answers';
 import { fixtureProblems } from './fixture-check';
 
 const answer = (method: string, path: string, status: number, body: unknown, json = true): RecordedAnswer => ({ method, path, status, body, json, test: 'a page test' });
@@ -42,5 +43,24 @@ describe('answers of page tests against the server contract', () => {
 
   it('leaves out paths that are no operation of the server', () => {
     expect(fixtureProblems(answer('GET', '/p/ledger', 418, 'x'), 'shape')).toBeUndefined();
+  });
+});
+
+describe('recording the answers of a test', () => {
+  it('records the answers given, and leaves out those given as odd on purpose', async () => {
+    const tp = createTestingPlatform();
+    const recorded: string[] = [];
+    recordAnswers(tp, (a) => recorded.push(`${a.method} ${a.path} ${a.status} ${JSON.stringify(a.body)}`));
+    const send = (path: string) => tp.http.send({ url: `https://api.test${path}?x=1`, method: 'GET', headers: {}, timeoutMs: 1000 });
+    const plain = send('/p/user/queryUserDetail');
+    const odd = send('/p/user/queryUserDetail');
+    await tp.requests[0].respond(200, { userId: '1' });
+    await oddAnswer(tp.requests[1], 200, { userId: 1 });
+    tp.autoRespond((request) => {
+      if (request.path.endsWith('odd')) markOdd(request);
+      return { status: 204 };
+    });
+    await Promise.all([plain, odd, send('/p/odd'), send('/p/even')]);
+    expect(recorded).toEqual(['GET /p/user/queryUserDetail 200 {"userId":"1"}', 'GET /p/even 204 ""']);
   });
 });
