@@ -1,7 +1,7 @@
 // What the page tests answer the pages with: every HTTP answer a test gives through the testing
 // platform, recorded so that the answers can be held against the server's answer schemas.
 import type { HttpOutcome, HttpRequest } from '@/platform/types';
-import type { PendingRequest, TestingPlatform } from '@/platform/testing';
+import type { AutoResponder, PendingRequest, TestingPlatform } from '@/platform/testing';
 
 export interface RecordedAnswer {
   method: string;
@@ -41,6 +41,14 @@ export function markOdd(request: PendingRequest): void {
 export function oddAnswer(request: PendingRequest, status: number, body?: unknown): Promise<void> {
   markOdd(request);
   return request.respond(status, body);
+}
+
+/** An `autoRespond` answer that is odd on purpose, given to every request. */
+export function oddAnswers(status: number, body?: unknown): AutoResponder {
+  return (request) => {
+    markOdd(request);
+    return { status, body };
+  };
 }
 
 /** Records every answer given from now on on this platform, through `onAnswer`; odd answers are left out. */
