@@ -13,6 +13,7 @@ describe('answers of page tests against the server contract', () => {
     ['a path with an id', answer('GET', '/prod/prodInfo/7', 200, { prodId: 7, skuList: [{ skuId: 1, price: 2 }] })],
     ['a refused coupon of a confirmation', answer('POST', '/p/order/confirm', 601, '优惠券不可用', false)],
     ['a bare count', answer('GET', '/p/user/findSumPeople', 200, 12)],
+    ['the empty body of a product that is gone', answer('GET', '/prod/prodInfo/7', 200, '', false)],
   ])('takes %s', (_case, given) => {
     expect(fixtureProblems(given, 'shape')).toBeUndefined();
   });
@@ -21,6 +22,7 @@ describe('answers of page tests against the server contract', () => {
     ['a field the server does not send', answer('GET', '/prod/prodListByTagId', 200, { records: [{ prodId: 1, advertisingVoucher: 3 }] }), 'must NOT have additional properties: advertisingVoucher'],
     ['a field of another type', answer('GET', '/p/user/queryUserDetail', 200, { userId: 1000001 }), '/userId must be string'],
     ['a list where a page record comes', answer('GET', '/shop/notice/noticeList', 200, []), 'must be object'],
+    ['a text where a record comes', answer('GET', '/prod/prodInfo/7', 200, 'x', false), 'must be object'],
     ['a refusal whose code is a text', answer('POST', '/p/opinion/saveOpinion', 400, { code: 'x', msg: '请填写' }), '/code must be integer'],
   ])('finds %s', (_case, given, problem) => {
     const found = fixtureProblems(given, 'shape');
