@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSectionInstance } from '@/app/section';
 import { store } from '@/app/storage-keys';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { mineSection } from './mine-section';
 import { STAR_BADGES, starBadge, starLevelName } from './star-level';
 import { needsCertification } from './member-record';
@@ -22,7 +23,7 @@ const RECORD = {
   freezeVouchers: 0,
   unPay: 2,
   payed: 0,
-  consignment: '1',
+  consignment: 1,
   realName: '张三',
   idCard: '1101**********123X',
 };
@@ -82,16 +83,19 @@ describe('mine section', () => {
     expect([page.record().uuid, page.record().vouchers].map((v) => page.figure(v))).toEqual(['0', '0']);
   });
 
+  // The last row is odd on purpose: fields of the wrong types.
   it.each([
-    [{ idCard: '1101**********123X', realName: '张三' }, 'toast'],
-    [{ idCard: '1101**********123X', realName: '' }, 'form'],
-    [{ idCard: '', realName: '张三' }, 'form'],
-    [{}, 'form'],
-    [{ idCard: null, realName: 5 }, 'form'],
-  ])('实名认证 with %j: %s', async (fields, outcome) => {
+    [{ idCard: '1101**********123X', realName: '张三' }, 'toast', false],
+    [{ idCard: '1101**********123X', realName: '' }, 'form', false],
+    [{ idCard: '', realName: '张三' }, 'form', false],
+    [{}, 'form', false],
+    [{ idCard: null, realName: 5 }, 'form', true],
+  ])('实名认证 with %j: %s', async (fields, outcome, odd) => {
     signIn();
     const page = await openPage();
-    await t.tp.lastRequest('findUserInfo')!.respond(200, { ...RECORD, idCard: undefined, realName: undefined, ...fields });
+    const asked = t.tp.lastRequest('findUserInfo')!;
+    const body = { ...RECORD, idCard: undefined, realName: undefined, ...fields };
+    await (odd ? oddAnswer(asked, 200, body) : asked.respond(200, body));
     page.openCertification();
     await t.settle();
     if (outcome === 'toast') {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswers } from '@/testing/answers';
 import { encrypt, NonceUnavailable } from './cipher';
 import { MESSAGES } from './gateway';
 
@@ -42,10 +43,10 @@ describe('password cipher', () => {
 
   it.each([
     ['a refused nonce request', () => ({ status: 500, body: { code: 500, msg: '服务器维护中' } }), 'answer', '服务器维护中'],
-    ['a refusal without a message', () => ({ status: 503, body: '<html>' }), 'answer', MESSAGES.server(503)],
+    ['a refusal without a message', oddAnswers(503, '<html>'), 'answer', MESSAGES.server(503)],
     ['an answer without a nonce', () => ({ status: 200, body: { code: 200 } }), 'answer', MESSAGES.unreadable],
     ['a nonce of another form', () => ({ status: 200, body: { code: 200, nonce: '../../x' } }), 'answer', MESSAGES.unreadable],
-    ['a text answer', () => ({ status: 200, body: '<html>' }), 'answer', MESSAGES.unreadable],
+    ['a text answer', oddAnswers(200, '<html>'), 'answer', MESSAGES.unreadable],
     ['no network', () => 'network-error' as const, 'network', MESSAGES.network],
     ['a time-out', () => 'timeout' as const, 'timeout', MESSAGES.timeout],
   ])('rejects with NonceUnavailable after %s, with what the gateway would say', async (_label, answer, reason, message) => {

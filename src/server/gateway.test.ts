@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import type { PendingRequest } from '@/platform/testing';
+import { oddAnswer } from '@/testing/answers';
 import { installSignInRoad, MESSAGES, request, requestEnd, requestOutcome, type SignInNeeded } from './gateway';
 
 let t: TestApp;
@@ -47,7 +48,8 @@ describe('request', () => {
   it('calls back for every 2xx status', async () => {
     const callBack = vi.fn();
     void request({ url: '/p/dough/my/exchangeAdvertiseMoney', method: 'POST', data: {}, callBack });
-    await t.tp.requests[0]!.respond(204);
+    // Another server may answer 204 where ours answers 200.
+    await oddAnswer(t.tp.requests[0]!, 204);
     expect(callBack).toHaveBeenCalledWith('');
     expect(t.tp.toasts).toEqual([]);
   });
@@ -81,9 +83,9 @@ describe('request', () => {
 
   it.each([
     ['a server error with its message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(500, { code: 500, msg: '库存不足' }), '库存不足'],
-    ['a server error without a message', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(502, '<html>bad gateway</html>'), MESSAGES.server(502)],
-    ['a server error whose body is a bare text', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(500, 'boom'), MESSAGES.server(500)],
-    ['a refusal in a plain text', (r: { respond: (s: number, b: unknown) => Promise<void> }) => r.respond(400, '库存不足'), '库存不足'],
+    ['a server error without a message', (r: PendingRequest) => oddAnswer(r, 502, '<html>bad gateway</html>'), MESSAGES.server(502)],
+    ['a server error whose body is a bare text', (r: PendingRequest) => oddAnswer(r, 500, 'boom'), MESSAGES.server(500)],
+    ['a refusal in a plain text', (r: PendingRequest) => oddAnswer(r, 400, '库存不足'), '库存不足'],
     ['a time-out', (r: { fail: (k: 'timeout') => Promise<void> }) => r.fail('timeout'), MESSAGES.timeout],
     ['a transport error', (r: { fail: (k: 'network-error') => Promise<void> }) => r.fail('network-error'), MESSAGES.network],
   ])('tells the shopper about %s and closes the overlay', async (_name, answer, message) => {
@@ -147,7 +149,7 @@ describe('expired sign-in', () => {
   it('never sends a data-changing request again by itself', async () => {
     store.set('token', 'stale');
     void request({ url: '/p/order/submit', method: 'POST', data: { remark: '' } });
-    await t.tp.requests[0].respond(401);
+    await t.tp.requests[0].respond(401, { code: 401, msg: '登录已过期，请重新登录' });
     await t.settle();
     store.set('token', 'fresh');
     await t.nav.navigateBack();
@@ -158,7 +160,7 @@ describe('expired sign-in', () => {
   it('keeps background refreshes quiet', async () => {
     store.set('token', 'stale');
     void request({ url: '/p/shopCart/prodCount', quiet: true });
-    await t.tp.requests[0].respond(401);
+    await t.tp.requests[0].respond(401, { code: 401, msg: '登录已过期，请重新登录' });
     await t.settle();
     expect(store.get('token')).toBeUndefined();
     expect(t.tp.toasts).toEqual([]);
@@ -190,8 +192,9 @@ describe('how a request ended', () => {
   });
 
   it.each([
-    [(r: PendingRequest) => r.respond(204), { end: 'answered', status: 204 }],
-    [(r: PendingRequest) => r.respond(400, '订单已提交或已过期，请重新确认订单'), { end: 'refused', status: 400 }],
+    // Odd on purpose: another server's 204, and a refusal in a plain text.
+    [(r: PendingRequest) => oddAnswer(r, 204), { end: 'answered', status: 204 }],
+    [(r: PendingRequest) => oddAnswer(r, 400, '订单已提交或已过期，请重新确认订单'), { end: 'refused', status: 400 }],
     [(r: PendingRequest) => r.fail('network-error'), { end: 'failed' }],
   ] as const)('tells the status it ended with (%#)', async (answer, outcome) => {
     const ended = requestOutcome({ url: '/p/order/submit', method: 'POST', data: {} });

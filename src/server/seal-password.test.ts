@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateKeyPairSync } from 'node:crypto';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswers } from '@/testing/answers';
 import { MESSAGES } from './gateway';
 import { CIPHER_UNAVAILABLE, sealPassword } from './seal-password';
 import { settings } from './settings';
@@ -28,7 +29,8 @@ describe('sealing a password for a page', () => {
   it.each([
     ['no network', () => 'network-error' as const, MESSAGES.network],
     ['a hung server', () => 'timeout' as const, MESSAGES.timeout],
-    ['a refusal', () => ({ status: 502, body: '' }), MESSAGES.server(502)],
+    // A proxy's empty 502, odd on purpose.
+    ['a refusal', oddAnswers(502, ''), MESSAGES.server(502)],
   ])('after %s: closes the overlay, says what the network did and answers nothing', async (_label, answer, message) => {
     t.tp.autoRespond(answer);
     t.tp.feedback.showLoading({ mask: true });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { app, tabBar } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
 import { getCartCount } from './cart-count';
@@ -50,7 +51,7 @@ describe('cart count', () => {
   it.each([null, 'x', -3, { data: 4 }, []])('reads %j without failing', async (body) => {
     store.set('token', 'tok');
     void getCartCount();
-    await t.tp.requests.at(-1)?.respond(200, body);
+    await oddAnswer(t.tp.requests.at(-1)!, 200, body);
     expect(Number.isFinite(app.totalCartCount)).toBe(true);
   });
 });

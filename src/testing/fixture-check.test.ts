@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordedAnswer } from './answers';
+import { createTestingPlatform } from '@/platform/testing';
+import { markOdd, oddAnswer, recordAnswers, type RecordedAnswer } from './answers';
 import { fixtureProblems } from './fixture-check';
 
 const answer = (method: string, path: string, status: number, body: unknown, json = true): RecordedAnswer => ({ method, path, status, body, json, test: 'a page test' });
@@ -12,6 +13,7 @@ describe('answers of page tests against the server contract', () => {
     ['a path with an id', answer('GET', '/prod/prodInfo/7', 200, { prodId: 7, skuList: [{ skuId: 1, price: 2 }] })],
     ['a refused coupon of a confirmation', answer('POST', '/p/order/confirm', 601, '优惠券不可用', false)],
     ['a bare count', answer('GET', '/p/user/findSumPeople', 200, 12)],
+    ['the empty body of a product that is gone', answer('GET', '/prod/prodInfo/7', 200, '', false)],
   ])('takes %s', (_case, given) => {
     expect(fixtureProblems(given, 'shape')).toBeUndefined();
   });
@@ -20,6 +22,7 @@ describe('answers of page tests against the server contract', () => {
     ['a field the server does not send', answer('GET', '/prod/prodListByTagId', 200, { records: [{ prodId: 1, advertisingVoucher: 3 }] }), 'must NOT have additional properties: advertisingVoucher'],
     ['a field of another type', answer('GET', '/p/user/queryUserDetail', 200, { userId: 1000001 }), '/userId must be string'],
     ['a list where a page record comes', answer('GET', '/shop/notice/noticeList', 200, []), 'must be object'],
+    ['a text where a record comes', answer('GET', '/prod/prodInfo/7', 200, 'x', false), 'must be object'],
     ['a refusal whose code is a text', answer('POST', '/p/opinion/saveOpinion', 400, { code: 'x', msg: '请填写' }), '/code must be integer'],
   ])('finds %s', (_case, given, problem) => {
     const found = fixtureProblems(given, 'shape');
@@ -42,5 +45,24 @@ describe('answers of page tests against the server contract', () => {
 
   it('leaves out paths that are no operation of the server', () => {
     expect(fixtureProblems(answer('GET', '/p/ledger', 418, 'x'), 'shape')).toBeUndefined();
+  });
+});
+
+describe('recording the answers of a test', () => {
+  it('records the answers given, and leaves out those given as odd on purpose', async () => {
+    const tp = createTestingPlatform();
+    const recorded: string[] = [];
+    recordAnswers(tp, (a) => recorded.push(`${a.method} ${a.path} ${a.status} ${JSON.stringify(a.body)}`));
+    const send = (path: string) => tp.http.send({ url: `https://api.test${path}?x=1`, method: 'GET', headers: {}, timeoutMs: 1000 });
+    const plain = send('/p/user/queryUserDetail');
+    const odd = send('/p/user/queryUserDetail');
+    await tp.requests[0].respond(200, { userId: '1' });
+    await oddAnswer(tp.requests[1], 200, { userId: 1 });
+    tp.autoRespond((request) => {
+      if (request.path.endsWith('odd')) markOdd(request);
+      return { status: 204 };
+    });
+    await Promise.all([plain, odd, send('/p/odd'), send('/p/even')]);
+    expect(recorded).toEqual(['GET /p/user/queryUserDetail 200 {"userId":"1"}', 'GET /p/even 204 ""']);
   });
 });

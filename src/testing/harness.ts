@@ -31,8 +31,8 @@ export interface TestApp {
 /** The answers the current test gave; held against the contract when it ends. */
 const given: RecordedAnswer[] = [];
 
-/** FIXTURE_RULE=shape holds the bodies too (their fields and types), for mending fixtures. */
-const rule = process.env.FIXTURE_RULE === 'shape' ? 'shape' : 'status';
+/** The bodies are held too (their fields and types); FIXTURE_RULE=status holds only the statuses. */
+const rule = process.env.FIXTURE_RULE === 'status' ? 'status' : 'shape';
 
 afterEach(() => {
   const answers = given.splice(0);

@@ -10,7 +10,7 @@ import { placeOf, slideBanners } from './carousel';
 const goods = (ids: number[]) => ({ current: 1, pages: 9, records: ids.map((prodId) => ({ prodId, prodName: `g${prodId}`, price: 9.9, advertisingVoucher: 3 })) });
 const BANNERS = [
   { imgUrl: 'http://img.test/b1.png', relation: '' },
-  { imgUrl: 'http://img.test/b2.png', relation: 50006 },
+  { imgUrl: 'http://img.test/b2.png', relation: '50006' },
   { imgUrl: '', relation: '50001' },
 ];
 

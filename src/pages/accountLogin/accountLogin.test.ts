@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/app/page';
 import { definePage } from '@/app/page';
 import { loaderOf, setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { request } from '@/server/gateway';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { MESSAGES } from '@/server/gateway';
@@ -76,14 +77,15 @@ describe('sign in', () => {
     expect(t.tp.loadingLog.slice(0, 2)).toEqual([{ open: true, mask: true }, { open: false, mask: false }]);
   });
 
+  // A refusal wrapped in a 200 is odd on purpose: ours answers a refusal status, another server may not.
   it.each([
-    ['a refusal status', 400, { code: 400, msg: '手机号或密码错误' }, '手机号或密码错误'],
-    ['an answer without a token', 200, { code: 500, msg: '服务器错误' }, '服务器错误'],
-  ])('stores nothing after %s and stays with its fields', async (_label, status, body, toast) => {
+    ['a refusal status', 400, { code: 400, msg: '手机号或密码错误' }, '手机号或密码错误', false],
+    ['an answer without a token', 200, { code: 500, msg: '服务器错误' }, '服务器错误', true],
+  ])('stores nothing after %s and stays with its fields', async (_label, status, body, toast, odd) => {
     fill(page, { phone: '13800138000', credentials: 'wrong' });
     const done = page.login();
     await vi.waitFor(() => expect(t.tp.requests.length).toBe(1));
-    await t.tp.requests[0]!.respond(status, body);
+    await (odd ? oddAnswer(t.tp.requests[0]!, status, body) : t.tp.requests[0]!.respond(status, body));
     await done;
     await t.settle();
     expect(stored()).toEqual({ loginResult: undefined, hadLogin: undefined, expiresTimeStamp: undefined, token: undefined });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './binding-phone';
 
@@ -92,14 +93,15 @@ describe('confirm', () => {
     expect(t.nav.top()?.route.path).toBe('pages/index/index');
   });
 
+  // The refusal wrapped in a 200 is odd on purpose: ours answers a refusal status, another server may not.
   it.each([
-    [400, { code: 400, msg: '验证码错误或已过期' }],
-    [200, { code: 400, msg: '验证码错误或已过期' }],
-  ])('stays signed out after a refusal (status %i)', async (status, body) => {
+    [400, { code: 400, msg: '验证码错误或已过期' }, false],
+    [200, { code: 400, msg: '验证码错误或已过期' }, true],
+  ])('stays signed out after a refusal (status %i)', async (status, body, odd) => {
     page.input('phonenum', '13800138000');
     page.input('code', '000000');
     page.confirm();
-    await t.tp.requests[0]!.respond(status, body);
+    await (odd ? oddAnswer(t.tp.requests[0]!, status, body) : t.tp.requests[0]!.respond(status, body));
     await t.settle();
     expect(t.tp.storage.get('token')).toBeUndefined();
     expect(t.top()).toBe(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { store } from '@/app/storage-keys';
 import wallet from './lanDetial';
 import beans from './beanDetial';
@@ -10,12 +11,14 @@ import { checkListPage, eachTestApp } from '@/testing/page-setup';
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });
 
-const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ behaviourType: 3, beanType: 0, beanCount: from + i + 1, createTime: 't' }));
+/** Ledger entries as each ledger names them: `bean` (beanType, beanCount) or `score` (scoreType, scoreCount). */
+const entries = (n: number, from = 0, kind: 'bean' | 'score' = 'bean') =>
+  Array.from({ length: n }, (_, i) => ({ behaviourType: 3, [`${kind}Type`]: 0, [`${kind}Count`]: from + i + 1, createTime: 't' }));
 
-async function answer(path: string, body: unknown) {
+async function answer(path: string, body: unknown, { odd = false } = {}) {
   const pending = t.tp.pending().find((r) => r.path.includes(path));
   if (!pending) throw new Error(`no request of ${path}`);
-  await pending.respond(200, body);
+  await (odd ? oddAnswer(pending, 200, body) : pending.respond(200, body));
 }
 
 describe('shell wallet', () => {
@@ -35,6 +38,7 @@ describe('shell wallet', () => {
     expect(t.tp.lastRequest('pageShell')!.query).toEqual({ current: '1', size: '10' });
   });
 
+  // The switch is a bare number: a text, true or a record is odd on purpose.
   it.each([
     [1, true],
     ['1', true],
@@ -43,7 +47,7 @@ describe('shell wallet', () => {
     [{ code: 1 }, false],
   ])('switch answer %j offers transfer and withdrawal: %s', async (flag, offered) => {
     const page = await open();
-    await answer('getShellFalg', flag);
+    await answer('getShellFalg', flag, { odd: typeof flag !== 'number' });
     expect(page.moneyMayLeave()).toBe(offered);
     page.toTransfer();
     await t.settle();
@@ -70,9 +74,9 @@ describe('shell wallet', () => {
 
 describe('bean and point ledgers', () => {
   it.each([
-    ['/pages/lanDetial/beanDetial', beans, 'findUserBeanSum', 'pageBean', 'beanNum'],
-    ['/pages/lanDetial/scoreDetial', points, 'findUserScoreSum', 'pageScore', 'scoreNum'],
-  ] as const)('%s shows its total under the overlay and pages until an empty page', async (route, definition, total, pagePath, field) => {
+    ['/pages/lanDetial/beanDetial', beans, 'findUserBeanSum', 'pageBean', 'beanNum', 'bean'],
+    ['/pages/lanDetial/scoreDetial', points, 'findUserScoreSum', 'pageScore', 'scoreNum', 'score'],
+  ] as const)('%s shows its total under the overlay and pages until an empty page', async (route, definition, total, pagePath, field, kind) => {
     await t.nav.navigateTo(route);
     const page = t.top(definition);
     expect(t.tp.feedback.isLoading()).toBe(true);
@@ -80,11 +84,11 @@ describe('bean and point ledgers', () => {
     expect(t.tp.feedback.isLoading()).toBe(false);
     expect((page.data as Record<string, unknown>)[field]).toBe('42');
     // A full page, then a short page, do not end the list; an empty page does.
-    await answer(pagePath, { records: entries(10) });
+    await answer(pagePath, { records: entries(10, 0, kind) });
     page.dispatch('onReachBottom');
     expect(page.data.loadStatus).toBe('loading');
     expect(t.tp.lastRequest(pagePath)!.query.current).toBe('2');
-    await answer(pagePath, { records: entries(3, 10) });
+    await answer(pagePath, { records: entries(3, 10, kind) });
     expect(page.data.loadStatus).toBe('more');
     page.dispatch('onReachBottom');
     await answer(pagePath, { records: [] });

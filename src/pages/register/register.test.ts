@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition from './register';
 import agreement from './xieyi';
@@ -165,16 +166,18 @@ describe('agreement row and links', () => {
 });
 
 describe('agreement page', () => {
+  // The number is odd on purpose: an address of the wrong type.
   it.each([
-    [{ userAgreement: 'http://localhost:8080/demo/agreement.html' }, 'http://localhost:8080/demo/agreement.html'],
-    [{ userAgreement: 'javascript:alert(1)' }, ''],
-    [{ userAgreement: 7 }, ''],
-  ])('shows %j as %j', async (body, url) => {
+    [{ userAgreement: 'http://localhost:8080/demo/agreement.html' }, 'http://localhost:8080/demo/agreement.html', false],
+    [{ userAgreement: 'javascript:alert(1)' }, '', false],
+    [{ userAgreement: 7 }, '', true],
+  ])('shows %j as %j', async (body, url, odd) => {
     page.openAgreement();
     await t.settle();
     const doc = t.top(agreement);
-    expect(t.tp.lastRequest('/p/update/getVersion')?.method).toBe('GET');
-    await t.tp.lastRequest('/p/update/getVersion')!.respond(200, body);
+    const asked = t.tp.lastRequest('/p/update/getVersion')!;
+    expect(asked.method).toBe('GET');
+    await (odd ? oddAnswer(asked, 200, body) : asked.respond(200, body));
     expect(doc.data).toEqual({ url, loaded: true });
   });
 });

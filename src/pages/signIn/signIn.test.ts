@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { store } from '@/app/storage-keys';
 import { dayText, drawSignInDay, monthOf, SIGNED_DAY_CLASS, type CalendarDrawnDay } from '@/member/calendar-day';
@@ -14,9 +15,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function open(records: unknown = []) {
+async function open(records: unknown = [], { odd = false } = {}) {
   await t.nav.navigateTo('/pages/signIn/signIn');
-  await t.tp.lastRequest('findSignIn')!.respond(200, records);
+  const asked = t.tp.lastRequest('findSignIn')!;
+  await (odd ? oddAnswer(asked, 200, records) : asked.respond(200, records));
   return t.top(signIn);
 }
 
@@ -28,7 +30,8 @@ describe('daily sign-in', () => {
   });
 
   it('marks each record’s day with 签到, in the order received', async () => {
-    const page = await open([{ signInString: '2026-03-01' }, { signInString: '' }, null, { signInString: '2026-02-27' }]);
+    // The null among the records is odd on purpose: it is skipped.
+    const page = await open([{ signInString: '2026-03-01' }, { signInString: '' }, null, { signInString: '2026-02-27' }], { odd: true });
     expect(page.data.selected).toEqual([
       { date: '2026-03-01', info: '签到' },
       { date: '2026-02-27', info: '签到' },

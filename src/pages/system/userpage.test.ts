@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageOf } from '@/app/page';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition, { readAccounts } from './userpage';
 import { DEFAULT_AVATAR } from './system';
@@ -21,7 +22,7 @@ async function open(app: TestApp): Promise<Page> {
 
 const ACCOUNTS = [
   { userId: '1000001', pic: '', nickName: '澜禾会员' },
-  { userId: 1000004, pic: 'http://localhost:8080/uploads/b.png', nickName: '澜禾小店' },
+  { userId: '1000004', pic: 'http://localhost:8080/uploads/b.png', nickName: '澜禾小店' },
 ];
 
 beforeEach(() => {
@@ -54,23 +55,24 @@ describe('account list', () => {
 });
 
 describe('switching', () => {
-  async function tap(answer: unknown) {
+  async function tap(answer: unknown, { odd = false } = {}) {
     const page = await open(t);
     await accountList().respond(200, ACCOUNTS);
     page.switchTo('1000004');
     const sent = asked('/p/switchTheUser/switchTheUser')[0]!;
     expect(sent).toMatchObject({ method: 'POST', path: '/p/switchTheUser/switchTheUser', query: { userId: '1000004' }, body: undefined });
-    await sent.respond(200, answer);
+    await (odd ? oddAnswer(sent, 200, answer) : sent.respond(200, answer));
     await t.settle();
     return page;
   }
 
   it.each([
-    ['replaces the token with the answer\'s', { code: 200, accessToken: 'second' }, 'second'],
-    ['keeps the token when the answer has none', { code: 200 }, 'first'],
-    ['keeps the token when the answer is a text', 'ok', 'first'],
-  ])('%s and opens the personal center', async (_label, answer, token) => {
-    await tap(answer);
+    ['replaces the token with the answer\'s', { code: 200, accessToken: 'second' }, 'second', false],
+    ['keeps the token when the answer has none', { code: 200 }, 'first', false],
+    // Odd on purpose: a text where the result wrapper comes.
+    ['keeps the token when the answer is a text', 'ok', 'first', true],
+  ])('%s and opens the personal center', async (_label, answer, token, odd) => {
+    await tap(answer, { odd });
     expect(t.tp.storage.get('token')).toBe(token);
     expect(t.tp.storage.get('loginResult')).toEqual({ userId: '1000001', accessToken: 'first' });
     expect(t.tp.storage.get('expiresTimeStamp')).toBe(123);

@@ -7,7 +7,7 @@ import { checkListPage, eachTestApp } from '@/testing/page-setup';
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });
 
-const member = (userId: number, userLevel: unknown) => ({ userId, uuid: `8700000${userId}`, nickName: `会员${userId}`, score: 10, userLevel });
+const member = (userId: number, userLevel: unknown) => ({ userId: String(userId), uuid: `8700000${userId}`, nickName: `会员${userId}`, score: 10, userLevel });
 
 describe('team list', () => {
   it('asks for the first page under the overlay, with the totals, the values in the query string', async () => {

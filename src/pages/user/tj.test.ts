@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { memberSettings } from '@/member/settings';
 import feedback, { readQuestion } from './tj';
 import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
@@ -22,9 +23,11 @@ describe('feedback', () => {
     expect(t.tp.dialled).toEqual([memberSettings.contactPhone, '400-800-1234']);
   });
 
+  // The text is odd on purpose: no wrapper to read.
   it.each([{ code: 200 }, { code: 200, paramValue: '' }, 'x'])('keeps the configured number for %j', async (body) => {
     const page = await open();
-    await t.tp.lastRequest('contactUs')!.respond(200, body);
+    const asked = t.tp.lastRequest('contactUs')!;
+    await (typeof body === 'string' ? oddAnswer(asked, 200, body) : asked.respond(200, body));
     expect(page.data.phone).toBe(memberSettings.contactPhone);
   });
 

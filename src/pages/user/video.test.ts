@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PendingRequest } from '@/platform/testing';
 import { MESSAGES } from '@/server/gateway';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import adverts from './advert';
 import video, { ORDINARY_MEMBER_MSG, PLAYER_ID, watchedLength } from './video';
 import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
@@ -20,7 +21,8 @@ describe('advert task list', () => {
     const page = t.top(adverts);
     const list = t.tp.lastRequest('queryAllAd')!;
     expect(list.url).toMatch(/\/p\/advertise\/queryAllAd$/);
-    await list.respond(200, ADVERTS);
+    // Odd on purpose: a record without an id, which is left out.
+    await oddAnswer(list, 200, ADVERTS);
     expect(page.data.videoList).toEqual([{ advertiseId: '3', advertiseUrl: '/demo-assets/adverts/a03.mp4', pic: '/demo-assets/adverts/a03.png', advertiseName: '绿色茶园' }]);
     page.play(page.data.videoList[0]!);
     await t.settle();
@@ -29,19 +31,21 @@ describe('advert task list', () => {
 });
 
 describe('video reward', () => {
-  async function watch(level = '2', status: unknown = 0) {
+  async function watch(level = '2', status: unknown = 0, { odd = false } = {}) {
     await t.nav.navigateTo(`/pages/user/video?url=%2Fv.mp4&id=3&level=${level}`);
     const page = t.top(video);
-    await t.tp.lastRequest('queryAdvertiseWelfareStatus')!.respond(200, { code: 200, status });
+    const asked = t.tp.lastRequest('queryAdvertiseWelfareStatus')!;
+    await (odd ? oddAnswer(asked, 200, { code: 200, status }) : asked.respond(200, { code: 200, status }));
     const player = t.tp.drawVideo(PLAYER_ID);
     page.playerReady();
     return { page, player };
   }
 
-  async function claimBeans(page: Awaited<ReturnType<typeof watch>>['page'], claim: unknown, watched: unknown) {
+  async function claimBeans(page: Awaited<ReturnType<typeof watch>>['page'], claim: unknown, watched: unknown, { odd = false } = {}) {
     page.claimBeans();
     await t.tp.lastRequest('getAdvertiseBean/3')!.respond(200, claim);
-    await t.tp.lastRequest('queryLookedAdvertise')!.respond(200, { code: 200, advertiseIdString: watched });
+    const looked = t.tp.lastRequest('queryLookedAdvertise')!;
+    await (odd ? oddAnswer(looked, 200, { code: 200, advertiseIdString: watched }) : looked.respond(200, { code: 200, advertiseIdString: watched }));
   }
 
   it('plays at once and shows the bean button only after the end, leaving full screen', async () => {
@@ -65,6 +69,7 @@ describe('video reward', () => {
     expect(t.tp.requests.filter((r) => r.path.includes('queryLookedAdvertise'))).toHaveLength(2);
   });
 
+  // A watched list that is a number and a status that is a text are odd on purpose.
   it.each([
     [[1, 2, 3, 4, 5, 6, 7, 8], 0, false],
     [[1, 2, 3, 4, 5, 6, 7, 8, 9], 0, true],
@@ -73,9 +78,9 @@ describe('video reward', () => {
     [9, 0, false],
     [[1, 2, 3, 4, 5, 6, 7, 8, 9], '', false],
   ])('a watched list %j with status %j shows the shell button: %s', async (watched, status, shown) => {
-    const { page, player } = await watch('2', status);
+    const { page, player } = await watch('2', status, { odd: typeof status !== 'number' });
     player.end();
-    await claimBeans(page, { code: 200, beanNum: 1 }, watched);
+    await claimBeans(page, { code: 200, beanNum: 1 }, watched, { odd: typeof watched === 'number' });
     expect(page.data.showitem).toBe(shown);
   });
 
@@ -102,14 +107,16 @@ describe('video reward', () => {
 
   type Answer = (r: PendingRequest) => Promise<void>;
   const body = (b: unknown): Answer => (r) => r.respond(200, b);
+  // null, true and a text refusal are odd on purpose: no wrapper to read.
+  const oddBody = (b: unknown): Answer => (r) => oddAnswer(r, 200, b);
   it.each<[string, Answer, string]>([
     ['an empty body', (r) => r.respond(200), '已领取个澜贝成功'],
     ['{}', body({}), '已领取个澜贝成功'],
-    ['null', body(null), '已领取个澜贝成功'],
-    ['true', body(true), '已领取个澜贝成功'],
+    ['null', oddBody(null), '已领取个澜贝成功'],
+    ['true', oddBody(true), '已领取个澜贝成功'],
     ['{code:200}', body({ code: 200, shellCount: 5 }), '已领取5个澜贝成功'],
     ['{code:400,msg}', body({ code: 400, msg: '澜贝奖励已经领取过了' }), '澜贝奖励已经领取过了'],
-    ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
+    ['a 500', (r) => oddAnswer(r, 500, 'boom'), MESSAGES.server(500)],
     ['no network', (r) => r.fail('network-error'), MESSAGES.network],
   ])('a shell claim answered with %s: only a done claim toasts its shells and leaves', async (_name, answer, toast) => {
     const { page } = await watch('3');

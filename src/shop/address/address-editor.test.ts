@@ -236,7 +236,7 @@ describe.each(MALLS)('the $mall.id address editor', ({ mall, paths }) => {
     });
 
     it.each([
-      ['a failure status', (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(502, 'Bad Gateway')],
+      ['a failure status', (r: { respond(s: number, b: unknown): Promise<void> }) => r.respond(502, { code: 502, msg: '服务暂不可用' })],
       ['a lost connection', (r: { fail(): Promise<void> }) => r.fail()],
     ])('areas lost to %s are asked for again when the region panel opens, once while on their way', async (_name, lose) => {
       await t.nav.navigateTo(mall.routes.addressEditor);

@@ -13,6 +13,8 @@ const MALLS = [
     mall: MAIN_MALL,
     paths: { info: '/p/shopCart/info', totals: '/p/shopCart/totalPay', change: '/p/shopCart/changeItem', remove: '/p/shopCart/deleteItem' },
     loadsOnEveryShow: true,
+    // The main mall's discounts name their tip on the group they apply to; the group-buy mall has none.
+    discountTip: { chooseDiscountItemDto: { discountRule: 0, needAmount: 99, discount: 10 } },
     checkout: 'pages/submit-order/submit-order?orderEntry=0',
   },
   {
@@ -24,6 +26,7 @@ const MALLS = [
       remove: '/p/doughShopCart/deleteItem',
     },
     loadsOnEveryShow: false,
+    discountTip: {},
     checkout: 'pages/pintuan/submit-order/submit-order?orderEntry=0',
   },
 ];
@@ -32,13 +35,13 @@ const MALLS = [
 const openCartPage = (t: TestApp, mall: MallDescriptor) =>
   findRoute(mall.routes.cart)?.tab ? t.nav.switchTab(mall.routes.cart) : t.nav.navigateTo(mall.routes.cart);
 
-describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, checkout }) => {
+describe.each(MALLS)('the $mall.id cart', ({ mall, paths, loadsOnEveryShow, discountTip, checkout }) => {
   let t: TestApp;
   let pages: OrderingPages;
   eachTestOrdering(mall, (app) => ({ t, pages } = app));
 
   const item = (basketId: number, prodCount = 1) => ({ basketId, prodId: basketId * 10, skuId: basketId * 100, prodName: `商品${basketId}`, skuName: '', pic: 'p.png', price: 10, prodCount });
-  const CART = [{ shopId: 1, shopCartItemDiscounts: [{ chooseDiscountItemDto: { discountRule: 0, needAmount: 99, discount: 10 }, shopCartItems: [item(1), item(2)] }, { shopCartItems: [item(3, 2)] }] }];
+  const CART = [{ shopId: 1, shopCartItemDiscounts: [{ ...discountTip, shopCartItems: [item(1), item(2)] }, { shopCartItems: [item(3, 2)] }] }];
   const page = (): CartPage => t.top(pages.cart);
   const totals = () => t.tp.requests.filter((r) => r.path === paths.totals);
   const checks = () => page().data.shopCartItemDiscounts.flatMap((g) => g.shopCartItems.map((i) => i.checked));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
 import type { PendingRequest } from '@/platform/testing';
+import { oddAnswer } from '@/testing/answers';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
 import type { OrderingPages } from './ordering-app';
@@ -12,6 +13,8 @@ const MALLS = [
     mall: MAIN_MALL,
     paths: { confirm: '/p/order/confirm', submit: '/p/order/submit', payType: '/p/order/updatePayType', aliPay: '/p/order/aliPay' },
     addressField: 'userAddr',
+    // The main mall answers a placed order bare, the group-buy mall in its result wrapper.
+    submitWrapped: false,
     addressList: 'pages/delivery-address/delivery-address',
     paidResult: 'pages/pay-result/pay-result?stype=0',
     ordinary: ['支付宝支付', '澜贝支付', '混合支付'],
@@ -21,6 +24,7 @@ const MALLS = [
     mall: GROUP_MALL,
     paths: { confirm: '/p/doughOrder/confirm', submit: '/p/doughOrder/submitOrder', payType: '/p/doughPay/updatePayType', aliPay: '/p/doughPay/aliPay' },
     addressField: 'userAddrDto',
+    submitWrapped: true,
     addressList: 'pages/pintuan/delivery-address/delivery-address',
     paidResult: 'pages/pintuan/pay-result/pay-result?stype=0',
     ordinary: ['支付宝支付'],
@@ -47,7 +51,7 @@ function take(app: OrderingTestApp) {
 
 const page = (): SubmitOrderPage => t.top(pages.submitOrder);
 
-describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, addressList, paidResult, ordinary, exchange }) => {
+describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, submitWrapped, addressList, paidResult, ordinary, exchange }) => {
   eachTestOrdering(mall, take);
 
   const answer = (extra: Record<string, unknown> = {}) => ({
@@ -70,7 +74,7 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
   async function submitWith(orderNumbers = 'LHO1') {
     page().openPayDialog();
     page().confirmPayDialog();
-    await t.tp.lastRequest(paths.submit)!.respond(200, { code: 200, orderNumbers });
+    await t.tp.lastRequest(paths.submit)!.respond(200, submitWrapped ? { code: 200, msg: '成功', orderNumbers } : { orderNumbers });
   }
 
   describe('confirmation', () => {
@@ -89,7 +93,9 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
 
     it(`reads the settled address from ${addressField} only`, async () => {
       const other = addressField === 'userAddr' ? 'userAddrDto' : 'userAddr';
-      await open('0', { ...answer(), [addressField]: undefined, [other]: ADDRESS });
+      // Odd on purpose: the other mall's address field.
+      await t.nav.navigateTo(`${mall.routes.submitOrder}?orderEntry=0`);
+      await oddAnswer(confirms().at(-1)!, 200, { ...answer(), [addressField]: undefined, [other]: ADDRESS });
       expect(page().data.userAddr).toBeUndefined();
     });
 
@@ -236,7 +242,9 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
       await open();
       page().openPayDialog();
       page().confirmPayDialog();
-      await t.tp.lastRequest(paths.submit)!.respond(200, body);
+      // A refusal in a wrapper is odd on purpose where the mall answers bare.
+      const submit = t.tp.lastRequest(paths.submit)!;
+      await (submitWrapped ? submit.respond(200, body) : oddAnswer(submit, 200, body));
       await t.settle();
       expect(t.tp.toasts.at(-1)).toMatchObject({ title: told, icon: 'error' });
       expect(t.tp.requests.map((r) => r.path)).not.toContain(paths.payType);
@@ -294,7 +302,7 @@ describe.each(MALLS)('the $mall.id confirmation', ({ mall, paths, addressField, 
     });
 
     it.each([
-      ['a server fault', (r: PendingRequest) => r.respond(500, 'boom')],
+      ['a server fault', (r: PendingRequest) => r.respond(500, { code: 500, msg: '服务器繁忙' })],
       ['a lost answer', (r: PendingRequest) => r.fail('network-error')],
     ])('after %s the page keeps its confirmation and key: the order may exist', async (_name, answer) => {
       await open();

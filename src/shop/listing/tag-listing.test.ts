@@ -4,12 +4,15 @@ import { mount } from '@vue/test-utils';
 import { store } from '@/app/storage-keys';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
+import { oddAnswer } from '@/testing/answers';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
 import { twinLoader, twinNavigator } from '../twins';
 import { tagListingPage } from './tag-listing';
 import TagListingView from './tag-listing-view.vue';
 
-const page = (ids: number[]) => ({ current: 1, pages: 9, records: ids.map((prodId) => ({ prodId, prodName: 'x', price: 2, bean: 1, score: 10, advertisingVoucher: 4 })) });
+const MAIN_GIFTS = { bean: 1, score: 10 };
+const GROUP_GIFTS = { advertisingVoucher: 4 };
+const page = (ids: number[], gifts: object) => ({ current: 1, pages: 9, records: ids.map((prodId) => ({ prodId, prodName: 'x', price: 2, ...gifts })) });
 
 const TWINS = [
   {
@@ -22,6 +25,7 @@ const TWINS = [
       ['?tagid=9&title=食品零食&sts=1', '9', '食品零食'],
       ['', '0', ''],
     ],
+    gifts: MAIN_GIFTS,
     cardLine: '赠送1澜豆 10积分',
     cardTarget: 'pages/prod/prod',
   },
@@ -35,6 +39,7 @@ const TWINS = [
       ['?tagid=9&title=食品零食&sts=1', '1', '兑换专区'],
       ['?style=4', '1', '兑换专区'],
     ],
+    gifts: GROUP_GIFTS,
     cardLine: '赠送4广告券',
     cardTarget: 'pages/pintuan/pprod/pprod',
   },
@@ -70,14 +75,14 @@ describe.each(TWINS)('the tag listing of $name', (twin) => {
 
   it('appends pages until an empty one, keeping "loading" in between', async () => {
     const listing = await openListing('?tagid=9&title=x&sts=1');
-    await listingRequests()[0]?.respond(200, page([1, 2]));
+    await listingRequests()[0]?.respond(200, page([1, 2], twin.gifts));
     expect(t.tp.feedback.isLoading()).toBe(false);
     listing.dispatch('onReachBottom');
     expect(listing.data).toMatchObject({ current: 2, isLoadMore: true, loadStatus: 'loading' });
-    await listingRequests()[1]?.respond(200, page([3]));
+    await listingRequests()[1]?.respond(200, page([3], twin.gifts));
     expect(listing.data.loadStatus).toBe('loading');
     listing.dispatch('onReachBottom');
-    await listingRequests()[2]?.respond(200, page([]));
+    await listingRequests()[2]?.respond(200, page([], twin.gifts));
     expect(listing.data).toMatchObject({ hasMore: false, dataEnd: true, loadStatus: 'no-more' });
     listing.dispatch('onReachBottom');
     expect(listingRequests()).toHaveLength(3);
@@ -93,7 +98,8 @@ describe.each(TWINS)('the tag listing of $name', (twin) => {
 
   it("shows the mall's card, which opens the mall's product page", async () => {
     const listing = await openListing('?tagid=9');
-    await listingRequests()[0]?.respond(200, page([5]));
+    // Odd on purpose: both malls' gifts on one card, of which each mall shows only its own.
+    await oddAnswer(listingRequests()[0]!, 200, page([5], { ...MAIN_GIFTS, ...GROUP_GIFTS }));
     const w = mount(TagListingView, { props: { page: listing }, attachTo: document.body });
     expect(w.find('[data-test="gift-line"]').text()).toBe(twin.cardLine);
     await w.find('[data-test="prod-card"]').trigger('click');

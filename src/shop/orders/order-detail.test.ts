@@ -59,7 +59,7 @@ describe.each(MALLS)('the $mall.id order detail', ({ mall, paths, labels, produc
   });
 
   it('shows each amount under its own label: total, delivery fee, coupon discount and the amount paid', async () => {
-    await openDetail({ status: 2, total: 128, transfee: 8, reduceAmount: 5, actualTotal: 121, orderItemDtos: [], shopReduce: 20, discountAmount: 15 });
+    await openDetail({ status: 2, total: 128, transfee: 8, reduceAmount: 5, actualTotal: 121, orderItemDtos: [], discountAmount: 15 });
     const view = mount(OrderDetailView, { props: { page: page() } });
     const amounts = view.find('[data-test="detail-amounts"]').findAll('div').map((row) => row.text());
     expect(amounts).toEqual(['订单总额：￥128.00', '运费：￥8.00', '优惠券：-￥5.00', '实付款：￥121.00']);

@@ -30,6 +30,8 @@ const MALLS = [
       [5, '/p/order/combinationPay', { orderNumbers: 'A', makeUpMoney: 30, payType: 5, otherType: 4 }],
     ] as Array<[number, string, unknown]>,
     ignored: [1, 6, ''],
+    /** The wallet of a mixed payment, as an order record gives it. */
+    otherType: 4,
     barRule: true,
     alipay: '/p/order/aliPay',
     paidResult: 'pages/pay-result/pay-result?stype=0',
@@ -42,6 +44,8 @@ const MALLS = [
       [3, '/p/doughPay/vouchersPay', { orderNumbers: 'A', payType: 3 }],
     ] as Array<[number, string, unknown]>,
     ignored: [1, 4, 5, ''],
+    // No mixed payment here: the record's wallet is always empty.
+    otherType: '',
     barRule: false,
     alipay: '/p/doughPay/aliPay',
     paidResult: 'pages/pintuan/pay-result/pay-result?stype=0',
@@ -56,7 +60,7 @@ const take = (app: OrderingTestApp) => ({ t, pages } = app);
 const page = (): OrderListPage => t.top(pages.orderList);
 const numbers = () => page().data.list.map((o) => o.orderNumber);
 
-describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignored, alipay, paidResult, barRule }) => {
+describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignored, otherType, alipay, paidResult, barRule }) => {
   eachTestOrdering(mall, take);
   const lists = () => t.tp.requests.filter((r) => r.path === paths.list);
   async function open(records: unknown[], query = '') {
@@ -205,7 +209,7 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
 
   describe('付款', () => {
     it.each(payments)('with pay type %j calls %s', async (payType, path, body) => {
-      await open([order('A', 1, { payType, otherType: 4 })]);
+      await open([order('A', 1, { payType, otherType })]);
       page().pay('A');
       expect(t.tp.requests.at(-1)!.path).toBe(path);
       expect(t.tp.requests.at(-1)!.json).toEqual(body);
@@ -242,7 +246,7 @@ describe.each(MALLS)('the $mall.id order list', ({ mall, paths, payments, ignore
     });
 
     it.each(payments)('with pay type %j and a slow answer, taps at 0, 0.4, 0.8, 2.5 and 5 s send one payment; after its answer it can be paid again', async (payType, path) => {
-      await open([order('A', 1, { payType, otherType: 4 })]);
+      await open([order('A', 1, { payType, otherType })]);
       const sent = () => t.tp.requests.filter((r) => r.path === path);
       for (const wait of [0, 400, 400, 1700, 2500]) {
         await vi.advanceTimersByTimeAsync(wait);

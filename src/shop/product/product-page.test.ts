@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { app } from '@/app/app-state';
 import { store } from '@/app/storage-keys';
 import { setupApp, type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import type { PickedSku } from '@/components/option-picker/option-picker';
 import { settings } from '@/server/settings';
@@ -34,6 +35,11 @@ const DETAIL = {
   doughSkuList: [sku(81, ['白'], { pic: 'sku/81.png', prodId: 70, prodName: '保温杯(白)', advertisingVoucher: 2 }), sku(82, ['黑'], { prodId: 71, prodName: '保温杯(黑)' })],
 };
 
+/** What each mall's server really answers: the detail without the other mall's fields. */
+const { bean, score, skuList, advertisingVoucher, doughSkuList, ...COMMON_DETAIL } = DETAIL;
+const MAIN_DETAIL = { ...COMMON_DETAIL, bean, score, skuList };
+const GROUP_DETAIL = { ...COMMON_DETAIL, advertisingVoucher, doughSkuList };
+
 const comment = (n: number) => ({ commId: n, recTime: '2026-05-01', pic: `a${n}.png`, nickName: `n${n}`, content: `c${n}`, pics: n % 2 ? 'x.png,y.png' : '', replyContent: '' });
 const commentPage = (current: number, pages: number, ids: number[]) => ({ current, pages, records: ids.map(comment) });
 
@@ -51,6 +57,7 @@ const TWINS = [
     shopId: 1,
     imgs: ['http://img.test/7.png', '/p/7-2.png'],
     gifts: { bean: 59, score: 1000 },
+    detail: MAIN_DETAIL,
     firstSku: { _id: 71, goods_id: 7, goods_name: '保温杯', image: `${base}/sku/71.png`, sku_name_arr: ['白'], stock: 5 },
     skuIds: [71, 72, 73],
     popupAvatar: 'a1.png',
@@ -67,6 +74,7 @@ const TWINS = [
     shopId: 3,
     imgs: ['http://img.test/7.png', `${base}/p/7-2.png`],
     gifts: { advertisingVoucher: 6 },
+    detail: GROUP_DETAIL,
     firstSku: { _id: 81, goods_id: 70, goods_name: '保温杯(白)', image: `${base}/sku/81.png`, sku_name_arr: ['白'], stock: 5, advertisingVoucher: 2 },
     skuIds: [81, 82],
     popupAvatar: `${base}/a1.png`,
@@ -95,10 +103,10 @@ describe.each(TWINS)('the product page of $name', (twin) => {
     return t.top(definition);
   }
 
-  async function answer(path: string, body: unknown) {
+  async function answer(path: string, body: unknown, { odd = false } = {}) {
     const pending = t.tp.pending().find((r) => r.path.startsWith(path));
     if (!pending) throw new Error(`no pending request for ${path}`);
-    await pending.respond(200, body);
+    await (odd ? oddAnswer(pending, 200, body) : pending.respond(200, body));
   }
 
   describe('loading', () => {
@@ -108,7 +116,8 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       const asked = t.tp.pending().filter((r) => r.path !== '/category/categoryInfo');
       expect(asked.map((r) => r.path).sort()).toEqual([twin.detailPath, '/prodComm/prodCommData', '/prodComm/prodCommPageByProd'].sort());
       expect(t.tp.lastRequest('/prodComm/prodCommPageByProd')?.query).toEqual({ prodId: '7', size: '10', current: '1', evaluate: '-1' });
-      await answer(twin.detailPath, DETAIL);
+      // Odd on purpose: both malls' fields in one answer, of which each mall reads only its own.
+      await answer(twin.detailPath, DETAIL, { odd: true });
       expect(t.tp.feedback.isLoading()).toBe(false);
       expect(page.data).toMatchObject({ prodName: '保温杯', loaded: true, gone: false, imgs: twin.imgs, shopId: twin.shopId, skuMode: 1, duihuan: '立即购买' });
       expect(page.data.content).toContain('style="max-width:100%;height:auto;display:block;"');
@@ -123,17 +132,18 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
     it('completes a bare SKU picture and leaves an address or a missing picture alone', async () => {
       const page = await open();
-      await answer(twin.detailPath, DETAIL);
+      await answer(twin.detailPath, twin.detail);
       const images = page.data.goodsInfo?.sku_list.map((s) => s.image);
       expect(images?.[0]).toBe(`${base}/sku/${twin.skuIds[0]}.png`);
       expect(images?.at(-1)).toBe('');
     });
 
-    it.each([['', 'an empty text'], [null, 'null'], [{}, 'an empty record'], [{ code: 500, msg: '商品不存在' }, 'a refusal']] as Array<[unknown, string]>)(
+    // null and a refusal in a 200 are odd on purpose: no server of ours answers them.
+    it.each([['', 'an empty text', false], [null, 'null', true], [{}, 'an empty record', false], [{ code: 500, msg: '商品不存在' }, 'a refusal', true]] as Array<[unknown, string, boolean]>)(
       'shows the product as gone and goes back 1000 ms after %j (%s)',
-      async (body) => {
+      async (body, _name, odd) => {
         const page = await open();
-        await answer(twin.detailPath, body);
+        await answer(twin.detailPath, body, { odd });
         expect(page.data).toMatchObject({ gone: true, loaded: false });
         page.openPicker();
         expect(page.data.skuKey).toBe(false);
@@ -148,13 +158,13 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
     it('offers to ask again when the detail does not arrive, and shows it when it does', async () => {
       const page = await open();
-      await t.tp.pending().find((r) => r.path === twin.detailPath)?.respond(500, '');
+      await t.tp.pending().find((r) => r.path === twin.detailPath)?.respond(500, { code: 500, msg: '服务器开小差了' });
       await t.settle();
       expect(page.data).toMatchObject({ failed: true, loaded: false });
       expect(t.tp.feedback.isLoading()).toBe(false);
       page.loadDetail();
       expect(page.data.failed).toBe(false);
-      await answer(twin.detailPath, DETAIL);
+      await answer(twin.detailPath, twin.detail);
       expect(page.data).toMatchObject({ failed: false, loaded: true, prodName: '保温杯' });
     });
 
@@ -177,7 +187,7 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
     it("add-cart sends the SKU with the mall's shop under a masked overlay, closes the picker after 300 ms and toasts on the answer", async () => {
       const page = await open();
-      await answer(twin.detailPath, DETAIL);
+      await answer(twin.detailPath, twin.detail);
       page.openPicker();
       page.addToCart(picked());
       expect(t.tp.loadingLog.at(-1)).toEqual({ open: true, mask: true });
@@ -187,14 +197,14 @@ describe.each(TWINS)('the product page of $name', (twin) => {
       expect(page.data.skuKey).toBe(true);
       vi.advanceTimersByTime(1);
       expect(page.data.skuKey).toBe(false);
-      await sent?.respond(200, '');
+      await sent?.respond(200, { code: 200, msg: '成功' });
       expect(t.tp.feedback.isLoading()).toBe(false);
       expect(t.tp.toasts.at(-1)).toMatchObject({ title: '加入购物车成功', icon: 'none' });
     });
 
     it("buy-now stores orderItem with the chosen count and the mall's shop, and opens the mall's confirmation", async () => {
       const page = await open();
-      await answer(twin.detailPath, DETAIL);
+      await answer(twin.detailPath, twin.detail);
       page.buyNow(picked({ buy_num: 4 }));
       await t.settle();
       expect(JSON.parse(store.get('orderItem') ?? '')).toEqual({ prodId: 7, skuId: 72, prodCount: 4, shopId: twin.shopId });
@@ -203,7 +213,7 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
     it('opens one confirmation for a double tap on buy now', async () => {
       const page = await open();
-      await answer(twin.detailPath, DETAIL);
+      await answer(twin.detailPath, twin.detail);
       page.buyNow(picked());
       page.buyNow(picked({ buy_num: 9 }));
       await t.settle();
@@ -260,7 +270,7 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
     it.each([
       ['an answer', 200, commentPage(1, 1, [1])],
-      ['a failed request', 500, ''],
+      ['a failed request', 500, { code: 500, msg: '服务器开小差了' }],
     ])('marks the comments settled after %s, and keeps the mark through a filter change', async (_name, status, body) => {
       const page = await open();
       expect(page.data.commentsSettled).toBe(false);
@@ -299,7 +309,7 @@ describe.each(TWINS)('the product page of $name', (twin) => {
 
   it('previews the carousel from the tapped picture', async () => {
     const page = await open();
-    await answer(twin.detailPath, DETAIL);
+    await answer(twin.detailPath, twin.detail);
     page.previewImage(1);
     expect(t.tp.previews).toEqual([{ urls: twin.imgs, start: 1 }]);
   });

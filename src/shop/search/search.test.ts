@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { store } from '@/app/storage-keys';
+import { oddAnswer } from '@/testing/answers';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
@@ -19,6 +20,7 @@ const TWINS = [
     hotPath: '/search/hotSearchByShopId',
     searchPath: '/search/searchProdPage',
     productRoute: 'pages/prod/prod',
+    gifts: { bean: 3, score: 30 },
     cardGift: '赠送3澜豆 30积分',
   },
   {
@@ -30,6 +32,7 @@ const TWINS = [
     hotPath: '/p/doughSearch/searchProdPage',
     searchPath: '/p/doughSearch/searchProdPage',
     productRoute: 'pages/pintuan/pprod/pprod',
+    gifts: { advertisingVoucher: 2 },
     cardGift: undefined,
   },
 ];
@@ -72,10 +75,11 @@ describe.each(TWINS)('search in $name', (twin) => {
     it('shows the hot searches on every show, taken from the whole body when it is a list', async () => {
       const page = await openSearch();
       expect(hotAsks()[0]?.query).toEqual({ number: '10', shopId: '1', sort: '1' });
-      await hotAsks()[0]?.respond(200, [{ title: '坚果', content: '每日坚果' }, null, { title: 'x' }]);
+      // Odd on purpose: a null and a half record among the hot searches, then a page record where a list comes.
+      await oddAnswer(hotAsks()[0]!, 200, [{ title: '坚果', content: '每日坚果' }, null, { title: 'x' }]);
       expect(page.data.hotSearchList).toEqual([{ title: '坚果', content: '每日坚果' }]);
       page.dispatch('onShow');
-      await hotAsks()[1]?.respond(200, { records: [{ title: '坚果', content: '每日坚果' }] });
+      await oddAnswer(hotAsks()[1]!, 200, { records: [{ title: '坚果', content: '每日坚果' }] });
       expect(page.data.hotSearchList).toEqual([]);
     });
 
@@ -142,7 +146,7 @@ describe.each(TWINS)('search in $name', (twin) => {
 
     it("shows rows first and then the mall's cards, which open the mall's product page", async () => {
       const page = await openResults();
-      await searches()[0]?.respond(200, { records: [{ prodId: 5, prodName: '杯', price: 9, bean: 3, score: 30, praiseNumber: 12, positiveRating: 98 }] });
+      await searches()[0]?.respond(200, { records: [{ prodId: 5, prodName: '杯', price: 9, ...twin.gifts, praiseNumber: 12, positiveRating: 98 }] });
       const w = mount(ResultsView, { props: { page }, attachTo: document.body });
       expect(w.find('[data-test="result-row"]').text()).toContain('12评价 98%好评');
       await w.find('[data-test="layout-switch"]').trigger('click');

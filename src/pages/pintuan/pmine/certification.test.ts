@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { store } from '@/app/storage-keys';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import certification, { AFTER_CERTIFIED_MS } from './certification';
 import records, { groupRecordRow } from './jilu';
 import { checkListPage, checkOddAnswers, eachTestApp } from '@/testing/page-setup';
@@ -71,15 +72,16 @@ describe('certification form', () => {
     expect(t.nav.top()!.location).toBe('pages/pintuan/tabbar/tabbar?id=3');
   });
 
+  // A code that is a text is odd on purpose.
   it.each([
-    [{ code: 400, msg: '身份证号校验不通过，请核对后重新输入' }, '身份证号校验不通过，请核对后重新输入'],
-    [{ code: 'x' }, '认证失败，请重试'],
-  ])('refused with %j: the message shows and the fields keep their text', async (body, message) => {
+    [{ code: 400, msg: '身份证号校验不通过，请核对后重新输入' }, '身份证号校验不通过，请核对后重新输入', false],
+    [{ code: 'x' }, '认证失败，请重试', true],
+  ])('refused with %j: the message shows and the fields keep their text', async (body, message, odd) => {
     const page = await open();
     page.input('truename', '张三');
     page.input('card', '110105194912310021');
     page.submit();
-    await certifyRequests()[0]!.respond(200, body);
+    await (odd ? oddAnswer(certifyRequests()[0]!, 200, body) : certifyRequests()[0]!.respond(200, body));
     expect(t.tp.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' });
     expect(page.data).toMatchObject({ truename: '张三', card: '110105194912310021' });
     await vi.advanceTimersByTimeAsync(2000);
@@ -107,7 +109,7 @@ describe('group-buy records', () => {
     expect(t.tp.modals).toHaveLength(0);
     const pages = () => t.tp.requests.filter((r) => r.path.endsWith('queryUserDetail'));
     expect(pages()[0]!.query).toEqual({ current: '1', size: '10' });
-    await pages()[0]!.respond(200, { records: [{ groupName: 1, groupDetailName: 1, groupStatus: 1 }] });
+    await pages()[0]!.respond(200, { records: [{ groupName: '1', groupDetailName: '1', groupStatus: 1 }] });
     page.dispatch('onReachBottom');
     expect(pages()[1]!.query.current).toBe('2');
     await pages()[1]!.respond(200, { records: [] });

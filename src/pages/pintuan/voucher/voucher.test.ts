@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp } from '@/testing/harness';
+import { oddAnswer } from '@/testing/answers';
 import type { PendingRequest } from '@/platform/testing';
 import { MESSAGES } from '@/server/gateway';
 import { store } from '@/app/storage-keys';
@@ -186,15 +187,17 @@ describe('voucher exchange', () => {
 
   type Answer = (r: PendingRequest) => Promise<void>;
   const body = (b: unknown): Answer => (r) => r.respond(200, b);
+  // null, true and a text refusal are odd on purpose: no wrapper to read.
+  const oddBody = (b: unknown): Answer => (r) => oddAnswer(r, 200, b);
   it.each<[string, Answer, string | undefined]>([
     ['an empty body', (r) => r.respond(200), undefined],
     ['{}', body({}), undefined],
-    ['null', body(null), undefined],
-    ['true', body(true), undefined],
+    ['null', oddBody(null), undefined],
+    ['true', oddBody(true), undefined],
     ['{code:200}', body({ code: 200 }), undefined],
     ['{code:400,msg}', body({ code: 400, msg: '兑换金额不能大于余额' }), '兑换金额不能大于余额'],
     ['a refusal without msg', body({ code: 500 }), '兑换失败，请重试'],
-    ['a 500', (r) => r.respond(500, 'boom'), MESSAGES.server(500)],
+    ['a 500', (r) => oddAnswer(r, 500, 'boom'), MESSAGES.server(500)],
     ['no network', (r) => r.fail('network-error'), MESSAGES.network],
   ])('an answer of %s is done unless it says why not', async (_name, answer, refusal) => {
     const page = await open('500');
