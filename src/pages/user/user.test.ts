@@ -8,7 +8,7 @@ let t: TestApp;
 eachTestApp((app) => (t = app));
 
 const RECORD = {
-  userId: 1000001,
+  userId: '1000001',
   uuid: '87000001',
   nickName: '澜禾会员',
   pic: '',
@@ -60,7 +60,7 @@ describe('personal center', () => {
   it.each([
     [{ userLevel: 0, providerLevel: 4 }, { badge: '', providerTag: '' }],
     [{ userLevel: 1, providerLevel: 1, serviceProvider: 0 }, { badge: '/static/grade/dz.png', providerTag: 'T1', serviceProvider: false }],
-    [{ unPay: 0, payed: '3', consignment: -1 }, { unPay: '', payed: '3', consignment: '' }],
+    [{ unPay: 0, payed: 3, consignment: -1 }, { unPay: '', payed: '3', consignment: '' }],
   ])('reads %j as %j', async (fields, shown) => {
     signIn();
     const page = await show({ ...RECORD, ...fields });
@@ -89,7 +89,7 @@ describe('personal center', () => {
     expect(page.data.orderAmount).toBe('');
     const fresh = t.tp.lastRequest('queryUserDetail')!;
     expect(fresh.headers.Authorization).toBe('second');
-    await fresh.respond(200, { ...RECORD, userId: 1000002, nickName: '禾苗' });
+    await fresh.respond(200, { ...RECORD, userId: '1000002', nickName: '禾苗' });
     await stale.respond(200, RECORD);
     expect(page.record().nickName).toBe('禾苗');
     expect(store.get('userId')).toBe('1000002');
