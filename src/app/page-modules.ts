@@ -70,15 +70,12 @@ export async function fetchPageCode(path: RoutePath): Promise<void> {
   arrived.add(path);
 }
 
-/**
- * The pages a tap on a page is likely to open next (the tab pages come from every page). The
- * confirmation page is left to its tap: the journeys check how its code failing to arrive is told.
- */
+/** The pages a tap on a page is likely to open next (the tab pages come from every page). */
 export const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
   'pages/init/init': ['pages/index/index'],
   'pages/index/index': ['pages/prod/prod', 'pages/search-page/search-page', 'pages/prod-classify/prod-classify'],
   'pages/category/category': ['pages/prod/prod', 'pages/search-page/search-page'],
-  'pages/basket/basket': ['pages/prod/prod'],
+  'pages/basket/basket': ['pages/submit-order/submit-order', 'pages/prod/prod'],
   'pages/submit-order/submit-order': ['pages/pay-result/pay-result', 'pages/delivery-address/delivery-address'],
   'pages/user/user': ['pages/orderList/orderList', 'pages/lanDetial/lanDetial', 'pages/lanDetial/beanDetial', 'pages/lanDetial/scoreDetial', 'pages/signIn/signIn', 'pages/system/system'],
 };
