@@ -3,7 +3,7 @@ import type { PageDefinition } from './page';
 import type { PageLoader } from './navigation';
 import { TAB_ROUTES, type RoutePath } from './routes';
 import placeholderDefinition from '@/components/placeholder-page/placeholder-page';
-import { askBannersEarly } from '@/pages/index/early-banners';
+import { askBannersEarly, type PictureToPreload } from '@/pages/index/early-banners';
 
 type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinition }>>>;
 type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
@@ -41,9 +41,15 @@ async function loadersOf(path: string) {
   return other.record && other.view ? { record: other.record, view: other.view } : undefined;
 }
 
-/** Data a page asks for first, asked for while its code is on its way. */
+/** Fetches a picture at once; set by the app's start (the platform's), none until then. */
+let preloadPicture: ((picture: PictureToPreload) => void) | undefined;
+export function usePicturePreloader(preload: (picture: PictureToPreload) => void): void {
+  preloadPicture = preload;
+}
+
+/** Data a page asks for first (and its first picture), asked for while its code is on its way. */
 const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
-  'pages/index/index': askBannersEarly,
+  'pages/index/index': () => askBannersEarly(preloadPicture),
 };
 
 /** Routes whose record and view have arrived (opened or fetched ahead). */
