@@ -31,13 +31,17 @@ export default defineJourney({
     // A page no tap has come near is not installed ahead: its code is kept once it is used.
     check(!kept.some((p) => /^\/assets\/submit-order-/.test(p)), 'the confirmation page\'s code is not installed ahead');
 
-    // A return: the app's files come from the service worker, not the network (those loaded
-    // ahead beyond the shell once they are kept).
+    // A return: the app's files come from the service worker, not the network (those home
+    // fetches ahead beyond the shell once they are kept: the product, search and category pages).
     const keptUsed = () =>
       page.waitForFunction(
-        () => Promise.all(performance.getEntriesByType('resource').filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => caches.match(e.name))).then((all) => all.every(Boolean)),
+        () => {
+          const used = performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(name).pathname));
+          const ahead = ['prod', 'search-page', 'prod-classify'].every((page) => used.some((name) => new RegExp(`/assets/${page}-[\\w-]{8}\\.js$`).test(name)));
+          return ahead && Promise.all(used.map((name) => caches.match(name))).then((all) => all.every(Boolean));
+        },
         undefined,
-        { polling: 200 },
+        { polling: 200, timeout: 30_000 },
       );
     await keptUsed();
     await page.reload();
