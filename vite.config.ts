@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './scripts/vite-icon-subset.ts';
 import { noWholeVant } from './scripts/vite-vant-guard.ts';
-import { PWA_OPTIONS } from './scripts/vite-pwa-options.ts';
+import { PWA_OPTIONS, shellFiles } from './scripts/vite-pwa-options.ts';
 
 /**
  * Vue features the app does not use, left out of the build: every component is written with
@@ -21,7 +21,7 @@ const VUE_BUILD_FLAGS = {
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconSubset(), noWholeVant(), VitePWA(PWA_OPTIONS)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), VitePWA(PWA_OPTIONS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: command === 'build' ? VUE_BUILD_FLAGS : {},
   server: { port: 5173, proxy: proxyToDemoServer() },

@@ -1,7 +1,50 @@
 // What the service worker keeps (vite-plugin-pwa, Workbox's generateSW): the app shell — the
-// page, every script and stylesheet of the build, the pictures of the first screens, the offline
-// page — and nothing the server answers: no API path is kept, and no route caches at run time.
+// page, the scripts and stylesheets of the entry and the tab pages, the pictures of the first
+// screens, the offline page — installed ahead; every other script and stylesheet of the build as
+// it is first used (their names are hashed, so a kept copy is always right); and nothing the
+// server answers: no API path is kept.
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+/**
+ * The modules of the pages the tab bar and the launch open, and the parts of the feedback layer
+ * every start loads a moment after its first screen.
+ */
+const SHELL_MODULE = /\/src\/(pages\/(init\/init|index\/index|category\/category|basket\/basket|user\/user)\.(ts|vue)|platform\/web\/(dialog-call|dialog-focus|vant-names)\.ts)$/;
+/** A tab page's own folder: what its parts load later (home's later rows) belongs to the shell too. */
+const TAB_PAGE_FOLDER = /\/src\/pages\/(init|index|category|basket|user)\//;
+
+/** The files of the last build that the shell needs (set by `shellFiles()`); undefined before a build. */
+let shell: Set<string> | undefined;
+
+/**
+ * Finds, as the build writes its chunks, the files of the entry and of the tab pages with every
+ * chunk and stylesheet they import as they load, so that only these are installed ahead.
+ */
+export function shellFiles(): Plugin {
+  return {
+    name: 'lh-shell-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const found = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk' || found.has(fileName)) return;
+        found.add(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+        for (const imported of chunk.imports) visit(imported);
+        for (const later of chunk.dynamicImports) {
+          const target = bundle[later];
+          if (target?.type === 'chunk' && target.facadeModuleId && TAB_PAGE_FOLDER.test(target.facadeModuleId)) visit(later);
+        }
+      };
+      for (const [fileName, chunk] of Object.entries(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || (chunk.facadeModuleId && SHELL_MODULE.test(chunk.facadeModuleId)))) visit(fileName);
+      }
+      shell = found;
+    },
+  };
+}
 
 /** Paths of the server's API (see demo-server/src/routes): none may ever be served from a cache. */
 export const API_PATHS = [/^\/p\//, /^\/prod/, /^\/indexImgs/, /^\/category\//, /^\/search\//, /^\/shop\//, /^\/user/, /^\/userLogin/, /^\/logOut/, /^\/delivery/, /^\/dough/, /^\/uploads\//, /^\/demo/, /^\/dev\//, /^\/docs\//, /^\/sandbox/];
@@ -43,6 +86,13 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
       // The icon the page and the offline page name.
       'static/icons/favicon.png',
     ],
+    // Of the scripts and stylesheets, the shell's only; the others are kept on first use (below).
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((entry) => !/^assets\//.test(entry.url) || !shell || shell.has(entry.url)),
+        warnings: shell ? [] : ['the shell files were not found: every script is installed ahead'],
+      }),
+    ],
     // Hashed names change with their content: no revision needed.
     dontCacheBustURLsMatching: /^assets\//,
     // Only the app's own page is answered from the shell; a framed document or a download is not.
@@ -50,7 +100,14 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
     // Workbox matches these against the path and the query (the app is often opened with one).
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // Only the build's own hashed files: a name never comes back with other content.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'lh-assets', expiration: { maxEntries: 300 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
     // API requests go straight to the network, past the worker, where the browser allows it.
     importScripts: ['sw-routes.js'],
   },

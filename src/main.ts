@@ -7,13 +7,14 @@ import { createWebPlatform } from '@/platform/web';
 import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/web/service-worker';
 import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
-import { createPageWarmer, fetchPageCode, loadPageModule } from '@/app/page-modules';
-import { warmPicture, whenIdle } from '@/platform/web/warm';
+import { createPageWarmer, fetchPageCode, loadPageModule, usePicturePreloader } from '@/app/page-modules';
+import { preloadPicture, warmPicture, whenIdle } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
 
 if (!openOfflinePageWhenOffline()) {
   installPlatform(createWebPlatform({ cashierBaseUrl: settings.cashierUrl, version: { name: '1.0.14', code: 100 } }));
 
+  usePicturePreloader(preloadPicture);
   void startApp(loadPageModule).then((nav) => {
     const app = createApp(AppRoot);
     app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);

@@ -36,6 +36,9 @@ export default defineJourney({
     const shownCount = async () => Number((await line().locator('[data-test="cart-count"]').textContent())?.trim());
     try {
       await signIn();
+      // The confirmation's code cannot be fetched from before the cart opens (which fetches it
+      // ahead) until the second 结算 below.
+      const code = await fault(/\/assets\/submit-order-[^/]*$/, 'drop');
       await openRoute(CART);
       await line().waitFor();
       await page.waitForLoadState('networkidle');
@@ -81,10 +84,12 @@ export default defineJourney({
       // 结算 while the confirmation's code cannot be fetched: told, the cart stays; the next tap opens it.
       if (!(await line().locator('.van-checkbox__icon--checked').count())) await line().locator('[data-test="cart-check"]').click();
       await page.waitForLoadState('networkidle');
-      const code = await fault(/\/assets\/submit-order-[^/]*$/, 'drop');
+      const askedAhead = code.met();
+      check(askedAhead > 0, 'the cart fetched the confirmation\'s code ahead');
       await shown('cart-settle').click();
       await toast('网络连接失败，请检查网络后重试');
       check(route() === CART, `the cart stays (${route()})`);
+      check(code.met() > askedAhead, `the tap asked for the confirmation's code (${askedAhead} asked before it, ${code.met()} in all)`);
       await code.lift();
       await waitAsShopper(2000);
       await shown('cart-settle').click();

@@ -3,7 +3,7 @@ import type { PageDefinition } from './page';
 import type { PageLoader } from './navigation';
 import { TAB_ROUTES, type RoutePath } from './routes';
 import placeholderDefinition from '@/components/placeholder-page/placeholder-page';
-import { askBannersEarly } from '@/pages/index/early-banners';
+import { askBannersEarly, type PictureToPreload } from '@/pages/index/early-banners';
 
 type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinition }>>>;
 type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
@@ -41,9 +41,15 @@ async function loadersOf(path: string) {
   return other.record && other.view ? { record: other.record, view: other.view } : undefined;
 }
 
-/** Data a page asks for first, asked for while its code is on its way. */
+/** Fetches a picture at once; set by the app's start (the platform's), none until then. */
+let preloadPicture: ((picture: PictureToPreload) => void) | undefined;
+export function usePicturePreloader(preload: (picture: PictureToPreload) => void): void {
+  preloadPicture = preload;
+}
+
+/** Data a page asks for first (and its first picture), asked for while its code is on its way. */
 const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
-  'pages/index/index': askBannersEarly,
+  'pages/index/index': () => askBannersEarly(preloadPicture),
 };
 
 /** Routes whose record and view have arrived (opened or fetched ahead). */
@@ -70,15 +76,12 @@ export async function fetchPageCode(path: RoutePath): Promise<void> {
   arrived.add(path);
 }
 
-/**
- * The pages a tap on a page is likely to open next (the tab pages come from every page). The
- * confirmation page is left to its tap: the journeys check how its code failing to arrive is told.
- */
+/** The pages a tap on a page is likely to open next (the tab pages come from every page). */
 export const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
   'pages/init/init': ['pages/index/index'],
   'pages/index/index': ['pages/prod/prod', 'pages/search-page/search-page', 'pages/prod-classify/prod-classify'],
   'pages/category/category': ['pages/prod/prod', 'pages/search-page/search-page'],
-  'pages/basket/basket': ['pages/prod/prod'],
+  'pages/basket/basket': ['pages/submit-order/submit-order', 'pages/prod/prod'],
   'pages/submit-order/submit-order': ['pages/pay-result/pay-result', 'pages/delivery-address/delivery-address'],
   'pages/user/user': ['pages/orderList/orderList', 'pages/lanDetial/lanDetial', 'pages/lanDetial/beanDetial', 'pages/lanDetial/scoreDetial', 'pages/signIn/signIn', 'pages/system/system'],
 };

@@ -26,3 +26,18 @@ export function warmPicture(url: string): Promise<void> {
     img.src = url;
   });
 }
+
+/**
+ * Asks for a picture at once, at high priority, before the page that draws it is drawn: `srcset`
+ * and `sizes` are the <img>'s own, so that the browser takes the same file for both.
+ */
+export function preloadPicture(picture: { src: string; srcset?: string; sizes?: string }): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = picture.src;
+  if (picture.srcset) link.setAttribute('imagesrcset', picture.srcset);
+  if (picture.sizes) link.setAttribute('imagesizes', picture.sizes);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
