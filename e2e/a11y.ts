@@ -68,7 +68,14 @@ export function a11yCheck(page: Page): A11yCheck {
     if (!state || checked.has(state)) return;
     checked.add(state);
     // Frames hold documents of the server's (the agreement), sandboxed against any script.
-    const results = await new AxeBuilder({ page }).options({ iframes: false }).withTags(WCAG_A_AA).analyze();
+    const analyze = () => new AxeBuilder({ page }).options({ iframes: false }).withTags(WCAG_A_AA).analyze();
+    let results = await analyze();
+    // A loading sign that shows only after a moment may have started its fade while axe read the
+    // colours: a contrast finding is taken only when it stands once that fade has ended too.
+    if (results.violations.some((v) => v.id === 'color-contrast')) {
+      await settled(page);
+      results = await analyze();
+    }
     for (const violation of results.violations) {
       const nodes = [];
       for (const node of violation.nodes) {
