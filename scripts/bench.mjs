@@ -7,7 +7,7 @@
 //   … --root ../other-checkout   measures that checkout's build and demo server (built here, under
 //                                 node_modules/.cache/bench/builds/; nothing is written there)
 //
-// --side-by-side measures this app and the peer mall (PEER_DIR, default /work/shared/peer) in
+// --side-by-side measures this app and the peer mall (PEER_DIR, default ../shared/peer beside the project) in
 // alternating rounds; see scripts/bench/side-by-side.mjs for what "drawn" means there.
 // Needs Chromium on the PATH (or CHROMIUM_PATH).
 import { execFileSync } from 'node:child_process';

@@ -1,10 +1,12 @@
-// The peer mall of /work/shared/peer (its production build and mock API), started on a free port.
+// The peer mall of ../shared/peer beside the project (its production build and mock API), started on a free port.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { freePort } from '../bench-kit.mjs';
 
-export const PEER_DIR = process.env.PEER_DIR ?? '/work/shared/peer';
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const PEER_DIR = process.env.PEER_DIR ?? path.resolve(projectRoot, '../shared/peer');
 
 /** Starts `serve.mjs` from `toolRoot` (whose node_modules give it fastify and sharp) with a list of `longList` products. */
 export async function startPeer({ toolRoot, longList }) {
