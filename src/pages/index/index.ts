@@ -11,7 +11,8 @@ import { readSummaries, type ProductSummary } from '@/shop/catalogue';
 import { MAIN_MALL } from '@/shop/mall';
 import { openOnce } from '@/shop/open-once';
 import { records, text } from '@/server/read';
-import { BANNER_PATH, takeEarlyBanners } from './early-banners';
+import { takeEarly } from '@/app/early-answers';
+import { BANNER_PATH } from './early-banners';
 
 export { BANNER_PATH };
 export const TAG_PATH = '/prod/tag/prodTagList';
@@ -130,7 +131,7 @@ const home = definePage({
     this.setData({ hotLoading: false });
     void getCartCount();
     platform().feedback.showLoading();
-    const early = takeEarlyBanners();
+    const early = takeEarly(BANNER_PATH);
     if (early) {
       // Asked for with the page's code: a failure was told then, and the overlay goes either way.
       void early.then(({ answered, body }) => {
