@@ -1,5 +1,6 @@
 // The main mall's ordering: cart, areas and addresses, confirmation and submission, orders, tracking, payments,
 // and the sandbox cashier that stands for the payment sheet.
+import { MAIN_ORDERING_PATHS } from '../routes/ordering/paths.ts';
 import { type OrderingContractMall, mallOrdering } from './mall-ordering.ts';
 import { type Contract, type JsonSchema, REFUSAL, answers, anyOf, bool, int, obj, str } from './schema.ts';
 
@@ -12,31 +13,7 @@ const cashierAnswers = (paid: JsonSchema) => ({
 /** The main mall, as its ordering routes serve it. */
 export const MAIN_ORDERING: OrderingContractMall = {
   label: '',
-  paths: {
-    cart: { info: '/p/shopCart/info', totalPay: '/p/shopCart/totalPay', changeItem: '/p/shopCart/changeItem', deleteItem: '/p/shopCart/deleteItem' },
-    address: {
-      list: '/p/address/list',
-      defaultAddr: '/p/address/defaultAddr/:addrId',
-      addrInfo: '/p/address/addrInfo/:addrId',
-      add: '/p/address/addAddr',
-      update: '/p/address/updateAddr',
-      delete: '/p/address/deleteAddr/:addrId',
-      areas: '/p/area/listByPid',
-    },
-    confirm: '/p/order/confirm',
-    submit: '/p/order/submit',
-    orders: {
-      list: '/p/myOrder/myOrder',
-      detail: '/p/myOrder/orderDetail',
-      cancel: '/p/myOrder/cancel/:orderNumber',
-      receipt: '/p/myOrder/receipt/:orderNumber',
-      delete: '/p/myOrder/:orderNumber',
-    },
-    tracking: '/delivery/check',
-    updatePayType: '/p/order/updatePayType',
-    aliPay: '/p/order/aliPay',
-    mixedPay: '/p/order/combinationPay',
-  },
+  paths: MAIN_ORDERING_PATHS,
   discounts: true,
   addressField: 'userAddr',
   submitAnswer: 'bare',

@@ -8,6 +8,7 @@ import { VOUCHER_KIND } from '../group/vouchers.ts';
 import { MSG, PAY_TYPE, GROUP_PAY_TYPE } from './constants.ts';
 import { GROUP_TABLES, MAIN_TABLES, type MallTables } from './mall-tables.ts';
 import { DISCOUNTS, type Discount } from './discounts.ts';
+import { GROUP_ORDERING_PATHS, MAIN_ORDERING_PATHS, type OrderingPaths } from './paths.ts';
 
 /** A wallet payment: the wallet, what one cent of the order costs in it, the ledger kind and the refusal when short. */
 export interface WalletMethod {
@@ -25,18 +26,7 @@ export interface WalletMethod {
 
 export interface OrderingMall {
   id: 'main' | 'group';
-  paths: {
-    cart: { info: string; totalPay: string; changeItem: string; deleteItem: string };
-    address: { list: string; defaultAddr: string; addrInfo: string; add: string; update: string; delete: string; areas: string };
-    confirm: string;
-    submit: string;
-    orders: { list: string; detail: string; cancel: string; receipt: string; delete: string };
-    tracking: string;
-    updatePayType: string;
-    aliPay: string;
-    /** The mixed payment of a wallet and Alipay, when the mall has one. */
-    mixedPay?: string;
-  };
+  paths: OrderingPaths;
   tables: MallTables;
   goods: {
     /**
@@ -70,31 +60,7 @@ const asVouchers = (cents: number) => Math.ceil(cents / 100);
 
 export const MAIN_MALL: OrderingMall = {
   id: 'main',
-  paths: {
-    cart: { info: '/p/shopCart/info', totalPay: '/p/shopCart/totalPay', changeItem: '/p/shopCart/changeItem', deleteItem: '/p/shopCart/deleteItem' },
-    address: {
-      list: '/p/address/list',
-      defaultAddr: '/p/address/defaultAddr/:addrId',
-      addrInfo: '/p/address/addrInfo/:addrId',
-      add: '/p/address/addAddr',
-      update: '/p/address/updateAddr',
-      delete: '/p/address/deleteAddr/:addrId',
-      areas: '/p/area/listByPid',
-    },
-    confirm: '/p/order/confirm',
-    submit: '/p/order/submit',
-    orders: {
-      list: '/p/myOrder/myOrder',
-      detail: '/p/myOrder/orderDetail',
-      cancel: '/p/myOrder/cancel/:orderNumber',
-      receipt: '/p/myOrder/receipt/:orderNumber',
-      delete: '/p/myOrder/:orderNumber',
-    },
-    tracking: '/delivery/check',
-    updatePayType: '/p/order/updatePayType',
-    aliPay: '/p/order/aliPay',
-    mixedPay: '/p/order/combinationPay',
-  },
+  paths: MAIN_ORDERING_PATHS,
   tables: MAIN_TABLES,
   goods: {
     skuSql: `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id,
@@ -124,35 +90,7 @@ const GROUP_GOODS_ON_SALE = 1;
 
 export const GROUP_MALL: OrderingMall = {
   id: 'group',
-  paths: {
-    cart: {
-      info: '/p/doughShopCart/doughShopCartInfo',
-      totalPay: '/p/doughShopCart/totalPay',
-      changeItem: '/p/doughShopCart/changeItem',
-      deleteItem: '/p/doughShopCart/deleteItem',
-    },
-    address: {
-      list: '/p/doughAddr/getUserAddr',
-      defaultAddr: '/p/doughAddr/defaultAddr/:addrId',
-      addrInfo: '/p/doughAddr/addrInfo/:addrId',
-      add: '/p/doughAddr/addAddr',
-      update: '/p/doughAddr/updateAddr',
-      delete: '/p/doughAddr/delAddr/:addrId',
-      areas: '/p/doughAddr/findArea',
-    },
-    confirm: '/p/doughOrder/confirm',
-    submit: '/p/doughOrder/submitOrder',
-    orders: {
-      list: '/p/dough/myOrder/myOrder',
-      detail: '/p/dough/myOrder/orderDetail',
-      cancel: '/p/dough/myOrder/cancel/:orderNumber',
-      receipt: '/p/dough/myOrder/receipt/:orderNumber',
-      delete: '/p/dough/myOrder/:orderNumber',
-    },
-    tracking: '/delivery/dough/check',
-    updatePayType: '/p/doughPay/updatePayType',
-    aliPay: '/p/doughPay/aliPay',
-  },
+  paths: GROUP_ORDERING_PATHS,
   tables: GROUP_TABLES,
   goods: {
     skuSql: `SELECT g.goods_id AS prod_id, s.sku_id, g.name, s.attrs, s.pic AS sku_pic, g.pic AS prod_pic, s.price_cents, s.stocks, 0 AS category_id,
