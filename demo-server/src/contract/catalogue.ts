@@ -1,11 +1,26 @@
 // The main mall's public catalogue: banners, tags, categories, product lists, search, product detail, comments, notices.
-import { type Contract, answers, file, int, list, num, obj, str } from './schema.ts';
+import { type Contract, BANNER, answers, pageOf, file, int, list, num, obj, str } from './schema.ts';
+
+/** A product as the lists, the category and the search show it. */
+const PRODUCT_SUMMARY = obj({
+  prodId: int,
+  prodName: str,
+  brief: str,
+  pic: str,
+  price: num,
+  oriPrice: num,
+  bean: num,
+  score: num,
+  soldNum: int,
+  praiseNumber: num,
+  positiveRating: num,
+});
 
 export const catalogue: Contract = {
   'GET /indexImgs': {
     summary: 'Home banners, in order',
     response: answers({
-      200: list(obj({ imgId: int, imgUrl: str, relation: str })),
+      200: list(BANNER),
     }),
   },
   'GET /prod/tag/prodTagList': {
@@ -17,25 +32,7 @@ export const catalogue: Contract = {
   'GET /prod/prodListByTagId': {
     summary: 'A page of the product summaries of a tag',
     response: answers({
-      200: obj({
-        records: list(obj({
-          prodId: int,
-          prodName: str,
-          brief: str,
-          pic: str,
-          price: num,
-          oriPrice: num,
-          bean: num,
-          score: num,
-          soldNum: int,
-          praiseNumber: num,
-          positiveRating: num,
-        })),
-        current: int,
-        pages: int,
-        total: int,
-        size: int,
-      }),
+      200: pageOf(PRODUCT_SUMMARY),
     }),
   },
   'GET /category/categoryInfo': {
@@ -47,25 +44,7 @@ export const catalogue: Contract = {
   'GET /prod/pageProd': {
     summary: 'A page of the product summaries of a category',
     response: answers({
-      200: obj({
-        records: list(obj({
-          prodId: int,
-          prodName: str,
-          brief: str,
-          pic: str,
-          price: num,
-          oriPrice: num,
-          bean: num,
-          score: num,
-          soldNum: int,
-          praiseNumber: num,
-          positiveRating: num,
-        })),
-        current: int,
-        pages: int,
-        total: int,
-        size: int,
-      }),
+      200: pageOf(PRODUCT_SUMMARY),
     }),
   },
   'GET /search/hotSearchByShopId': {
@@ -77,25 +56,7 @@ export const catalogue: Contract = {
   'GET /search/searchProdPage': {
     summary: 'A page of product summaries matching a keyword, in the chosen order',
     response: answers({
-      200: obj({
-        records: list(obj({
-          prodId: int,
-          prodName: str,
-          brief: str,
-          pic: str,
-          price: num,
-          oriPrice: num,
-          bean: num,
-          score: num,
-          soldNum: int,
-          praiseNumber: num,
-          positiveRating: num,
-        })),
-        current: int,
-        pages: int,
-        total: int,
-        size: int,
-      }),
+      200: pageOf(PRODUCT_SUMMARY),
     }),
   },
   'GET /prod/prodInfo/:prodId': {

@@ -1,35 +1,32 @@
 // The group-buy mall: banners, goods, search, dough groups and stakes, vouchers, the group-buy member, team
 // achievements and gift cards.
-import { type Contract, answers, anyOf, file, int, list, nullable, num, obj, result, str } from './schema.ts';
+import { type Contract, BANNER, answers, pageOf, anyOf, file, int, list, nullable, num, obj, result, str } from './schema.ts';
+
+/** Group-buy goods as the lists and the search show them. */
+const GOODS_SUMMARY = obj({
+  prodId: int,
+  shopId: int,
+  prodName: str,
+  brief: str,
+  pic: str,
+  price: num,
+  advertisingVoucher: num,
+  soldNum: int,
+  praiseNumber: num,
+  positiveRating: num,
+});
 
 export const group: Contract = {
   'GET /dough/indexImgs': {
     summary: 'Group-buy home banners',
     response: answers({
-      200: list(obj({ imgId: int, imgUrl: str, relation: str })),
+      200: list(BANNER),
     }),
   },
   'GET /p/goods/queryGoodsListByTagId': {
     summary: 'A page of group-buy goods of a tag',
     response: answers({
-      200: obj({
-        records: list(obj({
-          prodId: int,
-          shopId: int,
-          prodName: str,
-          brief: str,
-          pic: str,
-          price: num,
-          advertisingVoucher: num,
-          soldNum: int,
-          praiseNumber: num,
-          positiveRating: num,
-        })),
-        current: int,
-        pages: int,
-        total: int,
-        size: int,
-      }),
+      200: pageOf(GOODS_SUMMARY),
     }),
   },
   'GET /p/goods/goodsInfo/:goodsId': {
@@ -64,24 +61,7 @@ export const group: Contract = {
   'GET /p/doughSearch/searchProdPage': {
     summary: 'A page of group-buy goods matching a keyword; without a keyword, the hot searches',
     response: answers({
-      200: anyOf(obj({
-        records: list(obj({
-          prodId: int,
-          shopId: int,
-          prodName: str,
-          brief: str,
-          pic: str,
-          price: num,
-          advertisingVoucher: num,
-          soldNum: int,
-          praiseNumber: num,
-          positiveRating: num,
-        })),
-        current: int,
-        pages: int,
-        total: int,
-        size: int,
-      }), list(obj({ hotSearchId: int, title: str, content: str }))),
+      200: anyOf(pageOf(GOODS_SUMMARY), list(obj({ hotSearchId: int, title: str, content: str }))),
     }),
   },
   'GET /p/dough/queryAllDoughGroup': {

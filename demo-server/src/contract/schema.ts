@@ -42,6 +42,9 @@ export function pageOf(items: JsonSchema): JsonSchema {
   return obj({ records: list(items), current: int, pages: int, total: int, size: int });
 }
 
+/** A banner of either mall's home. */
+export const BANNER: JsonSchema = obj({ imgId: int, imgUrl: str, relation: str });
+
 /** A refusal: a status of 400 or more with a result wrapper whose `code` repeats the status. */
 export const REFUSAL: JsonSchema = {
   ...obj({ code: int, msg: str }),
