@@ -6,7 +6,9 @@ import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/web/service-worker';
 import { settings } from '@/server/settings';
+import { quietForMs } from '@/server/gateway';
 import { startApp } from '@/app/boot';
+import { whenQuiet } from '@/app/quiet';
 import { createPageWarmer, fetchPageCode, loadPageModule, usePicturePreloader } from '@/app/page-modules';
 import { preloadPicture, warmPicture, whenIdle } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
@@ -21,8 +23,12 @@ if (!openOfflinePageWhenOffline()) {
     // Every page may draw the group-buy bar; its code comes with the first page that does.
     app.component('group-tabbar', defineAsyncComponent(() => import('@/components/group-tabbar/group-tabbar.vue')));
     app.mount('#app');
-    // Once a page is drawn, what the shopper may open next is fetched in the idle moments after it.
-    const warmAfter = createPageWarmer({ whenIdle, fetchCode: fetchPageCode, fetchPicture: warmPicture });
+    // Once a page is drawn (its answers in), what the shopper may open next is fetched in the idle moments after it.
+    const warmAfter = createPageWarmer({
+      whenIdle: (task) => whenQuiet({ whenIdle, quietForMs, later: (t, ms) => void setTimeout(t, ms) }, task),
+      fetchCode: fetchPageCode,
+      fetchPicture: warmPicture,
+    });
     nav.onChange((top) => top && warmAfter(top.route.path));
     const first = nav.top();
     if (first) warmAfter(first.route.path);

@@ -24,8 +24,8 @@ function tools({ failing = new Set<string>(), idleTime = true } = {}) {
       fetchPicture: (url: string) => fetch(url),
     },
     /** Runs idle moments until nothing more is asked for. */
-    async idle() {
-      for (let i = 0; i < 200 && tasks.length > 0; i++) {
+    async idle(moments = 200) {
+      for (let i = 0; i < moments && tasks.length > 0; i++) {
         tasks.shift()!();
         await new Promise((resolve) => setTimeout(resolve, 0));
       }

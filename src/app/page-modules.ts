@@ -52,28 +52,37 @@ const DATA_WITH_CODE: Partial<Record<string, () => void>> = {
   'pages/index/index': () => askBannersEarly(preloadPicture),
 };
 
-/** Routes whose record and view have arrived (opened or fetched ahead). */
-const arrived = new Set<string>();
+type PageModule = Awaited<ReturnType<PageLoader>>;
+
+/**
+ * Record and view of each route whose code has arrived (opened or fetched ahead). Opening one of
+ * them again takes no trip through the module loader, which answers even a module it holds only
+ * in a later task: the tap that opens a page creates it within its own task.
+ */
+const arrived = new Map<string, PageModule>();
+
+async function fetchModule(path: string): Promise<PageModule | undefined> {
+  const kept = arrived.get(path);
+  if (kept) return kept;
+  const loaders = await loadersOf(path);
+  if (!loaders) return undefined;
+  const [r, v] = await Promise.all([loaders.record(), loaders.view()]);
+  const module = { definition: r.default, view: v.default };
+  arrived.set(path, module);
+  return module;
+}
 
 /** Loads a route's record and view; a route not built yet gets the placeholder page. */
 export const loadPageModule: PageLoader = async (route) => {
   DATA_WITH_CODE[route.path]?.();
-  const loaders = await loadersOf(route.path);
-  if (!loaders) {
-    return { definition: placeholderDefinition, view: (await placeholderView()).default };
-  }
-  const [r, v] = await Promise.all([loaders.record(), loaders.view()]);
-  arrived.add(route.path);
-  return { definition: r.default, view: v.default };
+  const module = await fetchModule(route.path);
+  return module ?? { definition: placeholderDefinition, view: (await placeholderView()).default };
 };
 loadPageModule.ready = (route) => arrived.has(route.path);
 
 /** Fetches a route's code (record, view and their styles) without opening it; a route not built yet has none. */
 export async function fetchPageCode(path: RoutePath): Promise<void> {
-  const loaders = await loadersOf(path);
-  if (!loaders) return;
-  await Promise.all([loaders.record(), loaders.view()]);
-  arrived.add(path);
+  await fetchModule(path);
 }
 
 /** The pages a tap on a page is likely to open next (the tab pages come from every page). */

@@ -171,6 +171,18 @@ export interface RequestOutcome {
   status?: number;
 }
 
+/** Requests sent and not yet answered, of the whole app, and when the last one ended. */
+let inFlight = 0;
+let lastEndedAt = -Infinity;
+
+/**
+ * Milliseconds since the app last had a request on its way (0 while one is): the app's quiet
+ * moments, for fetching ahead, wait until an answer has been drawn.
+ */
+export function quietForMs(now: number = Date.now()): number {
+  return inFlight > 0 ? 0 : now - lastEndedAt;
+}
+
 /** `requestEnd`, with the status of the answer. */
 export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<RequestOutcome> {
   const sender = road.sender();
@@ -187,8 +199,13 @@ export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<R
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(record.data);
   }
+  inFlight++;
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
+    .finally(() => {
+      inFlight--;
+      lastEndedAt = Date.now();
+    })
     .then((outcome): RequestOutcome => ({
       end: handleOutcome(record, method, outcome, Boolean(token), sender),
       status: outcome.kind === 'response' ? outcome.status : undefined,

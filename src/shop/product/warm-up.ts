@@ -4,6 +4,9 @@
  * loads on first use, as it would anyway.
  */
 
+import { whenQuiet } from '@/app/quiet';
+import { quietForMs } from '@/server/gateway';
+
 /** The longest a warm-up waits for idle time. */
 export const IDLE_TIMEOUT_MS = 3000;
 
@@ -14,10 +17,12 @@ const warmed = new Set<string>();
 
 export function warmUp(key: string, load: () => Promise<unknown>): void {
   if (warmed.has(key)) return;
-  const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof whenIdle !== 'function') return;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return;
   warmed.add(key);
-  whenIdle(() => void load().catch(() => warmed.delete(key)), { timeout: IDLE_TIMEOUT_MS });
+  const whenIdle = (task: () => void) => (idle(task, { timeout: IDLE_TIMEOUT_MS }), true);
+  // After the page's answers are drawn, not between an answer and its drawing.
+  whenQuiet({ whenIdle, quietForMs, later: (task, ms) => void setTimeout(task, ms) }, () => void load().catch(() => warmed.delete(key)));
 }
 
 /** The product page of each mall, warmed by the product cards that open it. */
