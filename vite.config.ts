@@ -3,11 +3,13 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './scripts/vite-icon-subset.ts';
 import { noWholeVant } from './scripts/vite-vant-guard.ts';
 import { PWA_OPTIONS, shellFiles } from './scripts/vite-pwa-options.ts';
+import { VantPerComponentResolver } from './scripts/vite-vant-per-component.ts';
+import { preloadFirstScreen } from './scripts/vite-preload-first-screen.ts';
+import { firstScreenChunks } from './scripts/vite-first-screen-chunk.ts';
 
 /**
  * Vue features the app does not use, left out of the build: every component is written with
@@ -19,14 +21,36 @@ const VUE_BUILD_FLAGS = {
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 };
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+/** The modules of each first screen (a tab page or the product page): one chunk each, see firstScreenChunks. */
+const FIRST_SCREENS = {
+  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
+  product: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'],
+  category: ['src/pages/category/category.ts', 'src/pages/category/category.vue'],
+  basket: ['src/pages/basket/basket.ts', 'src/pages/basket/basket.vue'],
+  user: ['src/pages/user/user.ts', 'src/pages/user/user.vue'],
+};
+
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), VitePWA(PWA_OPTIONS)],
+  plugins: [vue(), Components({ resolvers: [VantPerComponentResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), preloadFirstScreen(ROOT, FIRST_SCREENS.home), VitePWA(PWA_OPTIONS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: command === 'build' ? VUE_BUILD_FLAGS : {},
   server: { port: 5173, proxy: proxyToDemoServer() },
   // Browsers of the phones served load modules ahead by themselves: no preload polyfill.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenChunks(ROOT, 'src/main.ts', FIRST_SCREENS),
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -34,6 +34,7 @@ export async function registerStaticClient(app: FastifyInstance, staticDir: stri
     preCompressed: true,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', cacheControlFor(filePath, assets));
+      if (/index\.html(\.(br|gz))?$/.test(filePath)) reply.header('Link', '</indexImgs>; rel=preload; as=fetch; crossorigin');
     },
   });
 }

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import { whenIdle } from './warm';
 import './feedback.css';

@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function reach(from: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Chunks for the code of the first screens: `app`, every module the entry imports (statically,
+ * however deep), and one chunk per screen of what its page modules import beyond that; the entry
+ * and the page modules themselves stay in chunks of their own, so the two load side by side. Split
+ * by module, a screen asks for a score of small files, one after another as their imports are
+ * read; on a phone's network each costs a round trip.
+ */
+export function firstScreenChunks(root: string, entry: string, screens: Record<string, readonly string[]>) {
+  const abs = (file: string) => path.resolve(root, file);
+  // The entry and the page modules keep chunks of their own, which the build's manifest names.
+  const roots = new Set([abs(entry), ...Object.values(screens).flat().map(abs)]);
+  let sets: { app: Set<string>; screens: Array<[string, Set<string>]> } | undefined;
+  const groupsOf = (graph: ModuleGraph) =>
+    (sets ??= {
+      app: reach([abs(entry)], graph),
+
+      screens: Object.entries(screens).map(([name, pages]) => [name, reach(pages.map(abs), graph)]),
+    });
+  const screenGroups = Object.keys(screens).map((screen) => ({
+    debugName: screen,
+    // What a screen shares with the entry stays with the entry.
+    includeDependenciesRecursively: false,
+    name(id: string, graph: ModuleGraph): string | null {
+      const { app, screens: all } = groupsOf(graph);
+      if (app.has(id) || roots.has(id)) return null;
+      // A module of two screens goes with the first of them.
+      const first = all.find(([, modules]) => modules.has(id));
+      return first?.[0] === screen ? screen : null;
+    },
+  }));
+  return [
+    { debugName: 'app', includeDependenciesRecursively: false, name: (id: string, graph: ModuleGraph) => (groupsOf(graph).app.has(id) && !roots.has(id) ? 'app' : null) },
+    ...screenGroups,
+  ];
+}
