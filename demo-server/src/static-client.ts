@@ -18,6 +18,14 @@ export function cacheControlFor(file: string, assetsDir: string): string {
   return 'public, max-age=300';
 }
 
+/** The app's page, in any of its encodings. */
+const PAGE_FILE = /[\\/]index\.html(\.(br|gz))?$/;
+/**
+ * The answer the home screen draws its largest picture from, asked for beside the app's code
+ * (the app's own request then takes it); on another screen it is one small answer unused.
+ */
+export const PAGE_PRELOADS = '</indexImgs>; rel=preload; as=fetch; crossorigin';
+
 export async function registerStaticClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (!staticDir || !fs.existsSync(path.join(staticDir, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT));
@@ -34,7 +42,7 @@ export async function registerStaticClient(app: FastifyInstance, staticDir: stri
     preCompressed: true,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', cacheControlFor(filePath, assets));
-      if (/index\.html(\.(br|gz))?$/.test(filePath)) reply.header('Link', '</indexImgs>; rel=preload; as=fetch; crossorigin');
+      if (PAGE_FILE.test(filePath)) reply.header('Link', PAGE_PRELOADS);
     },
   });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFiles } from '../../scripts/compress-files.mjs';
-import { cacheControlFor } from '../src/static-client.ts';
+import { cacheControlFor, PAGE_PRELOADS } from '../src/static-client.ts';
 import { makeApp, tempDir, type TestApp } from './helpers.ts';
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
@@ -54,6 +54,16 @@ describe('the built client, compressed', () => {
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(decoded('br', res.rawPayload)).toBe(PAGE);
+  });
+
+  it.each([
+    ['/', 'br', PAGE_PRELOADS],
+    ['/index.html', 'identity', PAGE_PRELOADS],
+    ['/assets/index-3f2a9c.js', 'br', undefined],
+  ])('asks the browser to fetch the banners beside the code with the page only: %s in %s', async (url, accept, link) => {
+    const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.link).toBe(link);
   });
 
   it('writes no compressed copy of a file too small to gain from one, and still serves it', async () => {
