@@ -200,17 +200,22 @@ export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<R
     body = JSON.stringify(record.data);
   }
   inFlight++;
+  let ended = false;
+  // Counted in the handlers themselves: an extra step in the chain would make every answer a tick later.
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    inFlight--;
+    lastEndedAt = Date.now();
+  };
   return platform()
     .http.send({ url, method, headers, body, timeoutMs: settings.timeoutMs })
-    .finally(() => {
-      inFlight--;
-      lastEndedAt = Date.now();
+    .then((outcome): RequestOutcome => {
+      end();
+      return { end: handleOutcome(record, method, outcome, Boolean(token), sender), status: outcome.kind === 'response' ? outcome.status : undefined };
     })
-    .then((outcome): RequestOutcome => ({
-      end: handleOutcome(record, method, outcome, Boolean(token), sender),
-      status: outcome.kind === 'response' ? outcome.status : undefined,
-    }))
     .catch((error): RequestOutcome => {
+      end();
       console.error(`request ${record.url} failed`, error);
       closeOverlay();
       return { end: 'failed' };
