@@ -14,10 +14,13 @@ const BUDGET_FILE = path.join(here, 'size-budget.json');
 /** Room left above today's sizes when the budget is recorded. */
 const ROOM_BYTES = 1024;
 
-/** What each first screen loads besides the entry: the manifest keys of its page's record and view. */
+/**
+ * What each first screen loads besides the entry: the manifest keys of its page's record and view,
+ * or the name of the chunk they are built into (`chunk:home`, see vite-first-screen-chunk.ts).
+ */
 export const SCREENS = {
   splash: ['src/pages/init/init.ts', 'src/pages/init/init.vue'],
-  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
+  home: ['chunk:home'],
 };
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -50,7 +53,10 @@ export function screenFiles(dist, manifest, pageKeys) {
     (chunk.imports ?? []).forEach(visit);
   };
   visit('index.html');
-  pageKeys.forEach(visit);
+  for (const key of pageKeys) {
+    const named = key.startsWith('chunk:') ? Object.keys(manifest).find((k) => manifest[k].name === key.slice(6) && manifest[k].file.endsWith('.js')) : key;
+    if (named) visit(named);
+  }
   return [...files.values()];
 }
 

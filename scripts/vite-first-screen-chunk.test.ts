@@ -31,8 +31,8 @@ describe('chunks of the first screens', () => {
     ['/app/src/price.ts', 'home'],
     ['/app/src/gallery.vue', 'product'],
     ['/app/src/main.ts', null],
-    ['/app/src/home.vue', null],
-    ['/app/src/product.vue', null],
+    ['/app/src/home.vue', 'home'],
+    ['/app/src/product.vue', 'product'],
     ['/app/src/settings-page.vue', null],
   ])('puts %s in %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
@@ -50,10 +50,11 @@ describe('Vant components', () => {
 
 describe('the first screen asked for by the page', () => {
   it('preloads the screen\'s code and styles that the entry does not bring', () => {
-    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
+    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []) => ({
       type: 'chunk' as const,
       fileName,
       facadeModuleId,
+      moduleIds: facadeModuleId ? [facadeModuleId, ...moduleIds] : moduleIds,
       imports,
       isEntry,
       viteMetadata: { importedCss: new Set(css) },
@@ -64,12 +65,14 @@ describe('the first screen asked for by the page', () => {
         chunk('assets/app-1.js', null, []),
         chunk('assets/home-page-1.js', '/app/src/home.vue', ['assets/home-1.js', 'assets/app-1.js']),
         chunk('assets/home-1.js', null, ['assets/app-1.js'], ['assets/home-1.css']),
+        // A page module built into its screen's chunk.
+        chunk('assets/home-2.js', null, ['assets/app-1.js'], [], false, ['/app/src/home-head.vue']),
         chunk('assets/product-1.js', '/app/src/product.vue', ['assets/app-1.js']),
       ].map((c) => [c.fileName, c]),
     );
-    const plugin = preloadFirstScreen(ROOT, ['src/home.vue']);
+    const plugin = preloadFirstScreen(ROOT, ['src/home.vue', 'src/home-head.vue']);
     const hook = plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ attrs: Record<string, unknown> }> };
     const tags = hook.handler('', { bundle }).map((t) => `${t.attrs.rel} ${t.attrs.href}`);
-    expect(tags).toEqual(['modulepreload ./assets/home-page-1.js', 'modulepreload ./assets/home-1.js', 'preload ./assets/home-1.css']);
+    expect(tags).toEqual(['modulepreload ./assets/home-page-1.js', 'modulepreload ./assets/home-1.js', 'modulepreload ./assets/home-2.js', 'preload ./assets/home-1.css']);
   });
 });

@@ -18,15 +18,15 @@ function reach(from: readonly string[], graph: ModuleGraph): Set<string> {
 
 /**
  * Chunks for the code of the first screens: `app`, every module the entry imports (statically,
- * however deep), and one chunk per screen of what its page modules import beyond that; the entry
- * and the page modules themselves stay in chunks of their own, so the two load side by side. Split
+ * however deep), and one chunk per screen of its page modules and what they import beyond that
+ * (the entry module itself stays in a small chunk of its own, which index.html names). Split
  * by module, a screen asks for a score of small files, one after another as their imports are
  * read; on a phone's network each costs a round trip.
  */
 export function firstScreenChunks(root: string, entry: string, screens: Record<string, readonly string[]>) {
   const abs = (file: string) => path.resolve(root, file);
-  // The entry and the page modules keep chunks of their own, which the build's manifest names.
-  const roots = new Set([abs(entry), ...Object.values(screens).flat().map(abs)]);
+  // The entry keeps a chunk of its own, which index.html loads.
+  const roots = new Set([abs(entry)]);
   let sets: { app: Set<string>; screens: Array<[string, Set<string>]> } | undefined;
   const groupsOf = (graph: ModuleGraph) =>
     (sets ??= {

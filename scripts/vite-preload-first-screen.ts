@@ -5,6 +5,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -33,7 +34,8 @@ export function preloadFirstScreen(root: string, pages: readonly string[]): Plug
         };
         if (entry) collect(entry.fileName, loaded);
         const wanted = new Set<string>();
-        for (const c of chunks) if (c.facadeModuleId && ids.has(c.facadeModuleId)) collect(c.fileName, wanted);
+        // A page module is a chunk's facade, or sits in its screen's chunk.
+        for (const c of chunks) if ([c.facadeModuleId ?? '', ...c.moduleIds].some((id) => ids.has(id))) collect(c.fileName, wanted);
         const js = [...wanted].filter((f) => !loaded.has(f));
         const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
         return [

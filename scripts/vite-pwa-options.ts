@@ -35,7 +35,8 @@ export function shellFiles(): Plugin {
         for (const imported of chunk.imports) visit(imported);
         for (const later of chunk.dynamicImports) {
           const target = bundle[later];
-          if (target?.type === 'chunk' && target.facadeModuleId && TAB_PAGE_FOLDER.test(target.facadeModuleId)) visit(later);
+          // A tab page's module is a chunk's facade, or sits in its screen's chunk.
+          if (target?.type === 'chunk' && [target.facadeModuleId ?? '', ...target.moduleIds].some((id) => TAB_PAGE_FOLDER.test(id))) visit(later);
         }
       };
       for (const [fileName, chunk] of Object.entries(bundle)) {
