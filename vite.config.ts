@@ -25,7 +25,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
 /** The modules of each first screen (a tab page or the product page): one chunk each, see firstScreenChunks. */
 const FIRST_SCREENS = {
   home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
-  product: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'],
+  prod: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'],
   category: ['src/pages/category/category.ts', 'src/pages/category/category.vue'],
   basket: ['src/pages/basket/basket.ts', 'src/pages/basket/basket.vue'],
   user: ['src/pages/user/user.ts', 'src/pages/user/user.vue'],

@@ -25,6 +25,8 @@ export function shellFiles(): Plugin {
   return {
     name: 'lh-shell-files',
     apply: 'build',
+    // After the icon subset, which renames the stylesheet that holds the icon font.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const found = new Set<string>();
       const visit = (fileName: string) => {

@@ -5,6 +5,8 @@ const API = /^\/(p|prod|prodComm|indexImgs|category|search|shop|user|userLogin|l
 
 export default defineJourney({
   name: 'installable: the service worker keeps the app shell and no answer, a page\'s code once it is used, a return draws from it, and offline the shopper is told so',
+  // Offline, the page's own preload of the banners' answer fails; the app then shows the offline page.
+  expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED \(http:\/\/[^/]+\/indexImgs\)/],
   async run({ page, context, baseUrl, screenshot, check }) {
     await page.goto(`${baseUrl}/?at=${Date.now()}#/pages/index/index`);
     await page.locator('.lh-page:visible [data-test="prod-card"]').first().waitFor();
@@ -25,7 +27,14 @@ export default defineJourney({
       });
     const kept = await keptNow();
     for (const shell of ['/index.html', '/offline.html']) check(kept.includes(shell), `the service worker keeps ${shell}`);
-    check(kept.some((p) => /^\/assets\/index-.+\.js$/.test(p)) && kept.some((p) => /^\/assets\/index-.+\.css$/.test(p)), 'it keeps the entry script and styles');
+    // What the page itself loads: the entry script, the code it imports and the styles.
+    const entryFiles = await page.evaluate(async () => {
+      const html = new DOMParser().parseFromString(await (await fetch('/index.html')).text(), 'text/html');
+      const tags = [...html.querySelectorAll('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]')];
+      return tags.map((el) => new URL(el.getAttribute('src') ?? el.getAttribute('href') ?? '', location.href).pathname);
+    });
+    const missing = entryFiles.filter((p) => !kept.includes(p));
+    check(entryFiles.some((p) => p.endsWith('.js')) && entryFiles.some((p) => p.endsWith('.css')) && missing.length === 0, `it keeps the entry script and styles (${missing.join(', ')})`);
     const answers = kept.filter((p) => API.test(p));
     check(answers.length === 0, `it keeps no API answer (${answers.join(', ')})`);
     // A page no tap has come near is not installed ahead: its code is kept once it is used.
@@ -38,7 +47,14 @@ export default defineJourney({
         () => {
           const used = performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(name).pathname));
           const ahead = ['prod', 'search-page', 'prod-classify'].every((page) => used.some((name) => new RegExp(`/assets/${page}-[\\w-]{8}\\.js$`).test(name)));
-          return ahead && Promise.all(used.map((name) => caches.match(name))).then((all) => all.every(Boolean));
+          // Fetching ahead has settled: no file has come for a second (a page's styles follow its code).
+          const seen = window as unknown as { usedCount?: number; usedSince?: number };
+          if (seen.usedCount !== used.length) {
+            seen.usedCount = used.length;
+            seen.usedSince = Date.now();
+          }
+          if (!ahead || Date.now() - (seen.usedSince ?? 0) < 1000) return false;
+          return Promise.all(used.map((name) => caches.match(name))).then((all) => all.every(Boolean));
         },
         undefined,
         { polling: 200, timeout: 30_000 },
