@@ -71,6 +71,10 @@ const orderParams = S.object({ mall: MALL, orderNumber: ORDER_NUMBER });
 const idParams = S.object({ id: ID });
 
 export const admin: Contract = {
+  'GET /admin': {
+    summary: 'Console: the address without its slash leads to the console page at /admin/',
+    response: { 302: { description: 'Redirect to /admin/' } },
+  },
   'POST /admin/api/login': {
     summary: 'Console: an operator signs in with login and password; answers a console token',
     body: S.object({ login: TEXT(40), password: TEXT(128) }),

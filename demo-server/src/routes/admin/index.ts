@@ -18,6 +18,7 @@ import type { PeriodState } from '../group/dough.ts';
 
 export const ADMIN_API = '/admin/api';
 const LOGIN_PATH = `${ADMIN_API}/login`;
+const CONSOLE_PAGE = '/admin';
 
 export const CONSOLE_MSG = {
   badLogin: '登录名或密码错误',
@@ -48,7 +49,10 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const at = () => ctx.now();
   await ensureSeedOperator(db, ctx.settings.operatorPassword || DEFAULT_OPERATOR_PASSWORD, at());
-  guardConsole(app, new Set([LOGIN_PATH]));
+  guardConsole(app, new Set([LOGIN_PATH, CONSOLE_PAGE]));
+
+  // The console's page lives at /admin/ (its files are named relative to it).
+  app.get(CONSOLE_PAGE, async (_request, reply) => reply.redirect(`${CONSOLE_PAGE}/`, 302));
 
   app.post<{ Body: { login: string; password: string } }>(
     LOGIN_PATH,
