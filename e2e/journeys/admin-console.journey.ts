@@ -1,5 +1,13 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { defineJourney } from '../journey.ts';
+
+/** WCAG A and AA findings on what the console shows now, as "state: rule (elements)". */
+async function accessibilityFindings(page: Page, state: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze();
+  return violations.map((v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+}
 
 /** The demo's console administrator (DEMO_OPERATOR_PASSWORD unset). */
 const OPERATOR = { login: 'admin', password: 'lanhe-admin-2026' };
@@ -39,8 +47,10 @@ export default defineJourney({
     const desk = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     const admin = await desk.newPage();
     const consoleErrors: string[] = [];
+    const findings: string[] = [];
     admin.on('pageerror', (e) => consoleErrors.push(e.message));
     await openConsole(admin, baseUrl);
+    findings.push(...(await accessibilityFindings(admin, 'front page')));
 
     // Ship the order with carrier and waybill; a double click sends one request.
     await admin.getByRole('menuitem', { name: '订单管理' }).click();
@@ -48,6 +58,7 @@ export default defineJourney({
     await admin.getByRole('button', { name: '查询' }).click();
     await admin.locator('.el-table__row', { hasText: order!.order_number }).click();
     await admin.getByPlaceholder('运单号').fill('ZT2026123100088');
+    findings.push(...(await accessibilityFindings(admin, 'order drawer')));
     let ships = 0;
     admin.on('request', (r) => r.url().includes('/ship') && ships++);
     await admin.getByRole('button', { name: '确认发货' }).dblclick();
@@ -67,6 +78,7 @@ export default defineJourney({
     const row = admin.locator('.el-table__row', { hasText: (withdrawal!.cents / 100).toFixed(2) }).first();
     await row.getByRole('button', { name: '拒绝' }).click();
     await admin.locator('.el-message-box').getByPlaceholder('拒绝原因（必填）').fill('支付宝实名与账户不一致');
+    findings.push(...(await accessibilityFindings(admin, 'refusal prompt')));
     await admin.locator('.el-message-box').getByRole('button', { name: '拒绝' }).click();
     await consoleMessage(admin, '已拒绝，澜贝已退回');
 
@@ -98,6 +110,7 @@ export default defineJourney({
     await period.getByRole('button', { name: '结算' }).click();
     const dialog = admin.locator('.el-dialog');
     await dialog.locator('.el-table__row', { hasText: '澜禾会员' }).locator('.el-checkbox').click();
+    findings.push(...(await accessibilityFindings(admin, 'settlement dialog')));
     await dialog.getByRole('button', { name: '按中签结算' }).click();
     await admin.locator('.el-message-box').getByRole('button', { name: '结算' }).click();
     await consoleMessage(admin, '已结算');
@@ -112,6 +125,8 @@ export default defineJourney({
     await admin.getByRole('menuitem', { name: '操作日志' }).click();
     for (const action of ['订单发货', '提现拒绝', '回复反馈', '拼团结算']) await admin.locator('.el-table__row', { hasText: action }).first().waitFor();
     check(query("SELECT * FROM operator_audit WHERE action IN ('order.ship', 'withdrawal.refuse', 'feedback.answer', 'period.settle')").length === 4, 'four audit lines');
+    findings.push(...(await accessibilityFindings(admin, 'audit log')));
+    check(findings.length === 0, `the console passes the accessibility check: ${findings.join('; ')}`);
     check(consoleErrors.length === 0, `the console ran without errors: ${consoleErrors.join('; ')}`);
     await desk.close();
   },
