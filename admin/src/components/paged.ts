@@ -42,3 +42,19 @@ export async function act(busy: { value: boolean }, run: () => Promise<unknown>,
     busy.value = false;
   }
 }
+
+/**
+ * One confirmation at a time: a second click while a dialog is open (or its action runs) opens no
+ * second dialog. Resolves what the dialog resolved, or undefined when it was dismissed or not opened.
+ */
+export async function askOnce<T>(asking: { value: boolean }, open: () => Promise<T>): Promise<T | undefined> {
+  if (asking.value) return undefined;
+  asking.value = true;
+  try {
+    return await open();
+  } catch {
+    return undefined;
+  } finally {
+    asking.value = false;
+  }
+}
