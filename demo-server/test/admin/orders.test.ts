@@ -96,6 +96,15 @@ describe('refunds', () => {
     expect(c.rows('SELECT * FROM order_refunds WHERE order_number = ?', orderNumber)).toMatchObject([{ alipay_cents_owed: 7800, reason: '顾客退货' }]);
   });
 
+  it('are refused for a paid order the books hold no payment of, and change nothing', async () => {
+    // The seeded orders were written straight into the tables, without a payment in the books.
+    const [seeded] = c.rows<{ order_number: string }>("SELECT order_number FROM orders WHERE status = 2 AND order_number NOT IN (SELECT reference FROM wallet_entries) LIMIT 1");
+    const res = await c.call(c.admin, 'POST', `/admin/api/orders/main/${seeded!.order_number}/refund`, { reason: '测试' });
+    expect(res.body.msg).toBe('账上没有这笔订单的收款记录，无法退款');
+    expect(orderStatus('orders', seeded!.order_number)).toBe(2);
+    expect(c.rows('SELECT * FROM order_refunds')).toEqual([]);
+  });
+
   it('two refunds at once settle once', async () => {
     const orderNumber = await shellPaidOrder();
     const refund = () => c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '重复' });

@@ -16,6 +16,7 @@ export const ORDER_MSG = {
   refunded: '该订单已退款',
   changed: '订单状态已变化，请刷新后再试',
   overPaid: '退款金额超过实付金额，请核对',
+  nothingPaid: '账上没有这笔订单的收款记录，无法退款',
 } as const;
 
 /** What a wallet payment of an order leaves in the ledger, by currency. */
@@ -250,6 +251,7 @@ export async function refundOrder(db: Db, by: Operator, mall: MallId, orderNumbe
     // Shells and beans are cents of the order; shopping vouchers pay it one voucher a yuan.
     const paidCents = paid.shell + paid.bean + paid.shop_voucher * 100 + alipay;
     if (paid.shop_voucher === 0 && paidCents > row.actual_cents) return refused(ORDER_MSG.overPaid, 409);
+    if (paidCents === 0) return refused(ORDER_MSG.nothingPaid, 409);
     const moved = statement(db, `UPDATE ${t.orders} SET status = ?, finished_at = ? WHERE order_number = ? AND status = ?`).run(ORDER_STATUS.cancelled, at, orderNumber, row.status);
     if (moved.changes !== 1) return refused(ORDER_MSG.changed, 409);
     for (const currency of WALLET_CURRENCIES) {
