@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsOfYuan, chartPoints, money, niceCeiling, orderStatus, time } from './format.ts';
+import { centsOfYuan, chartPoints, describeChange, money, niceCeiling, orderStatus, targetLabel, time } from './format.ts';
 
 describe('console formats', () => {
   it.each([
@@ -43,4 +43,28 @@ describe('console formats', () => {
     [480, 500],
     [5000, 5000],
   ])('rounds a scale of %s up to %s', (max, top) => expect(niceCeiling(max)).toBe(top));
+});
+
+describe('audit lines', () => {
+  it('name the fields and write amounts, flags and lists in words', () => {
+    expect(describeChange({ status: 2, reason: '实名不符', shellCentsReturned: 8000 })).toBe('状态：2；原因：实名不符；退回澜贝：¥80.00');
+    expect(describeChange({ onSale: false, tags: [], role: 'admin' })).toBe('在售：否；标签：无；角色：管理员');
+    expect(describeChange({ answer: '' })).toBe('回复：（空）');
+    expect(describeChange({ odd: 1 })).toBe('odd：1');
+    expect(describeChange({ status: 2 }, 'withdrawal.refuse')).toBe('状态：已拒绝');
+    expect(describeChange({ status: 3 }, 'order.ship')).toBe('状态：待收货');
+    expect(describeChange({ state: 'drawn' }, 'period.settle')).toBe('状态：已开奖');
+    expect(describeChange({ status: 42 }, 'order.ship')).toBe('状态：42');
+    expect(describeChange({})).toBe('—');
+    expect(describeChange(null)).toBe('—');
+    expect(describeChange([1])).toBe('—');
+  });
+
+  it.each([
+    ['main:LHO1', '澜禾商城订单 LHO1'],
+    ['group:goods:7', '拼团商城商品 #7'],
+    ['main:sku:12', '澜禾商城规格 #12'],
+    ['withdrawal:3', '提现 #3'],
+    ['something', 'something'],
+  ])('name %s as %s', (target, label) => expect(targetLabel(target)).toBe(label));
 });

@@ -99,3 +99,90 @@ export function niceCeiling(max: number): number {
   for (const m of [1, 2, 5, 10]) if (m * power >= max) return m * power;
   return 10 * power;
 }
+
+/** Names of the fields an audit line records. */
+const FIELD_LABELS: Record<string, string> = {
+  status: '状态',
+  state: '状态',
+  reason: '原因',
+  companyName: '承运商',
+  dvyFlowId: '运单号',
+  winners: '中签会员',
+  answer: '回复',
+  shellCentsReturned: '退回澜贝',
+  shellCents: '退回澜贝',
+  beanCents: '退回澜豆',
+  shopVouchers: '退回购物券',
+  alipayCentsOwed: '支付宝待退',
+  giftVouchersTaken: '收回广告券',
+  priceCents: '价格',
+  stocks: '库存',
+  onSale: '在售',
+  pic: '主图',
+  imgs: '轮播图',
+  tags: '标签',
+  title: '标题',
+  content: '内容',
+  published: '已发布',
+  role: '角色',
+  active: '启用',
+  login: '登录名',
+  name: '名称',
+  userId: '会员号',
+  vouchers: '面额（券）',
+  expiresAt: '失效时间',
+  at: '时间',
+};
+
+/** A state's name by what the audit line is about: an order, a withdrawal or a period. */
+function stateText(action: string, value: unknown): string | undefined {
+  if (action.startsWith('order.')) return ORDER_STATUS[Number(value)]?.label;
+  if (action.startsWith('withdrawal.')) return WITHDRAWAL_STATUS[Number(value)]?.label;
+  if (action.startsWith('period.')) return PERIOD_STATE[String(value)]?.label;
+  return undefined;
+}
+
+function valueText(key: string, value: unknown, action: string): string {
+  if (key === 'status' || key === 'state') {
+    const named = stateText(action, value);
+    if (named) return named;
+  }
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  if (typeof value === 'number' && /Cents/.test(key)) return money(value);
+  if (typeof value === 'number' && (key === 'expiresAt' || key === 'at')) return time(value);
+  if (key === 'role') return value === 'admin' ? '管理员' : '操作员';
+  if (Array.isArray(value)) return value.length ? value.map(String).join('、') : '无';
+  if (value === '' || value === null || value === undefined) return '（空）';
+  if (typeof value === 'object') return JSON.stringify(value);
+  const text = String(value);
+  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
+}
+
+/** An audit record as "状态：已拒绝；原因：…" (fields in the order written); "—" for none. */
+export function describeChange(record: unknown, action = ''): string {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return '—';
+  const entries = Object.entries(record as Record<string, unknown>);
+  if (!entries.length) return '—';
+  return entries.map(([key, value]) => `${FIELD_LABELS[key] ?? key}：${valueText(key, value, action)}`).join('；');
+}
+
+const TARGETS: Array<[RegExp, string]> = [
+  [/^main:goods:/, '澜禾商城商品 #'],
+  [/^group:goods:/, '拼团商城商品 #'],
+  [/^main:sku:/, '澜禾商城规格 #'],
+  [/^group:sku:/, '拼团商城规格 #'],
+  [/^main:/, '澜禾商城订单 '],
+  [/^group:/, '拼团商城订单 '],
+  [/^withdrawal:/, '提现 #'],
+  [/^opinion:/, '反馈 #'],
+  [/^period:/, '拼团期 #'],
+  [/^giftcard:/, '礼品卡 #'],
+  [/^notice:/, '公告 #'],
+  [/^operator:/, '操作员 #'],
+];
+
+/** What an audit line touched, in words: "main:LHO1" → "澜禾商城订单 LHO1". */
+export function targetLabel(target: string): string {
+  for (const [pattern, label] of TARGETS) if (pattern.test(target)) return label + target.replace(pattern, '');
+  return target;
+}
