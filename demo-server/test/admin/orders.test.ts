@@ -23,6 +23,21 @@ async function shellPaidOrder(): Promise<string> {
   return orderNumber;
 }
 
+
+/** A group-buy order of one exchange-zone option at 49.00, paid with shopping vouchers (500 before). */
+async function voucherPaidGroupOrder(): Promise<string> {
+  const goods = c.rows<{ sku_id: number; goods_id: number }>(
+    'SELECT s.sku_id, s.goods_id FROM group_goods_skus s JOIN group_goods_tags t ON t.goods_id = s.goods_id AND t.tag_id = 1 WHERE s.stocks > 5 ORDER BY s.sku_id LIMIT 1',
+  )[0]!;
+  c.db().prepare('UPDATE group_goods_skus SET price_cents = 4900 WHERE sku_id = ?').run(goods.sku_id);
+  c.shop.setBalance(DEMO_USER_ID, 'shop_voucher', 500);
+  const confirmed = await c.call(c.member, 'POST', '/p/doughOrder/confirm', { addrId: 0, orderItem: { prodId: goods.goods_id, skuId: goods.sku_id, prodCount: 1, shopId: 1 }, couponIds: [], userChangeCoupon: 1 });
+  expect(confirmed.status).toBe(200);
+  const orderNumber = (await c.call(c.member, 'POST', '/p/doughOrder/submitOrder', { orderShopParam: [{ remarks: '', shopId: 1 }] })).body.orderNumbers as string;
+  expect((await c.call(c.member, 'POST', '/p/doughPay/vouchersPay', { orderNumbers: orderNumber, payType: 3 })).body.code).toBe(200);
+  return orderNumber;
+}
+
 describe('shipping', () => {
   it("writes carrier and waybill into the shopper's tracking and moves the order to 待收货", async () => {
     const orderNumber = await shellPaidOrder();
@@ -36,6 +51,15 @@ describe('shipping', () => {
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]!.before_json)).toEqual({ status: 2 });
     expect(JSON.parse(audit[0]!.after_json)).toMatchObject({ status: 3, dvyFlowId: 'ZT7788990011' });
+  });
+
+  it("of a group-buy order shows in the group-buy mall's tracking", async () => {
+    const orderNumber = await voucherPaidGroupOrder();
+    expect((await c.call(c.admin, 'POST', `/admin/api/orders/group/${orderNumber}/ship`, { companyName: '京东物流', dvyFlowId: 'JD0099887766' })).body.code).toBe(200);
+    expect(orderStatus('group_orders', orderNumber)).toBe(3);
+    const tracking = (await c.call(c.member, 'GET', `/delivery/dough/check?orderNumber=${orderNumber}`)).body;
+    expect(tracking).toMatchObject({ companyName: '京东物流', dvyFlowId: 'JD0099887766' });
+    expect(tracking.data).toHaveLength(1);
   });
 
   it('ships once when two operators press at once, and refuses an unpaid order', async () => {
@@ -114,15 +138,7 @@ describe('refunds', () => {
   });
 
   it('of a group-buy voucher payment give the vouchers back', async () => {
-    const goods = c.rows<{ sku_id: number; goods_id: number }>(
-      'SELECT s.sku_id, s.goods_id FROM group_goods_skus s JOIN group_goods_tags t ON t.goods_id = s.goods_id AND t.tag_id = 1 WHERE s.stocks > 5 ORDER BY s.sku_id LIMIT 1',
-    )[0]!;
-    c.db().prepare('UPDATE group_goods_skus SET price_cents = 4900 WHERE sku_id = ?').run(goods.sku_id);
-    c.shop.setBalance(DEMO_USER_ID, 'shop_voucher', 500);
-    const confirmed = await c.call(c.member, 'POST', '/p/doughOrder/confirm', { addrId: 0, orderItem: { prodId: goods.goods_id, skuId: goods.sku_id, prodCount: 1, shopId: 1 }, couponIds: [], userChangeCoupon: 1 });
-    expect(confirmed.status).toBe(200);
-    const orderNumber = (await c.call(c.member, 'POST', '/p/doughOrder/submitOrder', { orderShopParam: [{ remarks: '', shopId: 1 }] })).body.orderNumbers as string;
-    expect((await c.call(c.member, 'POST', '/p/doughPay/vouchersPay', { orderNumbers: orderNumber, payType: 3 })).body.code).toBe(200);
+    const orderNumber = await voucherPaidGroupOrder();
     expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(451);
     const refund = (await c.call(c.admin, 'POST', `/admin/api/orders/group/${orderNumber}/refund`, { reason: '质量问题' })).body.refund;
     expect(refund).toMatchObject({ shopVouchers: 49, alipayCentsOwed: 0 });
