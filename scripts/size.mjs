@@ -83,7 +83,7 @@ export function measureConsole(dist) {
   const page = path.join(dist, 'admin/index.html');
   if (!existsSync(page)) return undefined;
   const html = readFileSync(page, 'utf8');
-  const named = [...html.matchAll(/(?:src|href)="\.\/(files\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/(?:src|href)="(?:\.|\/admin)\/(files\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const gz = (file) => gzipSync(readFileSync(path.join(dist, 'admin', file)), { level: 9 }).length;
   const all = readdirSync(path.join(dist, 'admin/files')).filter((f) => /\.(js|css)$/.test(f));
   return { entry: named.reduce((sum, f) => sum + gz(f), 0), all: all.reduce((sum, f) => sum + gz(`files/${f}`), 0) };

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 
 const TOKEN_KEY = 'lanhe-console-token';
-const BASE = new URL('./api/', window.location.href.replace(/#.*$/, '').replace(/[^/]*$/, '')).pathname;
+const BASE = `${import.meta.env.BASE_URL}api/`;
 
 export interface Operator {
   id: number;

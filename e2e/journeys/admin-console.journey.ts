@@ -15,8 +15,8 @@ const OPERATOR = { login: 'admin', password: 'lanhe-admin-2026' };
 /** The console in a desktop window of its own, signed in. */
 async function openConsole(page: Page, baseUrl: string): Promise<void> {
   page.setDefaultTimeout(10_000);
+  // The address as people type it, without the closing slash.
   await page.goto(`${baseUrl}/admin`);
-  await page.waitForURL('**/admin/');
   await page.getByPlaceholder('请输入登录名').fill(OPERATOR.login);
   await page.getByPlaceholder('请输入密码').fill('not-the-password');
   await page.getByRole('button', { name: '登录' }).click();

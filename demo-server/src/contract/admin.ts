@@ -71,10 +71,6 @@ const orderParams = S.object({ mall: MALL, orderNumber: ORDER_NUMBER });
 const idParams = S.object({ id: ID });
 
 export const admin: Contract = {
-  'GET /admin': {
-    summary: 'Console: the address without its slash leads to the console page at /admin/',
-    response: { 302: { description: 'Redirect to /admin/' } },
-  },
   'POST /admin/api/login': {
     summary: 'Console: an operator signs in with login and password; answers a console token',
     body: S.object({ login: TEXT(40), password: TEXT(128) }),
@@ -82,6 +78,11 @@ export const admin: Contract = {
   },
   'POST /admin/api/logout': { summary: 'Console: ends the session of the token sent', response: answers({ 200: result() }) },
   'GET /admin/api/me': { summary: 'Console: the signed-in operator', response: answers({ 200: result({ operator: OPERATOR }) }) },
+  'PUT /admin/api/me/password': {
+    summary: "Console: the signed-in operator changes their own password (their other sessions end)",
+    body: S.object({ current: TEXT(128), password: S.string({ minLength: 8, maxLength: 128 }) }),
+    response: answers({ 200: result() }),
+  },
   'GET /admin/api/dashboard': {
     summary: "Console: today's orders and takings, what waits for an operator, and the last 30 days",
     response: answers({

@@ -74,3 +74,18 @@ describe('roles', () => {
     expect((await c.call(null, 'POST', '/admin/api/login', { login: 'clerk', password: 'clerk-pass-1' })).status).toBe(401);
   });
 });
+
+describe('own password', () => {
+  it('changes with the current one, ends the other sessions and keeps no password in the audit', async () => {
+    const other = await c.consoleSignIn('admin', OPERATOR_PASSWORD);
+    expect((await c.call(c.admin, 'PUT', '/admin/api/me/password', { current: 'wrong-one', password: 'a-new-password' })).body.msg).toBe('当前密码不正确');
+    expect((await c.call(c.admin, 'PUT', '/admin/api/me/password', { current: OPERATOR_PASSWORD, password: 'short' })).status).toBe(400);
+    expect((await c.call(c.admin, 'PUT', '/admin/api/me/password', { current: OPERATOR_PASSWORD, password: 'a-new-password' })).body.code).toBe(200);
+    expect((await c.call(other, 'GET', '/admin/api/me')).status).toBe(401);
+    expect((await c.call(c.admin, 'GET', '/admin/api/me')).status).toBe(200);
+    expect((await c.call(null, 'POST', '/admin/api/login', { login: 'admin', password: OPERATOR_PASSWORD })).status).toBe(401);
+    await c.consoleSignIn('admin', 'a-new-password');
+    const audit = c.rows<{ after_json: string }>("SELECT after_json FROM operator_audit WHERE action = 'operator.password'");
+    expect(audit.map((a) => a.after_json)).toEqual(['{"passwordChanged":true}']);
+  });
+});

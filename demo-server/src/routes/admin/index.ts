@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { presentedToken } from '../../auth.ts';
 import { HttpError, ok } from '../../http.ts';
-import { auditPage, checkOperatorPassword, closeSession, createOperator, ensureSeedOperator, listOperators, openSession, updateOperator, type Role } from './store/operators.ts';
+import { auditPage, changeOwnPassword, checkOperatorPassword, closeSession, createOperator, ensureSeedOperator, listOperators, openSession, updateOperator, type Role } from './store/operators.ts';
 import { dashboard } from './store/dashboard.ts';
 import { answerQuestion, findQuestions } from './store/feedback.ts';
 import { findCards, issueCard } from './store/gift-cards.ts';
@@ -18,7 +18,6 @@ import type { PeriodState } from '../group/dough.ts';
 
 export const ADMIN_API = '/admin/api';
 const LOGIN_PATH = `${ADMIN_API}/login`;
-const CONSOLE_PAGE = '/admin';
 
 export const CONSOLE_MSG = {
   badLogin: '登录名或密码错误',
@@ -49,10 +48,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const at = () => ctx.now();
   await ensureSeedOperator(db, ctx.settings.operatorPassword || DEFAULT_OPERATOR_PASSWORD, at());
-  guardConsole(app, new Set([LOGIN_PATH, CONSOLE_PAGE]));
-
-  // The console's page lives at /admin/ (its files are named relative to it).
-  app.get(CONSOLE_PAGE, async (_request, reply) => reply.redirect(`${CONSOLE_PAGE}/`, 302));
+  guardConsole(app, new Set([LOGIN_PATH]));
 
   app.post<{ Body: { login: string; password: string } }>(
     LOGIN_PATH,
@@ -68,6 +64,9 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     return ok();
   });
   app.get(`${ADMIN_API}/me`, async (request) => ok({ operator: operatorOf(request) }));
+  app.put<{ Body: { current: string; password: string } }>(`${ADMIN_API}/me/password`, async (request) =>
+    answer(await changeOwnPassword(db, operatorOf(request), presentedToken(request) ?? '', request.body.current, request.body.password, at())),
+  );
   app.get(`${ADMIN_API}/dashboard`, async () => ok(await dashboard(db, at())));
 
   // Orders of both malls.

@@ -53,6 +53,7 @@ const q = preparedFor((db: Db) => ({
   ),
   revoke: db.prepare('UPDATE operator_sessions SET revoked = 1 WHERE token_hash = ?'),
   revokeOperator: db.prepare('UPDATE operator_sessions SET revoked = 1 WHERE operator_id = ?'),
+  revokeOthers: db.prepare('UPDATE operator_sessions SET revoked = 1 WHERE operator_id = ? AND token_hash <> ?'),
   audit: db.prepare('INSERT INTO operator_audit (operator_id, action, target, before_json, after_json, at) VALUES (?, ?, ?, ?, ?, ?)'),
   auditCount: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM operator_audit'),
   auditPage: db.prepare<unknown[], { audit_id: number; operator_id: number; login: string; name: string; action: string; target: string; before_json: string; after_json: string; at: number }>(
@@ -108,6 +109,8 @@ export const OPERATOR_MSG = {
   noOperator: '操作员不存在',
   lastAdmin: '至少保留一名启用的管理员',
   notSelf: '不能停用自己的账号',
+  wrongPassword: '当前密码不正确',
+  samePassword: '新密码不能与当前密码相同',
 } as const;
 
 export async function createOperator(
@@ -182,4 +185,18 @@ export async function auditPage(db: Db, current: number, size: number): Promise<
       at: r.at,
     })),
   };
+}
+
+/** An operator changes their own password; their other sessions end. The audit keeps no password. */
+export async function changeOwnPassword(db: Db, by: Operator, token: string, current: string, next: string, at: number): Promise<StoreResult> {
+  const row = q(db).byId.get(by.id);
+  if (!row || !(await verifyPassword(current, row.password_hash))) return refused(OPERATOR_MSG.wrongPassword);
+  if (current === next) return refused(OPERATOR_MSG.samePassword);
+  const hash = await hashPassword(next);
+  return db.transaction((): StoreResult => {
+    q(db).setPassword.run(hash, by.id);
+    q(db).revokeOthers.run(by.id, hashToken(token));
+    writeAudit(db, by.id, 'operator.password', `operator:${by.id}`, {}, { passwordChanged: true }, at);
+    return { ok: true, value: {} };
+  }).immediate();
 }
