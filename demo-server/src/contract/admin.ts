@@ -1,9 +1,9 @@
 // The operator's console: sign-in of operators, the front page, orders of both malls, withdrawals,
 // feedback, dough periods, gift cards, goods, notices, operators and the audit log. Every operation
 // but the sign-in takes an operator's token (a member's token opens none of them).
-import type { JsonSchema } from '../http.ts';
-import { S } from '../http.ts';
-import { type Contract, answers, bool, int, list, nullable, obj, result, str } from './schema.ts';
+// The request-schema builder alone: the contract is read by the app's page tests too, away from the server.
+import { S } from '../http/schema.ts';
+import { type Contract, type JsonSchema, answers, bool, int, list, nullable, obj, result, str } from './schema.ts';
 
 const ANY: JsonSchema = {};
 const MALL = S.enum(['main', 'group']);

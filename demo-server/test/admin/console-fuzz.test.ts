@@ -69,7 +69,9 @@ describe('every console route under generated input', () => {
     await fc.assert(
       fc.asyncProperty(input, async ({ url, fields }) => {
         const asQuery = endpoint.method === 'GET';
-        const query = asQuery ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : '';
+        const params = new URLSearchParams();
+        for (const [key, v] of Object.entries(fields)) params.append(key, String(v));
+        const query = asQuery ? `?${params}` : '';
         const res = await t.app.inject({
           method: endpoint.method as 'GET',
           url: url + query,
