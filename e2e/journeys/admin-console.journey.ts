@@ -4,7 +4,11 @@ import { defineJourney } from '../journey.ts';
 
 /** WCAG A and AA findings on what the console shows now, as "state: rule (elements)". */
 async function accessibilityFindings(page: Page, state: string): Promise<string[]> {
-  await page.waitForTimeout(300);
+  // Colours halfway through a fade are none of the console's: wait for the last notice to go and
+  // for dialogs and drawers to settle.
+  await page.waitForFunction(() => !document.querySelector('.el-message'), undefined, { timeout: 6000 }).catch(() => undefined);
+  await page.waitForTimeout(100);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 }).catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze();
   return violations.map((v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
 }
