@@ -4,7 +4,9 @@
 //   node scripts/size.mjs [dist] --check    fails when a screen is over its budget, naming what grew
 //   node scripts/size.mjs [dist] --update   records today's sizes as the budget (1 kB of room)
 // The budget is scripts/size-budget.json; npm test runs the check on the journeys' build.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// The operator's console (<dist>/admin/) is built apart: it is printed, never budgeted, and the
+// check fails when any of it enters the app's bundles or its service worker's precache.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -73,6 +75,26 @@ export function measure(dist) {
   );
 }
 
+/** How the operator's console would show in the app's build: its sources in the app's manifest, its files in the service worker's list. */
+export function consoleLeaks(manifest, serviceWorker = '') {
+  const leaks = Object.keys(manifest)
+    .filter((key) => key.startsWith('admin/') || String(manifest[key]?.file ?? '').startsWith('admin/'))
+    .map((key) => `the app's build takes ${key} of the console`);
+  if (/["'](?:\.?\/)?admin\//.test(serviceWorker)) leaks.push("the app's service worker lists files of the console");
+  return leaks;
+}
+
+/** The console's entry (its page, script and stylesheet) and all its files, gzip -9; undefined when it was not built. */
+export function measureConsole(dist) {
+  const page = path.join(dist, 'admin/index.html');
+  if (!existsSync(page)) return undefined;
+  const html = readFileSync(page, 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="(?:\.|\/admin)\/(files\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const gz = (file) => gzipSync(readFileSync(path.join(dist, 'admin', file)), { level: 9 }).length;
+  const all = readdirSync(path.join(dist, 'admin/files')).filter((f) => /\.(js|css)$/.test(f));
+  return { entry: named.reduce((sum, f) => sum + gz(f), 0), all: all.reduce((sum, f) => sum + gz(`files/${f}`), 0) };
+}
+
 /**
  * What is wrong with a measured screen against its budget: nothing while it is within its limit;
  * otherwise the message names the files that grew or came new, largest growth first.
@@ -99,6 +121,8 @@ function main() {
     const js = files.filter((f) => f.file.endsWith('.js')).reduce((s, f) => s + f.bytes, 0);
     console.log(`${screen} first screen, gzip: JS ${kB(js)}, CSS ${kB(total - js)}, total ${kB(total)}\n`);
   }
+  const console_ = measureConsole(dist);
+  if (console_) console.log(`operator's console (not budgeted), gzip: entry ${kB(console_.entry)}, every file ${kB(console_.all)}\n`);
   if (args.includes('--update')) {
     const budget = Object.fromEntries(
       Object.entries(screens).map(([screen, { total, files }]) => [
@@ -111,7 +135,12 @@ function main() {
   }
   if (args.includes('--check')) {
     const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8'));
-    const problems = Object.entries(screens).flatMap(([screen, measured]) => overBudget(screen, measured, budget[screen]) ?? []);
+    const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+    const sw = path.join(dist, 'sw.js');
+    const problems = [
+      ...Object.entries(screens).flatMap(([screen, measured]) => overBudget(screen, measured, budget[screen]) ?? []),
+      ...consoleLeaks(manifest, existsSync(sw) ? readFileSync(sw, 'utf8') : ''),
+    ];
     for (const problem of problems) console.log(`size budget: ${problem}`);
     if (problems.length === 0) console.log(`size budget: ${Object.entries(screens).map(([s, m]) => `${s} ${kB(m.total)} of ${kB(budget[s].limitBytes)}`).join(', ')}`);
     process.exitCode = problems.length ? 1 : 0;

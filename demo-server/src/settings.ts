@@ -25,6 +25,8 @@ export interface Settings {
   demoMobile: string;
   /** DEMO_PASSWORD: password of the seeded members. Default lanhe2026. */
   demoPassword: string;
+  /** DEMO_OPERATOR_PASSWORD: password of the seeded console administrator "admin". Default lanhe-admin-2026. */
+  operatorPassword: string;
   /** DEMO_TOKEN_TTL: lifetime of a sign-in token in seconds. Default 7200. */
   tokenTtlSeconds: number;
   /** DEMO_THEME: theme code when the settings table has none; "memorial" turns the grey theme on. Default "default". */
@@ -131,6 +133,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     publicBaseUrl,
     demoMobile: text(env, 'DEMO_MOBILE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'lanhe2026'),
+    operatorPassword: text(env, 'DEMO_OPERATOR_PASSWORD', 'lanhe-admin-2026'),
     tokenTtlSeconds: integer(env, 'DEMO_TOKEN_TTL', 7200, 60, 365 * 24 * 3600),
     theme: text(env, 'DEMO_THEME', 'default'),
     latestVersion: text(env, 'DEMO_LATEST_VERSION', '1.0.14'),

@@ -2,6 +2,7 @@
 // answers. Routes get their summary and schemas from here as they are registered.
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { accounts } from './accounts.ts';
+import { admin } from './admin.ts';
 import { catalogue } from './catalogue.ts';
 import { group } from './group.ts';
 import { groupOrdering } from './group-ordering.ts';
@@ -12,7 +13,7 @@ import { system } from './system.ts';
 
 export type { Contract, Operation } from './schema.ts';
 
-export const CONTRACT: Contract = { ...system, ...accounts, ...catalogue, ...ordering, ...groupOrdering, ...group, ...member };
+export const CONTRACT: Contract = { ...system, ...accounts, ...catalogue, ...ordering, ...groupOrdering, ...group, ...member, ...admin };
 
 /** The key of an operation: method and path as the route registers it ("GET /shop/notice/info/:id"). */
 export const operationKey = (method: string, url: string): string => `${method.toUpperCase()} ${url}`;

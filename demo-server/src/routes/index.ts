@@ -2,6 +2,7 @@
 // its routes; it reads shared state from app.ctx and the member from request.userId.
 import type { FastifyInstance } from 'fastify';
 import accountsRoutes from './accounts.ts';
+import adminRoutes from './admin/index.ts';
 import cartCountRoutes from './cart-count.ts';
 import cashierRoutes from './cashier.ts';
 import catalogueRoutes from './catalogue/index.ts';
@@ -27,4 +28,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   orderingRoutes,
   groupRoutes,
   memberRoutes,
+  adminRoutes,
 ];

@@ -5,6 +5,7 @@ import { requireMember } from '../../auth.ts';
 import { beijingDateTime } from '../../beijing.ts';
 import type { Db } from '../../db.ts';
 import { S } from '../../http.ts';
+import { shipmentSteps } from '../admin/store/orders.ts';
 import { ORDER_STATUS } from './constants.ts';
 import { MAIN_MALL, type OrderingMall } from './malls.ts';
 import type { OrderingStore } from './store.ts';
@@ -82,6 +83,9 @@ export default async function deliveryRoutes(app: FastifyInstance, store: Orderi
       const order = store.memberOrder(userId, request.query.orderNumber);
       const found = delivery.get(order.order_number);
       if (!found || order.shipped_at === null) return { companyName: '', dvyFlowId: '', data: [] };
+      // An order an operator shipped shows the steps written for it.
+      const written = await shipmentSteps(ctx.db, mall.id, order.order_number);
+      if (written.length) return { companyName: found.company_name, dvyFlowId: found.dvy_flow_id, data: written.map((s) => ({ context: s.context, time: beijingDateTime(s.at) })) };
       return {
         companyName: found.company_name,
         dvyFlowId: found.dvy_flow_id,
