@@ -22,6 +22,13 @@ if (serverTypecheck !== 0) {
   failed++;
 }
 
+// The operator's console is its own project (admin/tsconfig.json).
+const consoleTypecheck = run(['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'admin/tsconfig.json']);
+if (consoleTypecheck !== 0) {
+  console.log('console type check failed');
+  failed++;
+}
+
 const unitReport = 'node_modules/.cache/unit-report.json';
 rmSync(unitReport, { force: true });
 const unit = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
@@ -47,4 +54,4 @@ if (budget === 0) passed++;
 else failed++;
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);
+process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || consoleTypecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);
