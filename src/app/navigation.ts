@@ -352,6 +352,12 @@ export function createNavigator(loader: PageLoader) {
       top()?.page.dispatch('onHide');
     },
 
+    /** Fetches a route's code without opening it (nothing for an unknown route). */
+    async fetchCode(path: string): Promise<void> {
+      const route = findRoute(path);
+      if (route) await loader(route);
+    },
+
     /** Settles when every operation asked for so far has run. */
     idle(): Promise<void> {
       return queue.then(() => undefined);

@@ -6,7 +6,7 @@ import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { oddAnswer } from '@/testing/answers';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
-import { twinLoader, twinNavigator } from '../twins';
+import { twinLoader, twinNavigator } from '../twins-testing';
 import { tagListingPage } from './tag-listing';
 import TagListingView from './tag-listing-view.vue';
 
