@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setupApp } from '@/testing/harness';
@@ -8,7 +8,15 @@ import { tabBar } from '../app-state';
 import { startApp } from '../boot';
 import AppRoot from './app-root.vue';
 
+/** jsdom has no ResizeObserver; the home page's virtual list asks for one and needs no answer here. */
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
+  if (!('ResizeObserver' in globalThis)) vi.stubGlobal('ResizeObserver', NoResizeObserver);
   setupApp();
   installNavigator(createNavigator(loadPageModule));
 });
