@@ -136,7 +136,7 @@ export function createNavigator(loader: PageLoader) {
 
   function closeAbove(keep: number) {
     while (state.stack.length > keep) {
-      const entry = state.stack[state.stack.length - 1];
+      const entry = state.stack[state.stack.length - 1]!;
       state.stack = state.stack.slice(0, -1);
       if (!entry.route.tab) entry.page.dispatch('onUnload');
     }

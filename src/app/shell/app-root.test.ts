@@ -30,8 +30,8 @@ describe('app root', () => {
     await flushPromises();
     const pages = root.findAll('.lh-page');
     expect(pages.map((p) => p.attributes('data-route'))).toEqual(['pages/index/index', 'pages/search-page/search-page']);
-    expect(pages[0].attributes('style')).toContain('display: none');
-    expect(pages[1].attributes('style') ?? '').not.toContain('display: none');
+    expect(pages[0]!.attributes('style')).toContain('display: none');
+    expect(pages[1]!.attributes('style') ?? '').not.toContain('display: none');
     expect(root.find('.lh-tabbar').exists()).toBe(false);
     await nav.navigateBack();
     await flushPromises();
