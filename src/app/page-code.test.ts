@@ -5,7 +5,7 @@ import { createCodeLoader, PageCodeLate, type PageLoader, type PageModule } from
 import type { RouteDef } from './routes';
 
 const route = { path: 'pages/prod/prod' } as RouteDef;
-const module: PageModule = { definition: definePage({ data: {} }) };
+const module: PageModule = { definition: definePage({ data: () => ({}) }) };
 
 function loading(loader: PageLoader) {
   const signs: boolean[] = [];
