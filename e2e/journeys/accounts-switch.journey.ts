@@ -2,7 +2,7 @@ import { defineJourney } from '../journey.ts';
 
 export default defineJourney({
   name: 'a number is bound by SMS code, and the demo member switches to its second account',
-  async run({ page, signInOnTop, screenshot, latestSmsCode, demoMember, onTop, shown, openRoute, waitForRoute, stored, picturesLoaded, check }) {
+  async run({ page, signInOnTop, screenshot, latestSmsCode, onTop, shown, openRoute, waitForRoute, stored, picturesLoaded, check }) {
     // Binding an unknown number signs a new member in.
     const mobile = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     await openRoute('pages/binding-phone/binding-phone');

@@ -2,7 +2,7 @@ import { defineJourney } from '../journey.ts';
 
 export default defineJourney({
   name: 'home, a catalogue entry, a product, an option, add to cart: toast and badge',
-  async run({ page, signInOnTop, screenshot, demoMember, check, openRoute, shown, onTop }) {
+  async run({ page, signInOnTop, screenshot, check, openRoute, shown, onTop }) {
     await openRoute('pages/accountLogin/accountLogin');
     await signInOnTop();
     await page.waitForURL('**#/pages/index/index');

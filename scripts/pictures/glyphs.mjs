@@ -1,5 +1,5 @@
 // Icon glyphs on a 48-unit grid. Each returns SVG markup (no <svg> wrapper).
-import { C, stroke, label } from './lib.mjs';
+import { stroke, label } from './lib.mjs';
 
 // ---------- tab bar ----------
 

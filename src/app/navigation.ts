@@ -1,21 +1,13 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
 import { MESSAGES } from '@/server/gateway';
-import { settings } from '@/server/settings';
-import { createPageInstance, currentAct, type Act, type PageDefinition, type PageInstance, type Query } from './page';
-import { queryText, resolveTarget } from './query';
+import { followAddressBar, locationOf, rewindCount, rewindTo } from './address-bar';
+import { createPageInstance, currentAct, type Act, type PageInstance, type Query } from './page';
+import { createCodeLoader, PageCodeLate, type PageLoader } from './page-code';
+import { resolveTarget } from './query';
 import { findRoute, HOME_ROUTE, type RouteDef } from './routes';
 
-/** What a route's folder provides: its record and, in the app, its view. */
-export interface PageModule {
-  definition: PageDefinition;
-  view?: Component;
-}
-
-export type PageLoader = ((route: RouteDef) => Promise<PageModule>) & {
-  /** The route's code is here already: loading it takes no time worth showing. */
-  ready?: (route: RouteDef) => boolean;
-};
+export type { PageLoader, PageModule } from './page-code';
 
 export interface StackEntry {
   id: number;
@@ -37,19 +29,7 @@ export interface NavigationState {
   loadFailed: boolean;
 }
 
-/** A page's code did not arrive within the request time-out (a hung server). */
-class PageCodeLate extends Error {
-  constructor(path: string) {
-    super(`the code of ${path} did not arrive in time`);
-  }
-}
-
 let nextId = 1;
-
-function locationOf(path: string, query: Query): string {
-  const text = queryText(query);
-  return text ? `${path}?${text}` : path;
-}
 
 /**
  * The page stack and the five navigation operations. Pages below the top stay
@@ -87,22 +67,7 @@ export function createNavigator(loader: PageLoader) {
     return run;
   }
 
-  /** A route's code, given up after the request time-out: a hung server must not hold every later operation. */
-  async function load(route: RouteDef): Promise<PageModule> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new PageCodeLate(route.path)), settings.timeoutMs);
-    });
-    // Code already here comes within the same task: showing that it is coming would only draw
-    // the sign and take it away again.
-    if (!loader.ready?.(route)) state.opening = true;
-    try {
-      return await Promise.race([loader(route), late]);
-    } finally {
-      clearTimeout(timer);
-      state.opening = false;
-    }
-  }
+  const load = createCodeLoader(loader, (on) => (state.opening = on));
 
   async function create(route: RouteDef, query: Query): Promise<StackEntry> {
     const module = await load(route);
@@ -136,7 +101,7 @@ export function createNavigator(loader: PageLoader) {
 
   function closeAbove(keep: number) {
     while (state.stack.length > keep) {
-      const entry = state.stack[state.stack.length - 1];
+      const entry = state.stack[state.stack.length - 1]!;
       state.stack = state.stack.slice(0, -1);
       if (!entry.route.tab) entry.page.dispatch('onUnload');
     }
@@ -279,12 +244,7 @@ export function createNavigator(loader: PageLoader) {
         closeAbove(keep);
         const bottom = top() as StackEntry;
         const closed = depth - state.stack.length;
-        // The address bar goes back as many entries as pages closed; the browser went `count` already.
-        const rewind = (location: string) => {
-          const more = fromBrowser ? closed - Math.min(steps, depth - 1) : closed;
-          if (more > 0) platform().address.rewind(more, location);
-          else platform().address.replace(location);
-        };
+        const rewind = (location: string) => rewindTo(rewindCount(closed, steps, depth, fromBrowser), location);
         if (homeTab) {
           closeAll();
           const entry = showTab(homeTab, {});
@@ -352,20 +312,19 @@ export function createNavigator(loader: PageLoader) {
       top()?.page.dispatch('onHide');
     },
 
+    /** Fetches a route's code without opening it (nothing for an unknown route). */
+    async fetchCode(path: string): Promise<void> {
+      const route = findRoute(path);
+      if (route) await loader(route);
+    },
+
     /** Settles when every operation asked for so far has run. */
     idle(): Promise<void> {
       return queue.then(() => undefined);
     },
   };
 
-  platform().address.onBack((count) => {
-    void api.navigateBack(count, true).then((done) => {
-      // Nothing closed (the page below could not be made): the address shows the top page again.
-      const shown = top();
-      if (!done && shown) platform().address.push(shown.location);
-    });
-  });
-  platform().address.onVisit((location) => void api.visit(location));
+  followAddressBar({ navigateBack: api.navigateBack, visit: api.visit, shownLocation: () => top()?.location });
   return api;
 }
 

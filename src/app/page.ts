@@ -78,10 +78,20 @@ export function defineBehaviour<S extends object, M extends Methods>(behaviour: 
   return { behaviour };
 }
 
-type AnyBehaviour = Behaviour<any, any>;
-type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+/*
+ * The erased page types, for code that takes a page of any state. State is read and written
+ * (`data`, `setData`), so a page of one state fits no `PageContext<unknown>`: only `any` lets every
+ * page through.
+ */
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type AnyBehaviour = Behaviour<any, any>;
+export type AnyPageContext = PageContext<any>;
+export type AnyPageInstance = PageInstance<any, any>;
+export type AnyPageDefinition = PageDefinition<any, any>;
 type StateOf<B> = B extends Behaviour<infer S, any> ? S : never;
 type MethodsOf<B> = B extends Behaviour<any, infer M> ? Omit<M, 'data' | PageEvent> : never;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 /** The state every listed behaviour brings. */
 export type BehaviourState<B extends readonly AnyBehaviour[]> = [B[number]] extends [never] ? unknown : UnionToIntersection<StateOf<B[number]>>;
 /** The handlers every listed behaviour brings. */

@@ -2,7 +2,6 @@ import { effectScope, markRaw, nextTick, reactive, watch, type EffectScope } fro
 import {
   createPageInstance,
   defineBehaviour,
-  type Behaviour,
   type BehaviourMethods,
   type BehaviourState,
   type PageContext,
@@ -10,10 +9,12 @@ import {
   type PageHooks,
   type PageInstance,
   type Query,
+  type AnyBehaviour,
+  type AnyPageContext,
+  type AnyPageInstance,
 } from './page';
 
 type Methods = Record<string, unknown>;
-type AnyBehaviour = Behaviour<any, any>;
 
 /** What a section's handlers get besides the page context: its props and a way to speak to its host. */
 export type SectionContext<P> = {
@@ -42,6 +43,9 @@ export interface SectionDefinition<P extends object = object, S extends object =
   readonly props: () => P;
 }
 
+// A section of any props, state and handlers (see `AnyPageContext`).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnySectionDefinition = SectionDefinition<any, any, any>;
 export type SectionOf<D> = D extends SectionDefinition<infer P, infer S, infer M> ? PageInstance<S, M & SectionContext<P>> : never;
 
 const SCOPE = Symbol('section watchers');
@@ -109,12 +113,12 @@ export interface HostedSection {
   readonly id: number;
   /** New for every section created, so that a view draws each one afresh. */
   readonly serial: number;
-  readonly instance: PageInstance<any, any>;
+  readonly instance: AnyPageInstance;
 }
 
 /** How a host creates one of its sections. */
 export interface SectionMount {
-  definition: SectionDefinition<any, any, any>;
+  definition: AnySectionDefinition;
   /** Props read live from the host (getters), so the section's watchers see the host change them. */
   props: object;
   emit(event: string, ...args: unknown[]): void;
@@ -122,9 +126,9 @@ export interface SectionMount {
 
 export interface SectionHostOptions {
   /** The number of the section the host shows now. */
-  current(host: PageContext<any>): number;
+  current(host: AnyPageContext): number;
   /** How to create section `id`; undefined when the host has no section under that number. */
-  mount(host: PageContext<any>, id: number): SectionMount | undefined;
+  mount(host: AnyPageContext, id: number): SectionMount | undefined;
 }
 
 const HOSTING = Symbol('section host');
@@ -142,7 +146,7 @@ function syncSection(host: HostPage, options: SectionHostOptions) {
   }
   const mount = options.mount(host, id);
   if (!mount) return;
-  let made: PageInstance<any, any> | undefined;
+  let made: AnyPageInstance | undefined;
   const instance = createSectionInstance(mount.definition, host.route, {
     props: mount.props,
     // A section already destroyed speaks to nobody (an answer or timer that outlived it).
@@ -153,7 +157,7 @@ function syncSection(host: HostPage, options: SectionHostOptions) {
     rearmReachBottom: () => {
       if (made?.alive !== false) host.rearmReachBottom();
     },
-  }) as unknown as PageInstance<any, any>;
+  }) as unknown as AnyPageInstance;
   made = instance;
   const serial = host.data.sectionsMade + 1;
   host.setData({ sectionsMade: serial, hosted: markRaw({ id, serial, instance }) });

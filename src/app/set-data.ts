@@ -18,6 +18,6 @@ export function applySetData(state: Record_, changes: Record_): void {
       if (!at[name] || !isRecord(at[name])) at[name] = {};
       at = at[name] as Record_;
     }
-    at[names[names.length - 1]] = changes[key];
+    at[names[names.length - 1]!] = changes[key];
   }
 }

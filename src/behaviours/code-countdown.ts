@@ -2,7 +2,7 @@ import { defineBehaviour } from '@/app/page';
 import { platform } from '@/platform';
 import { requestEnd } from '@/server/gateway';
 import { readResult } from '@/server/result';
-import { checkMobile } from '@/components/mobile-check/mobile-check';
+import { checkMobile } from './mobile-check';
 import {
   AGAIN_TEXT,
   CODE_COUNTDOWN_FROM,
@@ -11,7 +11,7 @@ import {
   countdownText,
   type CodeTextState,
   type SecondsState,
-} from '@/components/code-countdown/code-countdown';
+} from './code-countdown-texts';
 
 export const SMS_PATH = '/p/sms/send';
 

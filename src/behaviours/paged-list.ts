@@ -1,4 +1,4 @@
-import { defineBehaviour, type PageContext } from '@/app/page';
+import { defineBehaviour, type AnyPageContext } from '@/app/page';
 import { mergePage, pagedListState, readPageRecord, reachedEnd, type EndRule, type PageRecordOf, type PagedListState } from '@/app/paged-list';
 import { request } from '@/server/gateway';
 
@@ -17,11 +17,11 @@ export interface PagedListOptions<K extends string, T> {
   /** How the list tells its end. */
   endRule: EndRule;
   /** The request for page `current` of this page's list. */
-  request(page: PageContext<any>, current: number, size: number): PageRequest;
+  request(page: AnyPageContext, current: number, size: number): PageRequest;
   /** Keeps or rewrites one record; undefined drops it. */
   read?(record: unknown): T | undefined;
   /** Runs after each page has been shown (totals kept beside the list, for example). */
-  arrived?(page: PageContext<any>, record: PageRecordOf<unknown>, current: number): void;
+  arrived?(page: AnyPageContext, record: PageRecordOf<unknown>, current: number): void;
 }
 
 export interface PagedListMethods {
@@ -75,7 +75,7 @@ export function pagedList<K extends string, T = unknown>(options: PagedListOptio
     },
   });
 
-  function fetchListPage(page: PageContext<any>, current: number) {
+  function fetchListPage(page: AnyPageContext, current: number) {
     const ticket = page.ticket(LIST_TICKET);
     let arrived = false;
     page.setData({ listFailed: false, loadStatus: 'loading' });

@@ -1,5 +1,5 @@
 import { navigate } from '@/app/navigation';
-import { defineBehaviour, type PageContext } from '@/app/page';
+import { defineBehaviour, type PageContext, type AnyPageContext } from '@/app/page';
 import { pageUrl } from '@/app/query';
 import { platform } from '@/platform';
 import { request } from '@/server/gateway';
@@ -87,7 +87,7 @@ export function shownList(seqList: readonly TurnoverRow[], invList: readonly Tur
 export interface TurnoverListOptions {
   path: string;
   /** What the page sends beside `current` and `size`; the server is always asked in join order. */
-  query(page: PageContext<any>): Record<string, string | number>;
+  query(page: AnyPageContext): Record<string, string | number>;
 }
 
 interface TurnoverState {
@@ -156,7 +156,7 @@ export function turnoverList(options: TurnoverListOptions) {
     },
   });
 
-  function fetchPage(page: PageContext<any>, current: number) {
+  function fetchPage(page: AnyPageContext, current: number) {
     const ticket = page.ticket(TICKET);
     let arrived = false;
     page.setData({ 'page.current': current, turnoverLoading: true, turnoverFailed: false });

@@ -1,4 +1,4 @@
-import { defineBehaviour, type PageContext } from '@/app/page';
+import { defineBehaviour, type AnyPageContext } from '@/app/page';
 import { pagedListState, readPageRecord, type PagedListState } from '@/app/paged-list';
 import type { SectionContext } from '@/app/section';
 import { request } from '@/server/gateway';
@@ -18,7 +18,7 @@ export interface SectionPagingOptions<K extends string, T> {
   /** An empty first page tells the host the list is complete, too (later empty pages always do). */
   firstPageEnds: boolean;
   /** The request for page `current`; undefined when there is nothing to ask for. */
-  request(section: PageContext<any>, current: number, size: number): SectionPageRequest | undefined;
+  request(section: AnyPageContext, current: number, size: number): SectionPageRequest | undefined;
   /** Keeps or rewrites one record; undefined leaves it out. */
   read(record: Rec): T | undefined;
 }
@@ -51,7 +51,7 @@ export function sectionPaging<K extends string, T>(options: SectionPagingOptions
   const { listField, size } = options;
 
   /** Asks for page `current`; false when there is nothing to ask for. */
-  function fetchPage(section: PageContext<any>, current: number): boolean {
+  function fetchPage(section: AnyPageContext, current: number): boolean {
     const asked = options.request(section, current, size);
     if (!asked) return false;
     const ticket = section.ticket(LIST);
@@ -86,7 +86,7 @@ export function sectionPaging<K extends string, T>(options: SectionPagingOptions
   }
 
   /** Shows the load-more control while page `current` is asked for. */
-  function askShowing(section: PageContext<any>, current: number) {
+  function askShowing(section: AnyPageContext, current: number) {
     section.setData({ isLoadMore: true, loadStatus: 'loading' });
     if (!fetchPage(section, current)) section.setData({ isLoadMore: false, loadStatus: 'more' });
   }

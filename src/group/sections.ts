@@ -3,7 +3,7 @@
  * registered as a page of its own.
  */
 import type { Component } from 'vue';
-import type { SectionDefinition } from '@/app/section';
+import type { AnySectionDefinition } from '@/app/section';
 import { homeSection } from './home/home-section';
 import { groupSection } from './dough/group-section';
 import { pBasket } from '@/shop/cart/cart-section';
@@ -12,7 +12,7 @@ import { mineSection } from '@/group-member/mine-section';
 type ViewModule = Promise<{ default: Component }>;
 
 export interface GroupSectionEntry {
-  definition: SectionDefinition<any, any, any>;
+  definition: AnySectionDefinition;
   view: () => ViewModule;
   /** The tab page's paging counter handed in as the prop `isNext`. */
   isNext?: 'indexIsNext' | 'ptuanIsNext';

@@ -1,6 +1,6 @@
 // Set-up shared by the tests of the group-buy tab page's sections.
 import { reactive } from 'vue';
-import { createSectionInstance, type SectionDefinition, type SectionOf } from '@/app/section';
+import { createSectionInstance, type SectionOf, type AnySectionDefinition } from '@/app/section';
 import type { TestApp } from '@/testing/harness';
 import { eachTestApp } from '@/testing/page-setup';
 
@@ -17,7 +17,7 @@ export function eachTestSectionHost(take: (host: TestSectionHost) => void): void
 }
 
 /** Creates the section as the group-buy tab page does, above the personal center. */
-export async function createHosted<D extends SectionDefinition<any, any, any>>(host: TestSectionHost, definition: D): Promise<SectionOf<D>> {
+export async function createHosted<D extends AnySectionDefinition>(host: TestSectionHost, definition: D): Promise<SectionOf<D>> {
   await host.t.nav.switchTab('/pages/user/user');
   const section = createSectionInstance(definition, 'pages/pintuan/tabbar/tabbar', { props: host.props, emit: (...e) => host.events.push(e) });
   await host.t.settle();

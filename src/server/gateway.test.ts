@@ -18,7 +18,7 @@ describe('request', () => {
     store.set('token', 'abc.DEF-123');
     void request({ url: 'prod/pageProd?x=1', method: 'get', data: { categoryId: 5, name: 'a&b', skip: undefined } });
     void request({ url: '/p/shopCart/totalPay', method: 'POST', data: [3, 4] });
-    const [get, post] = t.tp.requests;
+    const [get, post] = t.tp.requests as [PendingRequest, PendingRequest];
     expect(get.method).toBe('GET');
     expect(get.path).toBe('/prod/pageProd');
     expect(get.query).toEqual({ x: '1', categoryId: '5', name: 'a&b' });
@@ -56,7 +56,7 @@ describe('request', () => {
 
   it('sends no Authorization header when signed out', () => {
     void request({ url: '/indexImgs' });
-    expect(t.tp.requests[0].headers).not.toHaveProperty('Authorization');
+    expect(t.tp.requests[0]!.headers).not.toHaveProperty('Authorization');
   });
 
   it('calls back with the parsed body on 200 only', async () => {
@@ -65,9 +65,9 @@ describe('request', () => {
     void request({ url: '/a', callBack, errCallBack });
     void request({ url: '/b', callBack, errCallBack });
     void request({ url: '/c', callBack });
-    await t.tp.requests[0].respond(200, { code: 200, list: [1] });
-    await t.tp.requests[1].respond(601, '优惠券不可用');
-    await t.tp.requests[2].respond(200, 'plain text');
+    await t.tp.requests[0]!.respond(200, { code: 200, list: [1] });
+    await t.tp.requests[1]!.respond(601, '优惠券不可用');
+    await t.tp.requests[2]!.respond(200, 'plain text');
     expect(callBack.mock.calls).toEqual([[{ code: 200, list: [1] }], ['plain text']]);
     expect(errCallBack).toHaveBeenCalledWith({ statusCode: 601, data: '优惠券不可用' });
     expect(t.tp.toasts).toEqual([]);
@@ -76,8 +76,8 @@ describe('request', () => {
   it('hands raw bytes over for arrayBuffer answers', async () => {
     const callBack = vi.fn();
     void request({ url: '/p/qr', responseType: 'arrayBuffer', callBack });
-    await t.tp.requests[0].respond(200, new Uint8Array([137, 80, 78, 71]));
-    const bytes = callBack.mock.calls[0][0] as ArrayBuffer;
+    await t.tp.requests[0]!.respond(200, new Uint8Array([137, 80, 78, 71]));
+    const bytes = callBack.mock.calls[0]![0] as ArrayBuffer;
     expect([...new Uint8Array(bytes)]).toEqual([137, 80, 78, 71]);
   });
 
@@ -105,7 +105,7 @@ describe('request', () => {
       url: '/x',
       callBack: (body: { list: string[] }) => body.list.map((s) => s),
     });
-    await t.tp.requests[0].respond(200, {});
+    await t.tp.requests[0]!.respond(200, {});
     expect(t.tp.feedback.isLoading()).toBe(false);
     expect(errors).toHaveBeenCalled();
   });
@@ -149,7 +149,7 @@ describe('expired sign-in', () => {
   it('never sends a data-changing request again by itself', async () => {
     store.set('token', 'stale');
     void request({ url: '/p/order/submit', method: 'POST', data: { remark: '' } });
-    await t.tp.requests[0].respond(401, { code: 401, msg: '登录已过期，请重新登录' });
+    await t.tp.requests[0]!.respond(401, { code: 401, msg: '登录已过期，请重新登录' });
     await t.settle();
     store.set('token', 'fresh');
     await t.nav.navigateBack();
@@ -160,7 +160,7 @@ describe('expired sign-in', () => {
   it('keeps background refreshes quiet', async () => {
     store.set('token', 'stale');
     void request({ url: '/p/shopCart/prodCount', quiet: true });
-    await t.tp.requests[0].respond(401, { code: 401, msg: '登录已过期，请重新登录' });
+    await t.tp.requests[0]!.respond(401, { code: 401, msg: '登录已过期，请重新登录' });
     await t.settle();
     expect(store.get('token')).toBeUndefined();
     expect(t.tp.toasts).toEqual([]);
@@ -171,7 +171,7 @@ describe('expired sign-in', () => {
     store.set('token', 'stale');
     const errCallBack = vi.fn();
     const ended = requestEnd({ url: '/logOut', method: 'POST', asksSignIn: false, errCallBack });
-    await t.tp.requests[0].respond(401, { msg: 'expired' });
+    await t.tp.requests[0]!.respond(401, { msg: 'expired' });
     await t.settle();
     expect(await ended).toBe('refused');
     expect(errCallBack).toHaveBeenCalledWith({ statusCode: 401, data: { msg: 'expired' } });

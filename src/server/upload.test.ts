@@ -13,7 +13,7 @@ beforeEach(() => {
 describe('upload', () => {
   it('posts the file in the field "file" with the token and reads url', async () => {
     const done = uploadFile(new Blob(['png']), 'avatar.jpg');
-    const sent = t.tp.requests[0];
+    const sent = t.tp.requests[0]!;
     expect(sent.url).toBe(settings.uploadUrl);
     expect(sent.upload).toMatchObject({ field: 'file', fileName: 'avatar.jpg', headers: { Authorization: 'tok' } });
     // A picture on a slow uplink takes its time: uploads keep the long time-out.
@@ -28,13 +28,13 @@ describe('upload', () => {
     [200, 'not json', '上传失败，请重试'],
   ])('reports a refused upload (%i %j)', async (status, body, message) => {
     const done = uploadFile(new Blob(['x']), 'a.jpg');
-    await t.tp.requests[0].respond(status, body);
+    await t.tp.requests[0]!.respond(status, body);
     expect(await done).toEqual({ ok: false, message });
   });
 
   it('reports a lost connection', async () => {
     const done = uploadFile(new Blob(['x']), 'a.jpg');
-    await t.tp.requests[0].fail('network-error');
+    await t.tp.requests[0]!.fail('network-error');
     expect((await done).ok).toBe(false);
   });
 });

@@ -87,13 +87,12 @@ export interface MallDescriptor {
   };
   listing: {
     subject: ListingSubject;
-    /** The listing shows the group-buy product card (advert vouchers) instead of the product card. */
-    groupBuyCard: boolean;
   };
-  search: {
-    /** Result cards open the group-buy product page and omit the gift line. */
-    cardsArePintuan: boolean;
-  };
+  /**
+   * The mall's product cards are group-buy cards: they open the group-buy product page and show no
+   * gift line (a listing's show the advert vouchers instead).
+   */
+  groupBuyCards: boolean;
   /** What the cart, checkout, addresses and orders of this mall read. */
   ordering: OrderingMall;
 }
@@ -104,7 +103,50 @@ const show = (value: unknown) => (typeof value === 'number' || typeof value === 
 const COMMENT_API = { commentSummary: '/prodComm/prodCommData', commentPage: '/prodComm/prodCommPageByProd' } as const;
 const HOT_SEARCH_DATA = { number: 10, shopId: 1, sort: 1 } as const;
 
-export const MAIN_MALL: MallDescriptor = {
+/** What every mall has unless it says otherwise: the main mall's rules. */
+const MALL_DEFAULTS = {
+  routes: { feedback: '/pages/user/tj' },
+  api: { ...COMMENT_API, hotSearchData: HOT_SEARCH_DATA },
+  product: { skuListField: 'skuList', skuOwnsGoods: false, shopIdFromDetail: false, completeCarousel: false, completePopupAvatars: false, cartBadge: true },
+  listing: { subject: { from: 'query' } },
+  groupBuyCards: false,
+} as const satisfies {
+  routes: Partial<MallRoutes>;
+  api: Partial<MallDescriptor['api']>;
+  product: Partial<MallDescriptor['product']>;
+  listing: MallDescriptor['listing'];
+  groupBuyCards: boolean;
+};
+
+type Defaults = typeof MALL_DEFAULTS;
+/** The fields of `T` a mall must state, and those it may state where it differs from `D`. */
+type OwnFields<T, D> = Omit<T, keyof D> & Partial<T>;
+
+/** What a mall states: its own routes, paths, labels and ordering, and where it differs from MALL_DEFAULTS. */
+export interface MallOwn {
+  id: MallDescriptor['id'];
+  routes: OwnFields<MallRoutes, Defaults['routes']>;
+  api: OwnFields<MallDescriptor['api'], Defaults['api']>;
+  product: OwnFields<MallDescriptor['product'], Defaults['product']>;
+  listing?: Partial<MallDescriptor['listing']>;
+  groupBuyCards?: boolean;
+  ordering: OrderingMall;
+}
+
+/** A mall's descriptor: MALL_DEFAULTS, with what the mall states over them. */
+export function defineMall(own: MallOwn): MallDescriptor {
+  return {
+    id: own.id,
+    routes: { ...MALL_DEFAULTS.routes, ...own.routes },
+    api: { ...MALL_DEFAULTS.api, ...own.api },
+    product: { ...MALL_DEFAULTS.product, ...own.product },
+    listing: { ...MALL_DEFAULTS.listing, ...own.listing },
+    groupBuyCards: own.groupBuyCards ?? MALL_DEFAULTS.groupBuyCards,
+    ordering: own.ordering,
+  };
+}
+
+export const MAIN_MALL = defineMall({
   id: 'main',
   routes: {
     product: '/pages/prod/prod',
@@ -119,36 +161,25 @@ export const MAIN_MALL: MallDescriptor = {
     orderList: '/pages/orderList/orderList',
     orderDetail: '/pages/order-detail/order-detail',
     tracking: '/pages/express-delivery/express-delivery',
-    feedback: '/pages/user/tj',
   },
   api: {
     productDetail: '/prod/prodInfo/',
-    ...COMMENT_API,
     addToCart: '/p/shopCart/changeItem',
     tagListing: '/prod/prodListByTagId',
     hotSearch: '/search/hotSearchByShopId',
-    hotSearchData: HOT_SEARCH_DATA,
     search: '/search/searchProdPage',
   },
   product: {
-    skuListField: 'skuList',
-    skuOwnsGoods: false,
-    shopIdFromDetail: false,
-    completeCarousel: false,
-    completePopupAvatars: false,
     giftLine: ({ bean, score }) => `赠送${show(bean)}澜豆 ${show(score)}积分`,
     exchangeButton: '澜豆兑换',
     homeIcon: '/static/index/indexactive.png',
-    cartBadge: true,
     home: { op: 'switchTab', url: '/pages/index/index' },
     cart: { op: 'switchTab', url: '/pages/basket/basket' },
   },
-  listing: { subject: { from: 'query' }, groupBuyCard: false },
-  search: { cardsArePintuan: false },
   ordering: MAIN_ORDERING,
-};
+});
 
-export const GROUP_MALL: MallDescriptor = {
+export const GROUP_MALL = defineMall({
   id: 'group',
   routes: {
     product: '/pages/pintuan/pprod/pprod',
@@ -163,16 +194,13 @@ export const GROUP_MALL: MallDescriptor = {
     orderList: '/pages/pintuan/orderList/orderList',
     orderDetail: '/pages/pintuan/order-detail/order-detail',
     tracking: '/pages/pintuan/express-delivery/express-delivery',
-    feedback: '/pages/user/tj',
   },
   api: {
     productDetail: '/p/goods/goodsInfo/',
-    ...COMMENT_API,
     addToCart: '/p/doughShopCart/changeItem',
     tagListing: '/p/goods/queryGoodsListByTagId',
     // The group-buy mall asks its search path for hot searches too; the answer is the list itself.
     hotSearch: '/p/doughSearch/searchProdPage',
-    hotSearchData: HOT_SEARCH_DATA,
     search: '/p/doughSearch/searchProdPage',
   },
   product: {
@@ -189,7 +217,7 @@ export const GROUP_MALL: MallDescriptor = {
     home: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=0' },
     cart: { op: 'open', url: '/pages/pintuan/tabbar/tabbar?id=2' },
   },
-  listing: { subject: { from: 'fixed', tagId: 1, title: '兑换专区' }, groupBuyCard: true },
-  search: { cardsArePintuan: true },
+  listing: { subject: { from: 'fixed', tagId: 1, title: '兑换专区' } },
+  groupBuyCards: true,
   ordering: GROUP_ORDERING,
-};
+});

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { store } from '@/app/storage-keys';
 import type { TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
-import { orderingApp, withOrderingRoutes, type OrderingPages } from './checkout/ordering-app';
+import { orderingApp, withOrderingRoutes, type OrderingPages } from './checkout/ordering-app-testing';
 import type { MallDescriptor } from './mall';
 
 export interface OrderingTestApp {

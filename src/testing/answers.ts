@@ -57,7 +57,7 @@ export function recordAnswers(tp: TestingPlatform, onAnswer: (answer: Omit<Recor
   tp.http.send = async (request: HttpRequest): Promise<HttpOutcome> => {
     const answered = send(request);
     // The testing platform lists the request as it is sent.
-    const pending = tp.requests[tp.requests.length - 1];
+    const pending = tp.requests[tp.requests.length - 1]!;
     const outcome = await answered;
     if (outcome.kind === 'response' && !oddRequests.has(pending)) {
       const path = new URL(request.url, 'http://testing.local').pathname;

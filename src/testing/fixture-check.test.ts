@@ -56,8 +56,8 @@ describe('recording the answers of a test', () => {
     const send = (path: string) => tp.http.send({ url: `https://api.test${path}?x=1`, method: 'GET', headers: {}, timeoutMs: 1000 });
     const plain = send('/p/user/queryUserDetail');
     const odd = send('/p/user/queryUserDetail');
-    await tp.requests[0].respond(200, { userId: '1' });
-    await oddAnswer(tp.requests[1], 200, { userId: 1 });
+    await tp.requests[0]!.respond(200, { userId: '1' });
+    await oddAnswer(tp.requests[1]!, 200, { userId: 1 });
     tp.autoRespond((request) => {
       if (request.path.endsWith('odd')) markOdd(request);
       return { status: 204 };

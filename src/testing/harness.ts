@@ -2,7 +2,7 @@ import { installPlatform } from '@/platform';
 import { createTestingPlatform, flush, type TestingPlatform } from '@/platform/testing';
 import { app, tabBar } from '@/app/app-state';
 import { createNavigator, installNavigator, type Navigator, type PageLoader } from '@/app/navigation';
-import type { PageDefinition, PageInstance, PageOf } from '@/app/page';
+import type { PageDefinition, PageInstance, PageOf, AnyPageDefinition } from '@/app/page';
 import { resetTheme } from '@/app/theme';
 import { startSignInRoad } from '@/app/sign-in-road';
 import placeholder from '@/components/placeholder-page/placeholder-page';
@@ -23,7 +23,7 @@ export interface TestApp {
   nav: Navigator;
   /** The page on top of the stack; given its definition, typed as that page (and checked to be one). */
   top(): PageInstance;
-  top<D extends PageDefinition<any, any>>(definition: D): PageOf<D>;
+  top<D extends AnyPageDefinition>(definition: D): PageOf<D>;
   /** Waits for navigation and answers in flight. */
   settle(): Promise<void>;
 }
@@ -78,6 +78,6 @@ export function setupApp(loader: PageLoader = recordLoader, options: SetupOption
 }
 
 /** A loader that serves the given records and a blank page for every other route. */
-export function loaderOf(pages: Record<string, PageDefinition<any, any>>): PageLoader {
+export function loaderOf(pages: Record<string, AnyPageDefinition>): PageLoader {
   return async (route) => ({ definition: pages[route.path] ?? placeholder });
 }

@@ -5,7 +5,7 @@ import type { Navigator } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { routeUrl } from '@/app/routes';
 import { setupApp, type TestApp } from '@/testing/harness';
-import { topOf, twinLoader, twinNavigator } from '@/shop/twins';
+import { topOf, twinLoader, twinNavigator } from '@/shop/twins-testing';
 import { GROUP_SETTINGS, MAIN_SETTINGS, settingsPage, type SettingsPage } from './settings-page';
 
 export const MAIN_SETTINGS_ROUTE = routeUrl('/pages/system/system');

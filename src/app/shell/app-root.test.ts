@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setupApp } from '@/testing/harness';
@@ -8,7 +8,15 @@ import { tabBar } from '../app-state';
 import { startApp } from '../boot';
 import AppRoot from './app-root.vue';
 
+/** jsdom has no ResizeObserver; the home page's virtual list asks for one and needs no answer here. */
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
+  if (!('ResizeObserver' in globalThis)) vi.stubGlobal('ResizeObserver', NoResizeObserver);
   setupApp();
   installNavigator(createNavigator(loadPageModule));
 });
@@ -22,8 +30,8 @@ describe('app root', () => {
     await flushPromises();
     const pages = root.findAll('.lh-page');
     expect(pages.map((p) => p.attributes('data-route'))).toEqual(['pages/index/index', 'pages/search-page/search-page']);
-    expect(pages[0].attributes('style')).toContain('display: none');
-    expect(pages[1].attributes('style') ?? '').not.toContain('display: none');
+    expect(pages[0]!.attributes('style')).toContain('display: none');
+    expect(pages[1]!.attributes('style') ?? '').not.toContain('display: none');
     expect(root.find('.lh-tabbar').exists()).toBe(false);
     await nav.navigateBack();
     await flushPromises();

@@ -1,10 +1,10 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
 import { setupApp } from '@/testing/harness';
-import { createPageInstance, definePage, type PageDefinition } from '../page';
+import { createPageInstance, definePage, type AnyPageDefinition } from '../page';
 import { findRoute } from '../routes';
 import type { StackEntry } from '../navigation';
 import PageHost from './page-host.vue';
@@ -33,7 +33,7 @@ function layout(el: HTMLElement, size: { content: number; top: number }) {
   Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => size.top });
 }
 
-function host(route = 'pages/lanDetial/beanDetial', made: PageDefinition<any, any> = definition) {
+function host(route = 'pages/lanDetial/beanDetial', made: AnyPageDefinition = definition) {
   const page = createPageInstance(made, route, {});
   const entry: StackEntry = { id: 1, route: findRoute(route)!, page: page as never, view: defineComponent(() => () => h('div')), location: route };
   const wrapper = mount(PageHost, { props: { entry, active: true } });

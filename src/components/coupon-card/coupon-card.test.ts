@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import CouponCard from './coupon-card.vue';
@@ -10,7 +10,7 @@ describe('coupon card', () => {
   it.each([
     ['true', [[{ couponId: 8 }]]],
     ['false', undefined],
-  ])('with canUse "%s" raises %j on a tap', async (canUse, events) => {
+  ] as const)('with canUse "%s" raises %j on a tap', async (canUse, events) => {
     const card = mount(CouponCard, { props: { item: coupon, order: 'true', canUse } });
     await card.trigger('click');
     expect(card.emitted('checkCoupon')).toEqual(events);
@@ -19,7 +19,7 @@ describe('coupon card', () => {
   it.each([
     ['true', ['coupon-tick'], ['coupon-off']],
     ['false', ['coupon-off'], ['coupon-tick']],
-  ])('in an order, canUse "%s" shows %j and not %j', (canUse, shown, absent) => {
+  ] as const)('in an order, canUse "%s" shows %j and not %j', (canUse, shown, absent) => {
     const card = mount(CouponCard, { props: { item: coupon, order: 'true', canUse } });
     for (const test of shown) expect(card.find(`[data-test="${test}"]`).exists()).toBe(true);
     for (const test of absent) expect(card.find(`[data-test="${test}"]`).exists()).toBe(false);

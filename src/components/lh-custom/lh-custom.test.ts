@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { setupApp, type TestApp } from '@/testing/harness';
@@ -23,7 +23,7 @@ describe('lh-custom', () => {
     const bar = mount(LhCustom, { props: { isShowBar: false, bgColor: '#FF9933' } });
     expect(bar.find('.lh-custom__row').exists()).toBe(false);
     expect(bar.find('.lh-custom__strip').exists()).toBe(true);
-    expect(bar.find('.lh-custom__fixed').attributes('style')).toContain('background: #FF9933');
+    expect(bar.find('.lh-custom__fixed').attributes('style')).toContain('background: rgb(255, 153, 51)');
     expect(bar.classes()).not.toContain('lh-custom--bar');
   });
 

@@ -38,10 +38,16 @@ export type Selection = Array<string | undefined>;
 export type PickedSku = PickerSku & { buy_num: number };
 
 /** Colours of the two actions, from the app's palette. */
-export const THEMES: Record<string, { addCart: string; buyNow: string }> = {
+export const THEMES = {
   default: { addCart: 'var(--lh-orange)', buyNow: 'var(--lh-red)' },
   'red-black': { addCart: 'var(--lh-text)', buyNow: 'var(--lh-red)' },
-};
+} as const satisfies Record<string, { addCart: string; buyNow: string }>;
+export type PickerTheme = keyof typeof THEMES;
+
+/** 1: add to cart and buy now; 3: buy now only (an exchange). */
+export type PickerMode = 1 | 3;
+/** 0: prices in yuan; 1: prices in cents. */
+export type AmountType = 0 | 1;
 
 function fits(sku: PickerSku, selection: Selection): boolean {
   return selection.every((value, dim) => value === undefined || sku.sku_name_arr[dim] === value);
@@ -104,6 +110,6 @@ export function stockLine(sku: PickerSku | undefined): string {
 }
 
 /** The amount in yuan: amount type 0 passes yuan, 1 passes cents. */
-export function amountOf(price: number, amountType: number): number {
+export function amountOf(price: number, amountType: AmountType): number {
   return amountType === 1 ? price / 100 : price;
 }

@@ -1,3 +1,4 @@
+import { parsePrice } from '@/components/price/price';
 import { pageUrl } from '@/app/query';
 import { routeUrl } from '@/app/routes';
 
@@ -15,6 +16,22 @@ export interface CardItem {
 export const MAIN_PRODUCT_ROUTE = routeUrl('/pages/prod/prod');
 export const GROUP_PRODUCT_ROUTE = routeUrl('/pages/pintuan/pprod/pprod');
 
+/** What a product tile draws, read once from a card's item. */
+export interface TileModel {
+  /** The picture's address; '' draws none. */
+  picture: string;
+  name: string;
+  gift: string;
+  /** Text before the price ('' for none). */
+  label: string;
+  /** Whole and fraction parts of the price. */
+  price: [string, string];
+}
+
+export function tileOf(item: CardItem | null | undefined, gift: string, label: string): TileModel {
+  return { picture: typeof item?.pic === 'string' ? item.pic : '', name: shown(item?.prodName), gift, label, price: parsePrice(item?.price) };
+}
+
 /** A number or a text as shown; anything else shows nothing. */
 export function shown(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
@@ -26,8 +43,8 @@ export function giftLine(item: CardItem | null | undefined, isPintuan = false): 
 }
 
 /** "限时价" before the price for sts 2 only. */
-export function priceLabel(sts: unknown): string {
-  return Number(sts) === 2 ? '限时价' : '';
+export function priceLabel(sts: number | undefined): string {
+  return sts === 2 ? '限时价' : '';
 }
 
 /** The product page of `route` for the card's product, or undefined for a card without an id. */

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { routeUrl } from '@/app/routes';
-import { checkMobile } from '@/components/mobile-check/mobile-check';
+import { checkMobile } from '@/behaviours/mobile-check';
 import { acceptInput, MOBILE_FIELD } from '@/behaviours/form-fields';
 import { moneyForm, PASSWORD_MESSAGES, sendMoneyForm, toast } from '@/member/money-form';
 

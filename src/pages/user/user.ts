@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/query';
 import { routeUrl, type RouteUrl } from '@/app/routes';
 import { store, storedToken } from '@/app/storage-keys';
 import { platform } from '@/platform';
-import { checkMobile } from '@/components/mobile-check/mobile-check';
+import { checkMobile } from '@/behaviours/mobile-check';
 import { request } from '@/server/gateway';
 import { readResult } from '@/server/result';
 import { readMemberRecord, type MemberRecord } from '@/member/member-record';

@@ -32,7 +32,10 @@ export function keepDialogFocus(doc: Document = document): void {
   const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none';
   let named = 0;
 
-  /** Vant names a dialog by its title's text where an id belongs: point it at the title itself. */
+  /**
+   * Vant 4.10.2's Dialog sets `aria-labelledby` to the title's text instead of an element's id,
+   * so the dialog has no name: point it at the title element.
+   */
   function nameDialog(el: HTMLElement) {
     const label = el.getAttribute('aria-labelledby');
     if (!label || doc.getElementById(label)) return;
@@ -55,11 +58,13 @@ export function keepDialogFocus(doc: Document = document): void {
         ownStyle.observe(el, { attributes: true, attributeFilter: ['style', 'aria-labelledby'] });
       }
       if (el.classList.contains('van-dialog')) nameDialog(el);
+      // Vant 4.10.2 draws a Toast as a Popup, with the popup's role="dialog" and tabindex: a toast is a status message.
       if (el.classList.contains('van-toast') && el.getAttribute('role') === 'dialog') {
         el.setAttribute('role', 'status');
         el.setAttribute('aria-live', 'polite');
         el.removeAttribute('tabindex');
       }
+      // Vant 4.10.2 neither marks an open Popup or Dialog modal nor moves the focus into it, nor gives it back on close.
       if (el.getAttribute('role') !== 'dialog' || !shown(el) || openers.has(el)) continue;
       openers.set(el, lastOutside);
       el.setAttribute('aria-modal', 'true');

@@ -4,7 +4,7 @@ import { store } from '@/app/storage-keys';
 import { tabBar } from '@/app/app-state';
 import { findRoute } from '@/app/routes';
 import { GROUP_MALL, MAIN_MALL, type MallDescriptor } from '@/shop/mall';
-import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app-testing';
 import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { CartPage } from './cart';
 

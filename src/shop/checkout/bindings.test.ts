@@ -3,7 +3,7 @@ import { findRoute } from '@/app/routes';
 import { recordLoader } from '@/testing/harness';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
 import { pBasket } from '@/shop/cart/cart-section';
-import { orderingPages, type OrderingPages } from './ordering-app';
+import { orderingPages, type OrderingPages } from './ordering-app-testing';
 
 describe.each([MAIN_MALL, GROUP_MALL])('the $id mall’s ordering routes', (mall) => {
   const kinds = Object.keys(orderingPages(mall)) as Array<keyof OrderingPages>;

@@ -4,7 +4,7 @@ import type { PendingRequest } from '@/platform/testing';
 import { oddAnswer } from '@/testing/answers';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import type { OrderingPages } from './ordering-app';
+import type { OrderingPages } from './ordering-app-testing';
 import { checkOrderingAnswers, eachTestOrdering, type OrderingTestApp } from '@/shop/testing';
 import type { SubmitOrderPage } from './submit-order';
 

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { store } from '@/app/storage-keys';
@@ -6,7 +6,7 @@ import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { oddAnswer } from '@/testing/answers';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
-import { twinLoader, twinNavigator } from '../twins';
+import { twinLoader, twinNavigator } from '../twins-testing';
 import { tagListingPage } from './tag-listing';
 import TagListingView from './tag-listing-view.vue';
 

@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { TestApp } from '@/testing/harness';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app-testing';
 import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { OrderDetailPage } from './order-detail';
 import OrderDetailView from './order-detail-view.vue';

@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app-testing';
 import { checkOrderingAnswers, eachTestOrdering, type OrderingTestApp } from '@/shop/testing';
 import { mount } from '@vue/test-utils';
 import type { OrderListPage } from './order-list';

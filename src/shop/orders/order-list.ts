@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { definePage, type PageContext, type PageOf } from '@/app/page';
+import { definePage, type PageOf, type AnyPageContext } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { pageUrl } from '@/app/query';
 import { pagedList } from '@/behaviours/paged-list';
@@ -25,7 +25,7 @@ export function openingTab(sts: string | undefined): number {
 }
 
 // The paged list asks for page 1 before the page's own onLoad has run.
-const shownTab = (page: PageContext<any>): number => {
+const shownTab = (page: AnyPageContext): number => {
   const sts = (page.data as { sts: number }).sts;
   return sts === NO_TAB ? openingTab(page.query.sts) : sts;
 };

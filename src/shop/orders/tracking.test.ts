@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '@/testing/harness';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
-import type { OrderingPages } from '@/shop/checkout/ordering-app';
+import type { OrderingPages } from '@/shop/checkout/ordering-app-testing';
 import { checkOrderingAnswers, eachTestOrdering } from '@/shop/testing';
 import type { TrackingPage } from './tracking';
 

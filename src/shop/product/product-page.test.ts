@@ -7,7 +7,7 @@ import { checkMalformedAnswers } from '@/testing/malformed';
 import type { PickedSku } from '@/components/option-picker/option-picker';
 import { settings } from '@/server/settings';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
-import { topOf, twinLoader, twinNavigator } from '../twins';
+import { topOf, twinLoader, twinNavigator } from '../twins-testing';
 import { productPage } from './product-page';
 
 // An image base of its own, so that a completed picture differs from the bare path.

@@ -8,6 +8,7 @@ import { request } from '@/server/gateway';
 import { isRecord } from '@/server/read';
 import { pictureUrl } from '@/server/settings';
 import { formatHtml } from '@/components/rich-text/format-html';
+import type { PickerMode } from '@/components/option-picker/option-picker';
 import type { PickedSku, PickerGoods, PickerSku } from '@/components/option-picker/option-picker';
 import type { LeaveTarget, MallDescriptor } from '../mall';
 import { readCommentPage, readCommentSummary, type CommentSummary, type ProductComment } from './comments';
@@ -49,7 +50,7 @@ export function productState() {
     selSku: [] as string[],
     shopNum: 1,
     skuKey: false,
-    skuMode: 1,
+    skuMode: 1 as PickerMode,
     duihuan: '立即兑换',
     style: '' as string,
     totalCartNum: 0,

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { store } from '@/app/storage-keys';
@@ -6,7 +6,7 @@ import { oddAnswer } from '@/testing/answers';
 import { setupApp, type TestApp } from '@/testing/harness';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import { GROUP_MALL, MAIN_MALL } from '../mall';
-import { topOf, twinLoader, twinNavigator } from '../twins';
+import { topOf, twinLoader, twinNavigator } from '../twins-testing';
 import ResultsView from './results-view.vue';
 import { searchPage } from './search-page';
 import { searchResultsPage } from './search-results';

@@ -1,4 +1,4 @@
-import { definePage, type Behaviour, type Query } from '@/app/page';
+import { definePage, type Query, type AnyBehaviour } from '@/app/page';
 import { navigate } from '@/app/navigation';
 import { turnoverList, TURNOVER_PATHS } from '@/group-member/turnover';
 
@@ -11,7 +11,7 @@ const receiverOf = (query: Query) => query.receiver ?? '';
  * A behaviour whose loads wait for the member: without a `receiver` the server could only refuse
  * the request, so none is sent and the page says why in its own words.
  */
-function forMember<B extends Behaviour<any, any>>(list: B): B {
+function forMember<B extends AnyBehaviour>(list: B): B {
   const { onLoad, onReachBottom } = list.behaviour;
   return {
     behaviour: {

@@ -1,5 +1,5 @@
 /** Test support for the twin pages: each mall's page served at that mall's route. */
-import type { PageDefinition, PageOf } from '@/app/page';
+import type { PageDefinition, PageOf, AnyPageDefinition } from '@/app/page';
 import { createNavigator, installNavigator, type Navigator, type PageLoader } from '@/app/navigation';
 import type { RouteUrl } from '@/app/routes';
 import { recordLoader } from '@/testing/harness';
@@ -24,7 +24,7 @@ export function twinNavigator(pages: Array<readonly [RouteUrl, PageDefinition]>)
 }
 
 /** The page on top of `nav`, typed as `definition` (and checked to be one), as the harness's `top` does. */
-export function topOf<D extends PageDefinition<any, any>>(nav: Navigator, definition: D): PageOf<D> {
+export function topOf<D extends AnyPageDefinition>(nav: Navigator, definition: D): PageOf<D> {
   const page = nav.top()?.page;
   if (!page || page.definition !== definition) throw new Error(`the page on top is ${nav.top()?.route.path ?? 'none'}, not the one asked for`);
   return page as unknown as PageOf<D>;

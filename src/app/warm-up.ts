@@ -1,0 +1,31 @@
+/**
+ * Code that a tap is likely to need next, fetched and run while the browser has nothing else to
+ * do, so that the tap does not wait for it. Without idle time to use (tests, old browsers) the code
+ * loads on first use, as it would anyway.
+ */
+
+import { whenQuiet } from './quiet';
+import { quietForMs } from '@/server/gateway';
+import { navigator } from './navigation';
+import type { RoutePath } from './routes';
+
+/** The longest a warm-up waits for idle time. */
+export const IDLE_TIMEOUT_MS = 3000;
+
+type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
+
+// Code, once loaded, is the app's and not a page's: each warm-up runs once per app (again after a failure).
+const warmed = new Set<string>();
+
+export function warmUp(key: string, load: () => Promise<unknown>): void {
+  if (warmed.has(key)) return;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  warmed.add(key);
+  const whenIdle = (task: () => void) => (idle(task, { timeout: IDLE_TIMEOUT_MS }), true);
+  // After the page's answers are drawn, not between an answer and its drawing.
+  whenQuiet({ whenIdle, quietForMs, later: (task, ms) => void setTimeout(task, ms) }, () => void load().catch(() => warmed.delete(key)));
+}
+
+/** A route's code (record and view), fetched ahead through the app's page loader; by the cards that open it. */
+export const warmPageCode = (path: RoutePath) => warmUp(`page:${path}`, async () => navigator().fetchCode(path));
