@@ -22,6 +22,12 @@ if (serverTypecheck !== 0) {
   failed++;
 }
 
+const lint = run(['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', 'src', 'e2e', 'scripts', 'eslint.config.js']);
+if (lint !== 0) {
+  console.log('lint failed');
+  failed++;
+}
+
 // The operator's console is its own project (admin/tsconfig.json).
 const consoleTypecheck = run(['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'admin/tsconfig.json']);
 if (consoleTypecheck !== 0) {
@@ -54,4 +60,4 @@ if (budget === 0) passed++;
 else failed++;
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || consoleTypecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);
+process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || consoleTypecheck !== 0 || lint !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);

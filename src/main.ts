@@ -21,7 +21,7 @@ if (!openOfflinePageWhenOffline()) {
     const app = createApp(AppRoot);
     app.config.errorHandler = (error, _instance, info) => console.error('view error', info, error);
     // Every page may draw the group-buy bar; its code comes with the first page that does.
-    app.component('group-tabbar', defineAsyncComponent(() => import('@/components/group-tabbar/group-tabbar.vue')));
+    app.component('GroupTabbar', defineAsyncComponent(() => import('@/components/group-tabbar/group-tabbar.vue')));
     app.mount('#app');
     // Once a page is drawn (its answers in), what the shopper may open next is fetched in the idle moments after it.
     const warmAfter = createPageWarmer({

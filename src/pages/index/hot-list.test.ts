@@ -1,9 +1,14 @@
-// @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ProductSummary } from '@/shop/catalogue';
 import HotList from './hot-list.vue';
 import HotRow from './hot-row.vue';
+
+// jsdom has no ResizeObserver; the list only needs it to be there.
+beforeEach(() => {
+  if (!('ResizeObserver' in globalThis)) vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+});
 
 const products = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ prodId: from + i, prodName: `p${from + i}`, price: 1, pic: '' }) as unknown as ProductSummary);
