@@ -53,6 +53,11 @@ describe.each(TWINS)('the product view of $name', (twin) => {
     wrapper = mount(ProductView, { props: { page }, attachTo: document.body });
     return wrapper;
   }
+  /** Lets the frame that draws the product be painted: what comes after it is drawn then. */
+  const painted = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await flushPromises();
+  };
   const textOf = (w: VueWrapper, test: string) => (w.find(`[data-test="${test}"]`).exists() ? w.find(`[data-test="${test}"]`).text() : undefined);
 
   it('draws the first picture still in the first frame and the carousel after it', async () => {
@@ -91,10 +96,22 @@ describe.each(TWINS)('the product view of $name', (twin) => {
     expect(w.findAll('.product-footer__actions button').map((b) => b.text())).toEqual(buttons);
   });
 
+  it('draws the comments in the frame after the product, not in its first one', async () => {
+    const w = view({ ...LOADED, littleCommPage: [comment(1)], prodCommPage: { current: 1, pages: 1, records: [comment(1)] } });
+    expect(w.find('[data-test="product-price"]').exists()).toBe(true);
+    expect(w.find('[data-test="comment-block"]').exists()).toBe(false);
+    await painted();
+    expect(w.findAll('[data-test="comment-block"] [data-test="comment"]')).toHaveLength(1);
+  });
+
   it('shows "查看全部评价" only with more than two comments held, and the popup avatars as the mall completes them', async () => {
-    expect(view({ ...LOADED, prodCommPage: { current: 1, pages: 1, records: [comment(1), comment(2)] } }).find('[data-test="all-comments"]').exists()).toBe(false);
+    const few = view({ ...LOADED, prodCommPage: { current: 1, pages: 1, records: [comment(1), comment(2)] } });
+    await painted();
+    expect(few.find('[data-test="comment-block"]').exists()).toBe(true);
+    expect(few.find('[data-test="all-comments"]').exists()).toBe(false);
     wrapper?.unmount();
     const w = view({ ...LOADED, commentShow: true, littleCommPage: [comment(1)], prodCommPage: { current: 1, pages: 2, records: [comment(1), comment(2), comment(3)] } });
+    await painted();
     expect(w.find('[data-test="all-comments"]').exists()).toBe(true);
     await partsLoaded();
     expect(w.find('[data-test="comment-block"] [data-test="comment"] img').attributes('src')).toBe('a1.png');
@@ -135,6 +152,7 @@ describe.each(TWINS)('the product view of $name', (twin) => {
     [true, true],
   ])('with the comments settled %s draws the description %s', async (commentsSettled, drawn) => {
     const w = view({ ...LOADED, commentsSettled, content: '<p>详情</p>' });
+    await painted();
     expect(w.find('[data-test="product-detail"]').exists()).toBe(drawn);
   });
 
