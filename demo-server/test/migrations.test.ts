@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, sqliteOf } from '../src/db.ts';
-import { LATEST_VERSION, MIGRATIONS, migrate, schemaVersion } from '../src/migrations/index.ts';
+import { connectDatabase, openDatabase, sqliteOf } from '../src/db.ts';
+import { databaseVersion, LATEST_VERSION, MIGRATIONS, migrate, migrateDatabase, schemaVersion } from '../src/migrations/index.ts';
 import { balancesOf, ledgerMismatches } from '../src/money.ts';
-import { DEMO_USER_ID, makeApp, signIn, tempDir } from './helpers.ts';
+import { DEMO_USER_ID, freshPostgresDatabase, makeApp, onPostgres, signIn, tempDir } from './helpers.ts';
 
 const PREVIOUS_RELEASE = fs.readFileSync(new URL('./fixtures/previous-release.sql', import.meta.url), 'utf8');
 
@@ -97,6 +97,24 @@ describe('numbered migrations', () => {
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_made'").get()).toBeUndefined();
     db.close();
+  });
+
+  it(`take a database at version 3 through the console's step 4 and then 10, on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, async () => {
+    const postgres = onPostgres ? await freshPostgresDatabase() : undefined;
+    const db = await connectDatabase(postgres ? { dbFile: file, databaseUrl: postgres.url } : file);
+    try {
+      expect(await migrateDatabase(db, MIGRATIONS.filter((m) => m.version <= 3))).toEqual([1, 2, 3]);
+      const applied = await migrateDatabase(db);
+      expect(applied.slice(0, 2)).toEqual([4, 10]);
+      expect(await databaseVersion(db)).toBe(LATEST_VERSION);
+      // The console's tables are there and make their own ids.
+      const made = await db.prepare<unknown[], { id: number }>("INSERT INTO operators (login, name, password_hash, role, created_at) VALUES ('a', 'b', 'c', 'admin', 1) RETURNING operator_id AS id").get();
+      expect(made?.id).toBe(1);
+      expect(await migrateDatabase(db)).toEqual([]);
+    } finally {
+      await db.close();
+      await postgres?.drop();
+    }
   });
 
   it('refuse a database made by a newer server', () => {
