@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { textColumns } from '../src/db.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDENTITY_MSG } from '../src/routes/group/identity.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
@@ -54,14 +55,15 @@ describe('real-name certification', () => {
       for (const path of paths) expect(JSON.stringify((await g.call(token, 'GET', path)).body)).not.toContain(VALID.slice(4, 14));
     }
     const { db } = g.t.app.ctx;
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    for (const { name } of tables) expect(JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(VALID.slice(4, 14));
+    const tables = [...new Set((await textColumns(db)).map((c) => c.table))].map((name) => ({ name }));
+    expect(tables.length).toBeGreaterThan(20);
+    for (const { name } of tables) expect(JSON.stringify(await db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(VALID.slice(4, 14));
   });
 });
 
 describe('the group-buy member record', () => {
   it('answers the star level, the three voucher balances and the order counts', async () => {
-    const balances = g.balances('1000001');
+    const balances = await g.balances('1000001');
     expect(await info(g.demo)).toEqual({
       userId: '1000001',
       uuid: '1000001',
@@ -102,7 +104,7 @@ describe('bank card binding', () => {
   ])('binds %s and keeps only the masked number', async (_name, number, masked) => {
     expect((await bind(g.demo, number)).body).toEqual({ code: 200, msg: MEMBER_MSG.bound, bankCard: masked });
     expect((await info(g.demo)).bankCard).toBe(masked);
-    const stored = g.t.app.ctx.db.prepare("SELECT bank_card_masked FROM group_members WHERE user_id = '1000001'").get();
+    const stored = await g.t.app.ctx.db.prepare("SELECT bank_card_masked FROM group_members WHERE user_id = '1000001'").get();
     expect(stored).toEqual({ bank_card_masked: masked });
     expect((await info(g.miao)).bankCard).toBe('');
   });

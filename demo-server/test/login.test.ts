@@ -69,8 +69,8 @@ describe('POST /userLogin/login', () => {
     expect((await login(t.app)).statusCode).toBe(200);
   });
 
-  it('stores passwords as scrypt hashes only', () => {
-    const rows = t.app.ctx.db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM members').all();
+  it('stores passwords as scrypt hashes only', async () => {
+    const rows = await t.app.ctx.db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM members').all();
     expect(rows.length).toBe(3);
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
@@ -79,13 +79,13 @@ describe('POST /userLogin/login', () => {
   });
 
   it('lets the other seeded members in with the demo password', async () => {
-    const mobiles = t.app.ctx.db.prepare<unknown[], { mobile: string }>('SELECT mobile FROM members WHERE mobile != ?').all(DEMO_MOBILE);
+    const mobiles = await t.app.ctx.db.prepare<unknown[], { mobile: string }>('SELECT mobile FROM members WHERE mobile != ?').all(DEMO_MOBILE);
     for (const { mobile } of mobiles) expect((await login(t.app, mobile)).statusCode).toBe(200);
   });
 
   it('takes the password cipher as the client sends it: one fresh ciphertext per attempt', async () => {
-    const a = encryptPassword(t.app, DEMO_PASSWORD);
-    const b = encryptPassword(t.app, DEMO_PASSWORD);
+    const a = await encryptPassword(t.app, DEMO_PASSWORD);
+    const b = await encryptPassword(t.app, DEMO_PASSWORD);
     expect(a).not.toBe(b);
     for (const passWord of [a, b]) {
       const res = await t.app.inject({ method: 'POST', url: '/userLogin/login', payload: { mobile: DEMO_MOBILE, passWord } });

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.ts';
-import { LATEST_VERSION, MIGRATIONS, migrate, schemaVersion } from '../src/migrations/index.ts';
+import { connectDatabase, openDatabase, sqliteOf } from '../src/db.ts';
+import { databaseVersion, LATEST_VERSION, MIGRATIONS, migrate, migrateDatabase, schemaVersion } from '../src/migrations/index.ts';
 import { balancesOf, ledgerMismatches } from '../src/money.ts';
-import { DEMO_USER_ID, makeApp, signIn, tempDir } from './helpers.ts';
+import { DEMO_USER_ID, freshPostgresDatabase, makeApp, onPostgres, signIn, tempDir } from './helpers.ts';
 
 const PREVIOUS_RELEASE = fs.readFileSync(new URL('./fixtures/previous-release.sql', import.meta.url), 'utf8');
 
@@ -42,12 +42,16 @@ function shapeOf(db: Database.Database, tables?: string[]): Record<string, unkno
 }
 
 describe('numbered migrations', () => {
-  it('are numbered from 1 without a gap', () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST_VERSION }, (_, i) => i + 1));
+  it('are numbered from 1, each number once and rising', () => {
+    const versions = MIGRATIONS.map((m) => m.version);
+    expect(versions[0]).toBe(1);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+    expect(versions.at(-1)).toBe(LATEST_VERSION);
   });
 
-  it('make a new database at the latest version, and its first step is the schema the previous release made', () => {
-    const fresh = openDatabase(':memory:');
+  it('make a new database at the latest version, and its first step is the schema the previous release made', async () => {
+    const db = await openDatabase(':memory:');
+    const fresh = sqliteOf(db)!;
     expect(schemaVersion(fresh)).toBe(LATEST_VERSION);
     const previous = new Database(':memory:');
     previous.exec(PREVIOUS_RELEASE);
@@ -55,7 +59,7 @@ describe('numbered migrations', () => {
     expect(shapeOf(fresh, previousTables)).toEqual(shapeOf(previous));
     // A second opening has nothing left to apply.
     expect(migrate(fresh)).toEqual([]);
-    fresh.close();
+    await db.close();
     previous.close();
   });
 
@@ -70,15 +74,15 @@ describe('numbered migrations', () => {
     const t = await makeApp({ dbFile: file });
     try {
       const db = t.app.ctx.db;
-      expect(schemaVersion(db)).toBe(LATEST_VERSION);
-      expect(balancesOf(db, DEMO_USER_ID).shell).toBe(shells);
-      expect((db.prepare('SELECT COUNT(*) AS n FROM wallet_entries').get() as { n: number }).n).toBe(entries);
-      expect(ledgerMismatches(db)).toEqual([]);
+      expect(schemaVersion(sqliteOf(db)!)).toBe(LATEST_VERSION);
+      expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(shells);
+      expect(((await db.prepare('SELECT COUNT(*) AS n FROM wallet_entries').get()) as { n: number }).n).toBe(entries);
+      expect(await ledgerMismatches(db)).toEqual([]);
       // The kept member signs in and reads the kept balance; the tables of later steps are there.
       const token = await signIn(t.app);
       const res = await t.app.inject({ method: 'GET', url: '/p/shell/queryUserShellNum', headers: { authorization: token } });
       expect(res.statusCode).toBe(200);
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'idempotency_keys'").get()).toBeDefined();
+      expect(await db.prepare("SELECT name FROM sqlite_master WHERE name = 'idempotency_keys'").get()).toBeDefined();
     } finally {
       await t.close();
     }
@@ -93,6 +97,24 @@ describe('numbered migrations', () => {
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_made'").get()).toBeUndefined();
     db.close();
+  });
+
+  it(`take a database at version 3 through the console's step 4 and then 10, on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, async () => {
+    const postgres = onPostgres ? await freshPostgresDatabase() : undefined;
+    const db = await connectDatabase(postgres ? { dbFile: file, databaseUrl: postgres.url } : file);
+    try {
+      expect(await migrateDatabase(db, MIGRATIONS.filter((m) => m.version <= 3))).toEqual([1, 2, 3]);
+      const applied = await migrateDatabase(db);
+      expect(applied.slice(0, 2)).toEqual([4, 10]);
+      expect(await databaseVersion(db)).toBe(LATEST_VERSION);
+      // The console's tables are there and make their own ids.
+      const made = await db.prepare<unknown[], { id: number }>("INSERT INTO operators (login, name, password_hash, role, created_at) VALUES ('a', 'b', 'c', 'admin', 1) RETURNING operator_id AS id").get();
+      expect(made?.id).toBe(1);
+      expect(await migrateDatabase(db)).toEqual([]);
+    } finally {
+      await db.close();
+      await postgres?.drop();
+    }
   });
 
   it('refuse a database made by a newer server', () => {

@@ -62,9 +62,10 @@ CREATE TABLE order_refunds (
   PRIMARY KEY (mall, order_number)
 );
 
--- Who reviewed a withdrawal, and why a refused one was refused.
+-- Who reviewed a withdrawal, and why a refused one was refused. The key is the withdrawal's id, not
+-- one of its own (NOT NULL keeps it from reading as a generated id on PostgreSQL).
 CREATE TABLE withdrawal_reviews (
-  withdrawal_id INTEGER PRIMARY KEY REFERENCES shell_withdrawals(withdrawal_id),
+  withdrawal_id INTEGER NOT NULL PRIMARY KEY REFERENCES shell_withdrawals(withdrawal_id),
   operator_id INTEGER NOT NULL REFERENCES operators(operator_id),
   passed INTEGER NOT NULL,
   reason TEXT NOT NULL DEFAULT '',

@@ -1,7 +1,8 @@
 // SMS verification codes: six random digits, valid for 5 minutes, single use, one per number per minute.
 // The demo has no SMS gateway: the code is printed to the console and, with DEMO_DEV_INBOX=1,
-// shown by GET /dev/sms/latest to callers on this machine (browser tests).
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+// shown by GET /dev/sms/latest to callers on this machine (browser tests), from the sms_inbox table
+// so that any process answers it.
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { countOf, preparedFor } from '../db.ts';
@@ -22,19 +23,6 @@ export const NUMBER_DAILY_CAP_MSG = '该手机号今日获取验证码次数过�
 const DAY_MS = 24 * 3600 * 1000;
 const ADDRESS_WINDOW_MS = 3600 * 1000;
 
-interface InboxEntry {
-  mobile: string;
-  code: string;
-  sentAt: number;
-}
-
-interface SmsState {
-  secret: Buffer;
-  inbox: Map<string, InboxEntry>;
-}
-
-const stateByApp = new WeakMap<AppContext, SmsState>();
-
 const statements = preparedFor((db) => ({
   latestUnused: db.prepare<unknown[], { id: number; code_hash: string; attempts: number }>(
     `SELECT id, code_hash, attempts FROM sms_codes
@@ -47,32 +35,29 @@ const statements = preparedFor((db) => ({
   useUpAll: db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0'),
   insert: db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
   dropOld: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),
+  toInbox: db.prepare('INSERT INTO sms_inbox (mobile, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at'),
+  inbox: db.prepare<unknown[], { mobile: string; code: string; sentAt: number }>('SELECT mobile, code, sent_at AS sentAt FROM sms_inbox WHERE mobile = ?'),
 }));
 
-function stateOf(ctx: AppContext): SmsState {
-  let state = stateByApp.get(ctx);
-  if (!state) stateByApp.set(ctx, (state = { secret: randomBytes(32), inbox: new Map() }));
-  return state;
-}
-
+/** Codes are kept as HMACs under a key derived from the password cipher's, the same in every process. */
 function codeHash(ctx: AppContext, mobile: string, code: string): Buffer {
-  return createHmac('sha256', stateOf(ctx).secret).update(`${mobile}:${code}`).digest();
+  return createHmac('sha256', ctx.passwordCipher.derivedSecret('sms-codes')).update(`${mobile}:${code}`).digest();
 }
 
 /**
  * Checks a code that the shopper typed and uses it up on success.
  * For registration, password reset and phone binding.
  */
-export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): boolean {
+export async function consumeSmsCode(ctx: AppContext, mobile: string, code: string): Promise<boolean> {
   if (!isValidMobile(mobile) || !/^\d{6}$/.test(code)) return false;
   const q = statements(ctx.db);
-  const row = q.latestUnused.get(mobile, ctx.now());
+  const row = await q.latestUnused.get(mobile, ctx.now());
   if (!row) return false;
   const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(ctx, mobile, code));
   if (matches || row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
-    q.useUp.run(matches ? 0 : 1, row.id);
+    await q.useUp.run(matches ? 0 : 1, row.id);
   } else {
-    q.countAttempt.run(row.id);
+    await q.countAttempt.run(row.id);
   }
   return matches;
 }
@@ -82,24 +67,24 @@ export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): b
  * per number, smsPerNumberPerDay a day per number, smsPerAddressPerHour an hour per sending address;
  * the checks and the record are one step, so requests sent at once cannot all pass them.
  */
-export function sendSmsCode(ctx: AppContext, mobile: string, address: string): void {
+export async function sendSmsCode(ctx: AppContext, mobile: string, address: string): Promise<void> {
   const now = ctx.now();
   const { db, settings } = ctx;
   const q = statements(db);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
-    const last = q.latestSent.get(mobile);
+  await db.transaction(async () => {
+    const last = await q.latestSent.get(mobile);
     if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
-    if (countOf(q.sentSince, mobile, now - DAY_MS) >= settings.smsPerNumberPerDay) throw badRequest(NUMBER_DAILY_CAP_MSG);
+    if ((await countOf(q.sentSince, mobile, now - DAY_MS)) >= settings.smsPerNumberPerDay) throw badRequest(NUMBER_DAILY_CAP_MSG);
     const byAddress = { scope: 'sms_address', subject: address, max: settings.smsPerAddressPerHour, windowMs: ADDRESS_WINDOW_MS };
-    if (!takeAttempt(db, byAddress, now)) throw new HttpError(429, TOO_FREQUENT_MSG);
+    if (!(await takeAttempt(db, byAddress, now))) throw new HttpError(429, TOO_FREQUENT_MSG);
     // Only the newest code of a number is valid.
-    q.useUpAll.run(mobile);
-    q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
+    await q.useUpAll.run(mobile);
+    await q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
     // Kept a day: the daily count per number reads them.
-    q.dropOld.run(now - 2 * DAY_MS);
-  }).immediate();
-  if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
+    await q.dropOld.run(now - 2 * DAY_MS);
+  });
+  if (ctx.settings.devInbox) await q.toInbox.run(mobile, code, now);
   ctx.deliverSms(mobile, code);
 }
 
@@ -112,7 +97,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.mobile.trim();
       if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
-      sendSmsCode(ctx, mobile, request.ip);
+      await sendSmsCode(ctx, mobile, request.ip);
       return ok();
     },
   );
@@ -128,7 +113,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         schema: { querystring: S.object({ mobile: S.string({ maxLength: 32 }) }) },
       },
       async (request) => {
-        const entry = stateOf(ctx).inbox.get(request.query.mobile.trim());
+        const entry = await statements(ctx.db).inbox.get(request.query.mobile.trim());
         if (!entry) throw new HttpError(404, '暂无验证码');
         return entry;
       },

@@ -19,9 +19,9 @@ export interface ConsoleTest {
   /** Signs an operator in to the console; the token. */
   consoleSignIn(login: string, password: string): Promise<string>;
   /** Rows of a query, for reading what an action left in the database. */
-  rows<T = Json>(sql: string, ...params: unknown[]): T[];
+  rows<T = Json>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** The books hold: every balance equals the sum of its ledger. */
-  expectBalanced(): void;
+  expectBalanced(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,10 +42,10 @@ export async function consoleApp(): Promise<ConsoleTest> {
     shop: shop(t),
     db,
     consoleSignIn,
-    rows: <T>(sql: string, ...params: unknown[]) => db().prepare(sql).all(...params) as T[],
-    expectBalanced: () => expect(ledgerMismatches(db())).toEqual([]),
+    rows: async <T>(sql: string, ...params: unknown[]) => (await db().prepare(sql).all(...params)) as T[],
+    expectBalanced: async () => expect(await ledgerMismatches(db())).toEqual([]),
     async close() {
-      expect(ledgerMismatches(db())).toEqual([]);
+      expect(await ledgerMismatches(db())).toEqual([]);
       await t.close();
     },
   };

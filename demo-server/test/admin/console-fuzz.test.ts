@@ -83,6 +83,6 @@ describe('every console route under generated input', () => {
       }),
       { numRuns: RUNS },
     );
-    expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
+    expect(await ledgerMismatches(t.app.ctx.db)).toEqual([]);
   });
 });

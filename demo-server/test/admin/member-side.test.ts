@@ -13,17 +13,17 @@ beforeEach(async () => {
 });
 afterEach(() => c.close());
 
-const underReview = () => c.rows<{ withdrawal_id: number; cents: number }>('SELECT withdrawal_id, cents FROM shell_withdrawals WHERE status = 0 AND user_id = ?', DEMO_USER_ID);
-const shells = () => balancesOf(c.db(), DEMO_USER_ID).shell;
+const underReview = async () => await c.rows<{ withdrawal_id: number; cents: number }>('SELECT withdrawal_id, cents FROM shell_withdrawals WHERE status = 0 AND user_id = ?', DEMO_USER_ID);
+const shells = async () => (await balancesOf(c.db(), DEMO_USER_ID)).shell;
 
 describe('withdrawals', () => {
   it('refused with a reason give the shells back, and the records show 拒绝', async () => {
-    const [pending] = underReview();
-    const before = shells();
+    const [pending] = await underReview();
+    const before = await shells();
     const res = await c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '支付宝账号与实名不符' });
     expect(res.body.withdrawal).toMatchObject({ status: 2, reason: '支付宝账号与实名不符' });
-    expect(shells()).toBe(before + pending!.cents);
-    c.expectBalanced();
+    expect(await shells()).toBe(before + pending!.cents);
+    await c.expectBalanced();
     const records = (await c.call(c.member, 'POST', '/p/shell/withdrawalDetail')).body as Array<{ id: number; status: number }>;
     expect(records.find((r) => r.id === pending!.withdrawal_id)?.status).toBe(2);
     const ledger = (await c.call(c.member, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
@@ -31,17 +31,17 @@ describe('withdrawals', () => {
   });
 
   it('approved stay paid out; a second review of either kind is refused and moves nothing', async () => {
-    const [pending] = underReview();
-    const before = shells();
+    const [pending] = await underReview();
+    const before = await shells();
     expect((await c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/approve`)).body.withdrawal.status).toBe(1);
     const again = await c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '晚了' });
     expect(again.status).toBe(409);
-    expect(shells()).toBe(before);
+    expect(await shells()).toBe(before);
   });
 
   it('reviewed by two operators at once settle once', async () => {
-    const [pending] = underReview();
-    const before = shells();
+    const [pending] = await underReview();
+    const before = await shells();
     const answers = await Promise.all([
       c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '一' }),
       c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '二' }),
@@ -50,8 +50,8 @@ describe('withdrawals', () => {
     const won = answers.filter((a) => a.status === 200);
     expect(won).toHaveLength(1);
     expect(answers.filter((a) => a.status === 409)).toHaveLength(2);
-    expect(shells()).toBe(before + (won[0]!.body.withdrawal.status === 2 ? pending!.cents : 0));
-    expect(c.rows('SELECT * FROM withdrawal_reviews WHERE withdrawal_id = ?', pending!.withdrawal_id)).toHaveLength(1);
+    expect(await shells()).toBe(before + (won[0]!.body.withdrawal.status === 2 ? pending!.cents : 0));
+    expect(await c.rows('SELECT * FROM withdrawal_reviews WHERE withdrawal_id = ?', pending!.withdrawal_id)).toHaveLength(1);
   });
 
   it('are listed by review state', async () => {
@@ -68,7 +68,7 @@ describe('questions', () => {
     await c.call(c.admin, 'POST', `/admin/api/opinions/${open!.id}/answer`, { answer: '已记录，生鲜专区下月上线。' });
     const mine = (await c.call(c.member, 'GET', '/p/opinion/queryMyOpinionByPage?current=1&size=10')).body.records as Array<{ question: string; answer: string }>;
     expect(mine.find((q) => q.question === open!.question)?.answer).toBe('已记录，生鲜专区下月上线。');
-    const audit = c.rows<{ before_json: string; after_json: string }>("SELECT * FROM operator_audit WHERE action = 'feedback.answer'");
+    const audit = await c.rows<{ before_json: string; after_json: string }>("SELECT * FROM operator_audit WHERE action = 'feedback.answer'");
     expect(audit.map((a) => [JSON.parse(a.before_json).answer, JSON.parse(a.after_json).answer])).toEqual([['', '已记录，生鲜专区下月上线。']]);
   });
 });
@@ -80,32 +80,32 @@ describe('dough periods', () => {
     const detail = (await c.call(c.admin, 'GET', `/admin/api/periods/${PERIOD.openJoined}`)).body;
     const mine = detail.participants.find((p: { userId: string }) => p.userId === DEMO_USER_ID);
     expect(mine.status).toBe(0);
-    const lockBefore = balancesOf(c.db(), DEMO_USER_ID).lock_voucher;
+    const lockBefore = (await balancesOf(c.db(), DEMO_USER_ID)).lock_voucher;
     expect((await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/close`)).body.period.state).toBe('full');
     const res = await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: true, winners: [DEMO_USER_ID] });
     expect(res.body.period.state).toBe('drawn');
     expect((await records()).find((r) => r.groupDetailId === PERIOD.openJoined)?.groupStatus).toBe(1);
-    expect(balancesOf(c.db(), DEMO_USER_ID).lock_voucher).toBe(lockBefore + mine.stake);
-    c.expectBalanced();
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).lock_voucher).toBe(lockBefore + mine.stake);
+    await c.expectBalanced();
   });
 
   it('ended without forming: -1 in the records and the stake back', async () => {
-    const mine = c.rows<{ stake: number }>('SELECT stake FROM dough_participations WHERE period_id = ? AND user_id = ?', PERIOD.openJoined, DEMO_USER_ID)[0]!;
-    const shopBefore = balancesOf(c.db(), DEMO_USER_ID).shop_voucher;
+    const mine = (await c.rows<{ stake: number }>('SELECT stake FROM dough_participations WHERE period_id = ? AND user_id = ?', PERIOD.openJoined, DEMO_USER_ID))[0]!;
+    const shopBefore = (await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher;
     await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: false });
     expect((await records()).find((r) => r.groupDetailId === PERIOD.openJoined)?.groupStatus).toBe(-1);
-    expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(shopBefore + mine.stake);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher).toBe(shopBefore + mine.stake);
     const again = await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: false });
     expect(again.status).toBe(409);
-    expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(shopBefore + mine.stake);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher).toBe(shopBefore + mine.stake);
   });
 
   it('settled by two operators at once move the vouchers once', async () => {
-    const shopBefore = balancesOf(c.db(), DEMO_USER_ID).shop_voucher;
+    const shopBefore = (await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher;
     const answers = await Promise.all([1, 2].map(() => c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: false })));
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    const stake = c.rows<{ stake: number }>('SELECT stake FROM dough_participations WHERE period_id = ? AND user_id = ?', PERIOD.openJoined, DEMO_USER_ID)[0]!.stake;
-    expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(shopBefore + stake);
+    const stake = (await c.rows<{ stake: number }>('SELECT stake FROM dough_participations WHERE period_id = ? AND user_id = ?', PERIOD.openJoined, DEMO_USER_ID))[0]!.stake;
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher).toBe(shopBefore + stake);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('dough periods', () => {
   ])('refuse a settlement with %s', async (_name, body, msg) => {
     const res = await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, body);
     expect(res.body.msg).toBe(msg);
-    expect(c.rows<{ state: string }>('SELECT state FROM dough_periods WHERE period_id = ?', PERIOD.openJoined)[0]!.state).toBe('open');
+    expect((await c.rows<{ state: string }>('SELECT state FROM dough_periods WHERE period_id = ?', PERIOD.openJoined))[0]!.state).toBe('open');
   });
 
   it('open an upcoming period, which then takes stakes', async () => {

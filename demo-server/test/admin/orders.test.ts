@@ -11,12 +11,12 @@ beforeEach(async () => {
 });
 afterEach(() => c.close());
 
-const orderStatus = (table: string, orderNumber: string) => c.rows<{ status: number }>(`SELECT status FROM ${table} WHERE order_number = ?`, orderNumber)[0]!.status;
+const orderStatus = async (table: string, orderNumber: string) => (await c.rows<{ status: number }>(`SELECT status FROM ${table} WHERE order_number = ?`, orderNumber))[0]!.status;
 
 /** A main-mall order of one 90.00 SKU (delivered free), paid from the shells. */
 async function shellPaidOrder(): Promise<string> {
-  const sku = c.shop.pricedSku(9000);
-  c.shop.setBalance(DEMO_USER_ID, 'shell', 20000);
+  const sku = await c.shop.pricedSku(9000);
+  await c.shop.setBalance(DEMO_USER_ID, 'shell', 20000);
   const orderNumber = await c.shop.buyNow(c.member, sku);
   const paid = await c.call(c.member, 'POST', '/p/order/shellPay', { orderNumbers: orderNumber, payType: 3 });
   expect(paid.body.code).toBe(200);
@@ -26,11 +26,11 @@ async function shellPaidOrder(): Promise<string> {
 
 /** A group-buy order of one exchange-zone option at 49.00, paid with shopping vouchers (500 before). */
 async function voucherPaidGroupOrder(): Promise<string> {
-  const goods = c.rows<{ sku_id: number; goods_id: number }>(
+  const goods = (await c.rows<{ sku_id: number; goods_id: number }>(
     'SELECT s.sku_id, s.goods_id FROM group_goods_skus s JOIN group_goods_tags t ON t.goods_id = s.goods_id AND t.tag_id = 1 WHERE s.stocks > 5 ORDER BY s.sku_id LIMIT 1',
-  )[0]!;
-  c.db().prepare('UPDATE group_goods_skus SET price_cents = 4900 WHERE sku_id = ?').run(goods.sku_id);
-  c.shop.setBalance(DEMO_USER_ID, 'shop_voucher', 500);
+  ))[0]!;
+  await c.db().prepare('UPDATE group_goods_skus SET price_cents = 4900 WHERE sku_id = ?').run(goods.sku_id);
+  await c.shop.setBalance(DEMO_USER_ID, 'shop_voucher', 500);
   const confirmed = await c.call(c.member, 'POST', '/p/doughOrder/confirm', { addrId: 0, orderItem: { prodId: goods.goods_id, skuId: goods.sku_id, prodCount: 1, shopId: 1 }, couponIds: [], userChangeCoupon: 1 });
   expect(confirmed.status).toBe(200);
   const orderNumber = (await c.call(c.member, 'POST', '/p/doughOrder/submitOrder', { orderShopParam: [{ remarks: '', shopId: 1 }] })).body.orderNumbers as string;
@@ -43,11 +43,11 @@ describe('shipping', () => {
     const orderNumber = await shellPaidOrder();
     const res = await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/ship`, { companyName: '中通快递', dvyFlowId: 'ZT7788990011' });
     expect(res.body.code).toBe(200);
-    expect(orderStatus('orders', orderNumber)).toBe(3);
+    expect(await orderStatus('orders', orderNumber)).toBe(3);
     const tracking = (await c.call(c.member, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body;
     expect(tracking).toMatchObject({ companyName: '中通快递', dvyFlowId: 'ZT7788990011' });
     expect(tracking.data[0].context).toContain('ZT7788990011');
-    const audit = c.rows<{ action: string; before_json: string; after_json: string }>('SELECT * FROM operator_audit WHERE action = ?', 'order.ship');
+    const audit = await c.rows<{ action: string; before_json: string; after_json: string }>('SELECT * FROM operator_audit WHERE action = ?', 'order.ship');
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]!.before_json)).toEqual({ status: 2 });
     expect(JSON.parse(audit[0]!.after_json)).toMatchObject({ status: 3, dvyFlowId: 'ZT7788990011' });
@@ -56,7 +56,7 @@ describe('shipping', () => {
   it("of a group-buy order shows in the group-buy mall's tracking", async () => {
     const orderNumber = await voucherPaidGroupOrder();
     expect((await c.call(c.admin, 'POST', `/admin/api/orders/group/${orderNumber}/ship`, { companyName: '京东物流', dvyFlowId: 'JD0099887766' })).body.code).toBe(200);
-    expect(orderStatus('group_orders', orderNumber)).toBe(3);
+    expect(await orderStatus('group_orders', orderNumber)).toBe(3);
     const tracking = (await c.call(c.member, 'GET', `/delivery/dough/check?orderNumber=${orderNumber}`)).body;
     expect(tracking).toMatchObject({ companyName: '京东物流', dvyFlowId: 'JD0099887766' });
     expect(tracking.data).toHaveLength(1);
@@ -67,22 +67,22 @@ describe('shipping', () => {
     const ship = (waybill: string) => c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/ship`, { companyName: '顺丰速运', dvyFlowId: waybill });
     const answers = await Promise.all([ship('SF0000000001'), ship('SF0000000002')]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(c.rows('SELECT * FROM shipment_steps WHERE order_number = ?', orderNumber)).toHaveLength(1);
-    const unpaid = await c.shop.buyNow(c.member, c.shop.pricedSku(1000));
+    expect(await c.rows('SELECT * FROM shipment_steps WHERE order_number = ?', orderNumber)).toHaveLength(1);
+    const unpaid = await c.shop.buyNow(c.member, await c.shop.pricedSku(1000));
     expect((await c.call(c.admin, 'POST', `/admin/api/orders/main/${unpaid}/ship`, { companyName: '顺丰速运', dvyFlowId: 'SF1' + '0'.repeat(9) })).status).toBe(409);
   });
 });
 
 describe('cancelling', () => {
   it('cancels an unpaid order and gives its stock back; a paid one is not cancelled', async () => {
-    const sku = c.shop.pricedSku(1000, 20);
+    const sku = await c.shop.pricedSku(1000, 20);
     const orderNumber = await c.shop.buyNow(c.member, sku, 3);
-    expect(c.shop.stockOf(sku)).toBe(17);
+    expect(await c.shop.stockOf(sku)).toBe(17);
     expect((await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/cancel`)).body.code).toBe(200);
-    expect(orderStatus('orders', orderNumber)).toBe(6);
-    expect(c.shop.stockOf(sku)).toBe(20);
+    expect(await orderStatus('orders', orderNumber)).toBe(6);
+    expect(await c.shop.stockOf(sku)).toBe(20);
     expect((await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/cancel`)).status).toBe(409);
-    expect(c.shop.stockOf(sku)).toBe(20);
+    expect(await c.shop.stockOf(sku)).toBe(20);
     const paid = await shellPaidOrder();
     expect((await c.call(c.admin, 'POST', `/admin/api/orders/main/${paid}/cancel`)).body.msg).toBe('只有待支付的订单可以取消');
   });
@@ -91,42 +91,42 @@ describe('cancelling', () => {
 describe('refunds', () => {
   it('give shells back through the ledger, once, and never more than was paid', async () => {
     const orderNumber = await shellPaidOrder();
-    const before = balancesOf(c.db(), DEMO_USER_ID).shell;
+    const before = (await balancesOf(c.db(), DEMO_USER_ID)).shell;
     const refund = (await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '缺货' })).body;
     expect(refund).toMatchObject({ code: 200, refund: { shellCents: 9000, beanCents: 0, alipayCentsOwed: 0 } });
-    expect(balancesOf(c.db(), DEMO_USER_ID).shell).toBe(before + 9000);
-    c.expectBalanced();
-    expect(orderStatus('orders', orderNumber)).toBe(6);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(before + 9000);
+    await c.expectBalanced();
+    expect(await orderStatus('orders', orderNumber)).toBe(6);
     const again = await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '缺货' });
     expect(again.status).toBe(409);
-    expect(balancesOf(c.db(), DEMO_USER_ID).shell).toBe(before + 9000);
-    const net = c.rows<{ n: number }>("SELECT SUM(amount) AS n FROM wallet_entries WHERE reference = ? AND currency = 'shell'", orderNumber)[0]!.n;
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(before + 9000);
+    const net = (await c.rows<{ n: number }>("SELECT SUM(amount) AS n FROM wallet_entries WHERE reference = ? AND currency = 'shell'", orderNumber))[0]!.n;
     expect(net).toBe(0);
   });
 
   it('of a mixed payment give the shell part back and record the Alipay part as owed', async () => {
-    const sku = c.shop.pricedSku(9000);
-    c.shop.setBalance(DEMO_USER_ID, 'shell', 1200);
+    const sku = await c.shop.pricedSku(9000);
+    await c.shop.setBalance(DEMO_USER_ID, 'shell', 1200);
     const orderNumber = await c.shop.buyNow(c.member, sku);
     const mixed = await c.call(c.member, 'POST', '/p/order/combinationPay', { orderNumbers: orderNumber, otherType: 3, makeUpMoney: 0, payType: 5 });
     expect(mixed.body.aliPayMoney).toBe(78);
     const orderInfo = (await c.call(c.member, 'POST', '/p/order/aliPay', { orderNumbers: orderNumber })).body as string;
     expect((await c.shop.payAtCashier(orderInfo)).status).toBe(200);
-    expect(balancesOf(c.db(), DEMO_USER_ID).shell).toBe(0);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(0);
     const refund = (await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '顾客退货' })).body.refund;
     expect(refund).toMatchObject({ shellCents: 1200, alipayCentsOwed: 7800 });
     expect(refund.shellCents + refund.alipayCentsOwed).toBe(9000);
-    expect(balancesOf(c.db(), DEMO_USER_ID).shell).toBe(1200);
-    expect(c.rows('SELECT * FROM order_refunds WHERE order_number = ?', orderNumber)).toMatchObject([{ alipay_cents_owed: 7800, reason: '顾客退货' }]);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(1200);
+    expect(await c.rows('SELECT * FROM order_refunds WHERE order_number = ?', orderNumber)).toMatchObject([{ alipay_cents_owed: 7800, reason: '顾客退货' }]);
   });
 
   it('are refused for a paid order the books hold no payment of, and change nothing', async () => {
     // The seeded orders were written straight into the tables, without a payment in the books.
-    const [seeded] = c.rows<{ order_number: string }>("SELECT order_number FROM orders WHERE status = 2 AND order_number NOT IN (SELECT reference FROM wallet_entries) LIMIT 1");
+    const [seeded] = await c.rows<{ order_number: string }>("SELECT order_number FROM orders WHERE status = 2 AND order_number NOT IN (SELECT reference FROM wallet_entries) LIMIT 1");
     const res = await c.call(c.admin, 'POST', `/admin/api/orders/main/${seeded!.order_number}/refund`, { reason: '测试' });
     expect(res.body.msg).toBe('账上没有这笔订单的收款记录，无法退款');
-    expect(orderStatus('orders', seeded!.order_number)).toBe(2);
-    expect(c.rows('SELECT * FROM order_refunds')).toEqual([]);
+    expect(await orderStatus('orders', seeded!.order_number)).toBe(2);
+    expect(await c.rows('SELECT * FROM order_refunds')).toEqual([]);
   });
 
   it('two refunds at once settle once', async () => {
@@ -134,16 +134,16 @@ describe('refunds', () => {
     const refund = () => c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '重复' });
     const answers = await Promise.all([refund(), refund(), refund()]);
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-    expect(c.rows("SELECT * FROM wallet_entries WHERE reference = ? AND amount > 0 AND currency = 'shell'", orderNumber)).toHaveLength(1);
+    expect(await c.rows("SELECT * FROM wallet_entries WHERE reference = ? AND amount > 0 AND currency = 'shell'", orderNumber)).toHaveLength(1);
   });
 
   it('of a group-buy voucher payment give the vouchers back', async () => {
     const orderNumber = await voucherPaidGroupOrder();
-    expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(451);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher).toBe(451);
     const refund = (await c.call(c.admin, 'POST', `/admin/api/orders/group/${orderNumber}/refund`, { reason: '质量问题' })).body.refund;
     expect(refund).toMatchObject({ shopVouchers: 49, alipayCentsOwed: 0 });
-    expect(balancesOf(c.db(), DEMO_USER_ID).shop_voucher).toBe(500);
-    expect(orderStatus('group_orders', orderNumber)).toBe(6);
+    expect((await balancesOf(c.db(), DEMO_USER_ID)).shop_voucher).toBe(500);
+    expect(await orderStatus('group_orders', orderNumber)).toBe(6);
   });
 });
 

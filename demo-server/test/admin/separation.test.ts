@@ -19,7 +19,7 @@ describe('console sessions', () => {
   });
 
   it('keep only the hash of a console token', async () => {
-    const stored = c.rows<{ token_hash: string }>('SELECT token_hash FROM operator_sessions').map((r) => r.token_hash);
+    const stored = (await c.rows<{ token_hash: string }>('SELECT token_hash FROM operator_sessions')).map((r) => r.token_hash);
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(c.admin.slice(3));
   });
@@ -54,14 +54,14 @@ describe('roles', () => {
   it('let an operator run the shop but not manage operators, change prices or refund', async () => {
     await c.call(c.admin, 'POST', '/admin/api/operators', { login: 'clerk', name: '店员小周', password: 'clerk-pass-1', role: 'operator' });
     const clerk = await c.consoleSignIn('clerk', 'clerk-pass-1');
-    const sku = c.rows<{ sku_id: number; prod_id: number }>('SELECT sku_id, prod_id FROM skus ORDER BY sku_id LIMIT 1')[0]!;
+    const sku = (await c.rows<{ sku_id: number; prod_id: number }>('SELECT sku_id, prod_id FROM skus ORDER BY sku_id LIMIT 1'))[0]!;
     const skuPath = `/admin/api/goods/main/${sku.prod_id}/skus/${sku.sku_id}`;
     expect((await c.call(clerk, 'GET', '/admin/api/operators')).status).toBe(403);
     expect((await c.call(clerk, 'POST', '/admin/api/operators', { login: 'other', name: 'x', password: 'other-pass-1', role: 'admin' })).status).toBe(403);
     expect((await c.call(clerk, 'PUT', skuPath, { priceCents: 1 })).status).toBe(403);
     expect((await c.call(clerk, 'POST', '/admin/api/orders/main/LHO1/refund', { reason: '测试' })).status).toBe(403);
     expect((await c.call(clerk, 'PUT', skuPath, { stocks: 7 })).body.code).toBe(200);
-    expect(c.rows<{ stocks: number }>('SELECT stocks FROM skus WHERE sku_id = ?', sku.sku_id)[0]!.stocks).toBe(7);
+    expect((await c.rows<{ stocks: number }>('SELECT stocks FROM skus WHERE sku_id = ?', sku.sku_id))[0]!.stocks).toBe(7);
   });
 
   it('keep one active administrator and refuse a disabled operator', async () => {
@@ -85,7 +85,7 @@ describe('own password', () => {
     expect((await c.call(c.admin, 'GET', '/admin/api/me')).status).toBe(200);
     expect((await c.call(null, 'POST', '/admin/api/login', { login: 'admin', password: OPERATOR_PASSWORD })).status).toBe(401);
     await c.consoleSignIn('admin', 'a-new-password');
-    const audit = c.rows<{ after_json: string }>("SELECT after_json FROM operator_audit WHERE action = 'operator.password'");
+    const audit = await c.rows<{ after_json: string }>("SELECT after_json FROM operator_audit WHERE action = 'operator.password'");
     expect(audit.map((a) => a.after_json)).toEqual(['{"passwordChanged":true}']);
   });
 });

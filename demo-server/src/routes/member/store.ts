@@ -4,6 +4,7 @@ import type { AppContext } from '../../context.ts';
 import { preparedFor, type Db, type Prepared } from '../../db.ts';
 import { forgetEvents, lockedUntil, lockOut, noteEvent, recentCount, takeAttempt } from '../../guards.ts';
 import { HttpError } from '../../http.ts';
+import { oneAtATime } from '../../leases.ts';
 import { findMember, type MemberRow } from '../../members.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../../passwords.ts';
 
@@ -29,8 +30,8 @@ export function refusal(msg: string, code = 400): { code: number; msg: string } 
   return { code, msg };
 }
 
-export function signedInMember(ctx: AppContext, userId: string | null): MemberRow {
-  const member = userId ? findMember(ctx.db, userId) : undefined;
+export async function signedInMember(ctx: AppContext, userId: string | null): Promise<MemberRow> {
+  const member = userId ? (await findMember(ctx.db, userId)) : undefined;
   if (!member) throw new HttpError(401, '登录已过期，请重新登录');
   return member;
 }
@@ -73,8 +74,8 @@ const statements = preparedFor((db) => ({
 }));
 
 /** The member's profile; a member without a row reads as an ordinary member (nothing is written). */
-export function ensureProfile(db: Db, userId: string): Profile {
-  const row = statements(db).profile.get(userId) ?? { uuid: numberFor(userId), user_level: 0, provider_level: 0, service_provider: 0, cash_cents: 0 };
+export async function ensureProfile(db: Db, userId: string): Promise<Profile> {
+  const row = await statements(db).profile.get(userId) ?? { uuid: numberFor(userId), user_level: 0, provider_level: 0, service_provider: 0, cash_cents: 0 };
   return {
     uuid: row.uuid,
     userLevel: row.user_level,
@@ -84,10 +85,10 @@ export function ensureProfile(db: Db, userId: string): Profile {
   };
 }
 
-export function setProfile(db: Db, userId: string, profile: Partial<Profile>): void {
+export async function setProfile(db: Db, userId: string, profile: Partial<Profile>): Promise<void> {
   const s = statements(db);
-  s.openProfile.run(userId, numberFor(userId));
-  for (const [field, value] of Object.entries(profile) as Array<[keyof Profile, unknown]>) s.setProfile[field].run(value, userId);
+  await s.openProfile.run(userId, numberFor(userId));
+  for (const [field, value] of Object.entries(profile) as Array<[keyof Profile, unknown]>) await s.setProfile[field].run(value, userId);
 }
 
 // One hash of the demo default per process: members without a password of their own share it.
@@ -114,43 +115,29 @@ export const PAY_PASSWORD_MSG = {
   locked: `支付密码错误次数过多，转账和提现已暂停，请${PAY_LOCK_MS / 60_000}分钟后再试`,
 };
 
-// A member's payment-password checks run one after another, so that guesses sent at once meet the
-// failures of those before them.
-const checksInLine = new WeakMap<AppContext, Map<string, Promise<unknown>>>();
-
-function inLine<T>(ctx: AppContext, userId: string, check: () => Promise<T>): Promise<T> {
-  let line = checksInLine.get(ctx);
-  if (!line) checksInLine.set(ctx, (line = new Map()));
-  const queue = line;
-  const next = (queue.get(userId) ?? Promise.resolve()).then(check, check);
-  queue.set(userId, next);
-  void next.finally(() => {
-    if (queue.get(userId) === next) queue.delete(userId);
-  }).catch(() => undefined);
-  return next;
-}
-
 /**
  * Checks a payment password sent through the client's cipher; throws nothing, answers the refusal
  * text or null. After MAX_PAY_PASSWORD_FAILURES wrong ones within PAY_FAILURE_WINDOW_MS, the member's
  * checks (so transfers and withdrawals) are refused for PAY_LOCK_MS; a right one clears the count.
+ * A member's checks run one after another, in whichever processes they arrive (a lease in the
+ * database), so that guesses sent at once meet the failures of those before them.
  */
 export function checkPayPassword(ctx: AppContext, userId: string, cipherText: unknown): Promise<string | null> {
-  return inLine(ctx, userId, async () => {
+  return oneAtATime(ctx.db, `pay_password:${userId}`, async () => {
     const { db } = ctx;
     const now = ctx.now();
-    if (lockedUntil(db, PAY_PASSWORD_SCOPE, userId, now)) return PAY_PASSWORD_MSG.locked;
-    const password = ctx.passwordCipher.decryptPassword(cipherText);
+    if (await lockedUntil(db, PAY_PASSWORD_SCOPE, userId, now)) return PAY_PASSWORD_MSG.locked;
+    const password = await ctx.passwordCipher.decryptPassword(cipherText);
     if (password === null) return PAY_PASSWORD_MSG.unreadable;
-    const stored = statements(db).payPassword.get(userId);
+    const stored = await statements(db).payPassword.get(userId);
     const hash = stored?.password_hash ?? defaultPayHash(ctx.settings.demoPayPassword);
     if (await verifyPassword(password, hash)) {
-      forgetEvents(db, PAY_PASSWORD_SCOPE, userId);
+      await forgetEvents(db, PAY_PASSWORD_SCOPE, userId);
       return null;
     }
-    noteEvent(db, PAY_PASSWORD_SCOPE, userId, now);
-    const failures = recentCount(db, { scope: PAY_PASSWORD_SCOPE, subject: userId, windowMs: PAY_FAILURE_WINDOW_MS }, now);
-    if (failures >= MAX_PAY_PASSWORD_FAILURES) lockOut(db, PAY_PASSWORD_SCOPE, userId, now + PAY_LOCK_MS);
+    await noteEvent(db, PAY_PASSWORD_SCOPE, userId, now);
+    const failures = await recentCount(db, { scope: PAY_PASSWORD_SCOPE, subject: userId, windowMs: PAY_FAILURE_WINDOW_MS }, now);
+    if (failures >= MAX_PAY_PASSWORD_FAILURES) await lockOut(db, PAY_PASSWORD_SCOPE, userId, now + PAY_LOCK_MS);
     return PAY_PASSWORD_MSG.wrong;
   });
 }
@@ -161,11 +148,11 @@ const LOOKUP_WINDOW_MS = 3600 * 1000;
 export const LOOKUP_LIMIT_MSG = '查询过于频繁，请稍后再试';
 
 /** Takes one look-up of a member by number; false when the member has used up the hour's look-ups. */
-export function takeMemberLookup(ctx: AppContext, userId: string): boolean {
+export function takeMemberLookup(ctx: AppContext, userId: string): Promise<boolean> {
   return takeAttempt(ctx.db, { scope: 'member_lookup', subject: userId, max: MAX_MEMBER_LOOKUPS, windowMs: LOOKUP_WINDOW_MS }, ctx.now());
 }
 
 export async function setPayPassword(db: Db, userId: string, password: string, at: number): Promise<void> {
   const hash = await hashPassword(password);
-  statements(db).setPayPassword.run(userId, hash, at);
+  await statements(db).setPayPassword.run(userId, hash, at);
 }

@@ -8,15 +8,15 @@ import { GROUP_TABLES } from './mall-tables.ts';
 const statements = preparedFor((db: Db) => ({
   counts: db.prepare<unknown[], { unPay: number; payed: number; consignment: number }>(
     `SELECT
-       COALESCE(SUM(status = ${ORDER_STATUS.unpaid}), 0) AS unPay,
-       COALESCE(SUM(status = ${ORDER_STATUS.paid} AND paid_at > ?), 0) AS payed,
-       COALESCE(SUM(status = ${ORDER_STATUS.shipped} OR (status = ${ORDER_STATUS.paid} AND paid_at <= ?)), 0) AS consignment
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.unpaid} THEN 1 ELSE 0 END), 0) AS unPay,
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.paid} AND paid_at > ? THEN 1 ELSE 0 END), 0) AS payed,
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.shipped} OR (status = ${ORDER_STATUS.paid} AND paid_at <= ?) THEN 1 ELSE 0 END), 0) AS consignment
      FROM ${GROUP_TABLES.orders} WHERE user_id = ? AND deleted = 0`,
   ),
 }));
 
-export function groupOrderCounts(db: Db, userId: string, now: number, shipAfterMs: number): { unPay: number; payed: number; consignment: number } {
+export async function groupOrderCounts(db: Db, userId: string, now: number, shipAfterMs: number): Promise<{ unPay: number; payed: number; consignment: number }> {
   const due = now - shipAfterMs;
-  const row = statements(db).counts.get(due, due, userId)!;
+  const row = (await statements(db).counts.get(due, due, userId))!;
   return { unPay: row.unPay, payed: row.payed, consignment: row.consignment };
 }

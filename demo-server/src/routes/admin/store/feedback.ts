@@ -1,7 +1,7 @@
 // Members' questions and the operator's answers; the app shows an answer under its question.
-import type { Db } from '../../../db.ts';
+import { countOf, preparedFor, type Db } from '../../../db.ts';
 import { writeAudit, type Operator } from './operators.ts';
-import { done, refused, statement, type StoreResult } from './shared.ts';
+import { done, refused, type StoreResult } from './shared.ts';
 
 export const FEEDBACK_MSG = { none: '问题不存在' } as const;
 
@@ -21,20 +21,29 @@ const lineOf = (r: Row) => ({
 });
 export type QuestionLine = ReturnType<typeof lineOf>;
 
+// A filter takes part when its flag is 1.
+const FILTER = "(? = 0 OR q.answer <> '') AND (? = 0 OR q.answer = '')";
+const q = preparedFor((db: Db) => ({
+  count: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM opinions q WHERE ${FILTER}`),
+  page: db.prepare<unknown[], Row>(`${SELECT} WHERE ${FILTER} ORDER BY q.created_at DESC, q.opinion_id DESC LIMIT ? OFFSET ?`),
+  one: db.prepare<unknown[], Row>(`${SELECT} WHERE q.opinion_id = ?`),
+  answer: db.prepare('UPDATE opinions SET answer = ?, answered_at = ? WHERE opinion_id = ?'),
+}));
+
 export async function findQuestions(db: Db, f: { answered?: boolean; current: number; size: number }): Promise<{ lines: QuestionLine[]; total: number }> {
-  const clause = f.answered === undefined ? '1 = 1' : f.answered ? "q.answer <> ''" : "q.answer = ''";
-  const total = statement<{ n: number }>(db, `SELECT COUNT(*) AS n FROM opinions q WHERE ${clause}`).get()?.n ?? 0;
-  const rows = statement<Row>(db, `${SELECT} WHERE ${clause} ORDER BY q.created_at DESC, q.opinion_id DESC LIMIT ? OFFSET ?`).all(f.size, (f.current - 1) * f.size);
+  const filter = [f.answered === true ? 1 : 0, f.answered === false ? 1 : 0];
+  const total = await countOf(q(db).count, ...filter);
+  const rows = await q(db).page.all(...filter, f.size, (f.current - 1) * f.size);
   return { lines: rows.map(lineOf), total };
 }
 
 /** Answers a question, or replaces an earlier answer; the audit keeps the one before. */
 export async function answerQuestion(db: Db, by: Operator, id: number, answer: string, at: number): Promise<StoreResult<QuestionLine>> {
-  return db.transaction((): StoreResult<QuestionLine> => {
-    const row = statement<Row>(db, `${SELECT} WHERE q.opinion_id = ?`).get(id);
+  return db.transaction(async (): Promise<StoreResult<QuestionLine>> => {
+    const row = await q(db).one.get(id);
     if (!row) return refused(FEEDBACK_MSG.none, 404);
-    statement(db, 'UPDATE opinions SET answer = ?, answered_at = ? WHERE opinion_id = ?').run(answer, at, id);
-    writeAudit(db, by.id, 'feedback.answer', `opinion:${id}`, { answer: row.answer }, { answer }, at);
-    return done(lineOf(statement<Row>(db, `${SELECT} WHERE q.opinion_id = ?`).get(id)!));
-  }).immediate();
+    await q(db).answer.run(answer, at, id);
+    await writeAudit(db, by.id, 'feedback.answer', `opinion:${id}`, { answer: row.answer }, { answer }, at);
+    return done(lineOf((await q(db).one.get(id))!));
+  });
 }

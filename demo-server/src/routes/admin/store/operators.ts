@@ -1,8 +1,7 @@
-// Operator accounts, their console sessions and the audit log. Store functions answer Promises so that
-// the handlers stay as they are when the database layer becomes asynchronous.
+// Operator accounts, their console sessions and the audit log.
 import { createHash, randomBytes } from 'node:crypto';
-import { preparedFor, type Db } from '../../../db.ts';
-import { hashPassword, hashPasswordSync, UNKNOWN_MEMBER_HASH, verifyPassword } from '../../../passwords.ts';
+import { countOf, preparedFor, type Db } from '../../../db.ts';
+import { hashPassword, UNKNOWN_MEMBER_HASH, verifyPassword } from '../../../passwords.ts';
 
 export type Role = 'operator' | 'admin';
 export const ROLES: readonly Role[] = ['operator', 'admin'];
@@ -41,7 +40,9 @@ const q = preparedFor((db: Db) => ({
   byLogin: db.prepare<unknown[], OperatorRow>('SELECT * FROM operators WHERE login = ?'),
   byId: db.prepare<unknown[], OperatorRow>('SELECT * FROM operators WHERE operator_id = ?'),
   all: db.prepare<unknown[], OperatorRow>('SELECT * FROM operators ORDER BY operator_id'),
-  insert: db.prepare('INSERT INTO operators (login, name, password_hash, role, status, created_at) VALUES (?, ?, ?, ?, 1, ?)'),
+  insert: db.prepare<unknown[], { id: number }>(
+    'INSERT INTO operators (login, name, password_hash, role, status, created_at) VALUES (?, ?, ?, ?, 1, ?) ON CONFLICT (login) DO NOTHING RETURNING operator_id AS id',
+  ),
   update: db.prepare('UPDATE operators SET role = ?, status = ? WHERE operator_id = ?'),
   setPassword: db.prepare('UPDATE operators SET password_hash = ? WHERE operator_id = ?'),
   activeAdmins: db.prepare<unknown[], { n: number }>("SELECT COUNT(*) AS n FROM operators WHERE role = 'admin' AND status = 1 AND operator_id <> ?"),
@@ -64,40 +65,41 @@ const q = preparedFor((db: Db) => ({
 
 /** Makes the seeded administrator when the database has no operator yet. */
 export async function ensureSeedOperator(db: Db, password: string, at: number): Promise<void> {
-  if ((q(db).count.get()?.n ?? 0) > 0) return;
-  q(db).insert.run(SEED_OPERATOR.login, SEED_OPERATOR.name, hashPasswordSync(password), 'admin', at);
+  if ((await countOf(q(db).count)) > 0) return;
+  // Processes starting together may both find none: the login is unique, so one of them makes it.
+  await q(db).insert.run(SEED_OPERATOR.login, SEED_OPERATOR.name, await hashPassword(password), 'admin', at);
 }
 
 /** The operator whose login and password these are; the same time is spent on an unknown login. */
 export async function checkOperatorPassword(db: Db, login: string, password: string): Promise<Operator | null> {
-  const row = q(db).byLogin.get(login);
+  const row = await q(db).byLogin.get(login);
   const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_MEMBER_HASH);
   return row && matches && row.status === 1 ? toOperator(row) : null;
 }
 
 export async function openSession(db: Db, operatorId: number, now: number): Promise<string> {
   const token = TOKEN_PREFIX + randomBytes(32).toString('hex');
-  q(db).dropExpired.run(now);
-  q(db).openSession.run(hashToken(token), operatorId, now, now + SESSION_TTL_MS);
+  await q(db).dropExpired.run(now);
+  await q(db).openSession.run(hashToken(token), operatorId, now, now + SESSION_TTL_MS);
   return token;
 }
 
 export async function operatorForToken(db: Db, token: string, now: number): Promise<Operator | null> {
   if (!TOKEN_FORMAT.test(token)) return null;
-  const row = q(db).session.get(hashToken(token), now);
+  const row = await q(db).session.get(hashToken(token), now);
   return row ? toOperator(row) : null;
 }
 
 export async function closeSession(db: Db, token: string): Promise<void> {
-  q(db).revoke.run(hashToken(token));
+  await q(db).revoke.run(hashToken(token));
 }
 
 export async function listOperators(db: Db): Promise<Operator[]> {
-  return q(db).all.all().map(toOperator);
+  return (await q(db).all.all()).map(toOperator);
 }
 
 export async function findOperator(db: Db, id: number): Promise<Operator | null> {
-  const row = q(db).byId.get(id);
+  const row = await q(db).byId.get(id);
   return row ? toOperator(row) : null;
 }
 
@@ -120,35 +122,36 @@ export async function createOperator(
   at: number,
 ): Promise<StoreResult<Operator>> {
   const hash = await hashPassword(input.password);
-  return db.transaction((): StoreResult<Operator> => {
-    if (q(db).byLogin.get(input.login)) return refused(OPERATOR_MSG.loginTaken, 409);
-    const id = Number(q(db).insert.run(input.login, input.name, hash, input.role, at).lastInsertRowid);
-    const made = toOperator(q(db).byId.get(id)!);
-    writeAudit(db, by.id, 'operator.create', `operator:${id}`, {}, { login: made.login, name: made.name, role: made.role }, at);
+  return db.transaction(async (): Promise<StoreResult<Operator>> => {
+    const inserted = await q(db).insert.get(input.login, input.name, hash, input.role, at);
+    if (!inserted) return refused(OPERATOR_MSG.loginTaken, 409);
+    const id = inserted.id;
+    const made = toOperator((await q(db).byId.get(id))!);
+    await writeAudit(db, by.id, 'operator.create', `operator:${id}`, {}, { login: made.login, name: made.name, role: made.role }, at);
     return { ok: true, value: made };
-  }).immediate();
+  });
 }
 
 export async function updateOperator(db: Db, by: Operator, id: number, change: { role?: Role; active?: boolean }, at: number): Promise<StoreResult<Operator>> {
-  return db.transaction((): StoreResult<Operator> => {
-    const row = q(db).byId.get(id);
+  return db.transaction(async (): Promise<StoreResult<Operator>> => {
+    const row = await q(db).byId.get(id);
     if (!row) return refused(OPERATOR_MSG.noOperator, 404);
     const before = toOperator(row);
     const role = change.role ?? before.role;
     const active = change.active ?? before.active;
     if (id === by.id && !active) return refused(OPERATOR_MSG.notSelf);
-    if ((role !== 'admin' || !active) && before.role === 'admin' && (q(db).activeAdmins.get(id)?.n ?? 0) === 0) return refused(OPERATOR_MSG.lastAdmin);
-    q(db).update.run(role, active ? 1 : 0, id);
-    if (!active) q(db).revokeOperator.run(id);
-    const after = toOperator(q(db).byId.get(id)!);
-    writeAudit(db, by.id, 'operator.update', `operator:${id}`, { role: before.role, active: before.active }, { role: after.role, active: after.active }, at);
+    if ((role !== 'admin' || !active) && before.role === 'admin' && (await countOf(q(db).activeAdmins, id)) === 0) return refused(OPERATOR_MSG.lastAdmin);
+    await q(db).update.run(role, active ? 1 : 0, id);
+    if (!active) await q(db).revokeOperator.run(id);
+    const after = toOperator((await q(db).byId.get(id))!);
+    await writeAudit(db, by.id, 'operator.update', `operator:${id}`, { role: before.role, active: before.active }, { role: after.role, active: after.active }, at);
     return { ok: true, value: after };
-  }).immediate();
+  });
 }
 
 /** One line of the audit log; run it inside the transaction of the action it records. */
-export function writeAudit(db: Db, operatorId: number, action: string, target: string, before: object, after: object, at: number): void {
-  q(db).audit.run(operatorId, action, target, JSON.stringify(before), JSON.stringify(after), at);
+export async function writeAudit(db: Db, operatorId: number, action: string, target: string, before: object, after: object, at: number): Promise<void> {
+  await q(db).audit.run(operatorId, action, target, JSON.stringify(before), JSON.stringify(after), at);
 }
 
 export interface AuditLine {
@@ -171,9 +174,9 @@ const parsed = (text: string): unknown => {
 };
 
 export async function auditPage(db: Db, current: number, size: number): Promise<{ lines: AuditLine[]; total: number }> {
-  const rows = q(db).auditPage.all(size, (current - 1) * size);
+  const rows = await q(db).auditPage.all(size, (current - 1) * size);
   return {
-    total: q(db).auditCount.get()?.n ?? 0,
+    total: await countOf(q(db).auditCount),
     lines: rows.map((r) => ({
       id: r.audit_id,
       operatorId: r.operator_id,
@@ -189,14 +192,14 @@ export async function auditPage(db: Db, current: number, size: number): Promise<
 
 /** An operator changes their own password; their other sessions end. The audit keeps no password. */
 export async function changeOwnPassword(db: Db, by: Operator, token: string, current: string, next: string, at: number): Promise<StoreResult> {
-  const row = q(db).byId.get(by.id);
+  const row = await q(db).byId.get(by.id);
   if (!row || !(await verifyPassword(current, row.password_hash))) return refused(OPERATOR_MSG.wrongPassword);
   if (current === next) return refused(OPERATOR_MSG.samePassword);
   const hash = await hashPassword(next);
-  return db.transaction((): StoreResult => {
-    q(db).setPassword.run(hash, by.id);
-    q(db).revokeOthers.run(by.id, hashToken(token));
-    writeAudit(db, by.id, 'operator.password', `operator:${by.id}`, {}, { passwordChanged: true }, at);
+  return db.transaction(async (): Promise<StoreResult> => {
+    await q(db).setPassword.run(hash, by.id);
+    await q(db).revokeOthers.run(by.id, hashToken(token));
+    await writeAudit(db, by.id, 'operator.password', `operator:${by.id}`, {}, { passwordChanged: true }, at);
     return { ok: true, value: {} };
-  }).immediate();
+  });
 }
