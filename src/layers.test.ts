@@ -22,7 +22,7 @@ export const LAYERS: ReadonlyArray<{ name: string; paths: readonly string[] }> =
   { name: 'group-member', paths: ['group-member/'] },
   { name: 'group', paths: ['group/'] },
   { name: 'pages', paths: ['pages/'] },
-  { name: 'page loaders and root views', paths: ['app/page-modules.ts', 'app/other-page-modules.ts', 'app/shell/app-root.vue', 'app/shell/page-host.vue', 'app/shell/main-tab-bar.vue'] },
+  { name: 'page loaders and root views', paths: ['app/page-modules.ts', 'app/other-page-modules.ts', 'app/twin-pages.ts', 'app/shell/app-root.vue', 'app/shell/page-host.vue', 'app/shell/main-tab-bar.vue'] },
   { name: 'entry', paths: ['main.ts', 'env.d.ts'] },
   { name: 'tests', paths: ['testing/', '*.test.ts', '*testing.ts'] },
 ];

@@ -9,7 +9,8 @@ type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinit
 type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
 
 // Every route `pages/<folder>/<page>` is built as src/pages/<folder>/<page>.ts
-// (the page record) beside <page>.vue (its view); each loads on first use. The pages of the first
+// (the page record) beside <page>.vue (its view), or is a shared page bound to a mall
+// (TWIN_PAGES in twin-pages.ts); each loads on first use. The pages of the first
 // screens and the tab bar have their loaders in the entry; the loaders of every other page (and
 // the list of files each one needs) come in a chunk of their own, fetched with the first of them.
 const firstRecords: RecordLoaders = import.meta.glob<{ default: PageDefinition }>([
@@ -36,9 +37,7 @@ async function loadersOf(path: string) {
   const base = `../${path}`;
   const first = { record: firstRecords[`${base}.ts`], view: firstViews[`${base}.vue`] };
   if (first.record && first.view) return { record: first.record, view: first.view };
-  const { otherRecords, otherViews } = await otherPages();
-  const other = { record: (otherRecords as RecordLoaders)[`${base}.ts`], view: (otherViews as ViewLoaders)[`${base}.vue`] };
-  return other.record && other.view ? { record: other.record, view: other.view } : undefined;
+  return (await otherPages()).otherLoaders(path);
 }
 
 /** Fetches a picture at once; set by the app's start (the platform's), none until then. */

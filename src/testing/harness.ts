@@ -6,6 +6,7 @@ import type { PageDefinition, PageInstance, PageOf, AnyPageDefinition } from '@/
 import { resetTheme } from '@/app/theme';
 import { startSignInRoad } from '@/app/sign-in-road';
 import placeholder from '@/components/placeholder-page/placeholder-page';
+import { twinPageLoaders } from '@/app/twin-pages';
 import { recordAnswers, type RecordedAnswer } from '@/testing/answers';
 import { fixtureProblems } from '@/testing/fixture-check';
 import { afterEach, expect } from 'vitest';
@@ -14,7 +15,7 @@ import { afterEach, expect } from 'vitest';
 const records = import.meta.glob<{ default: PageDefinition }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 
 export const recordLoader: PageLoader = async (route) => {
-  const load = records[`../${route.path}.ts`];
+  const load = twinPageLoaders(route.path)?.record ?? records[`../${route.path}.ts`];
   return { definition: load ? (await load()).default : placeholder };
 };
 

@@ -1,4 +1,0 @@
-import { addressEditorPage } from '@/shop/address/address-editor';
-import { MAIN_MALL } from '@/shop/mall';
-
-export default addressEditorPage(MAIN_MALL);

@@ -1,4 +1,0 @@
-import { MAIN_MALL } from '@/shop/mall';
-import { searchResultsPage } from '@/shop/search/search-results';
-
-export default searchResultsPage(MAIN_MALL);
