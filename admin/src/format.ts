@@ -25,6 +25,12 @@ export function time(ms: unknown): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
+export const MALLS = [
+  { id: 'main', name: '澜禾商城' },
+  { id: 'group', name: '拼团商城' },
+] as const;
+export const mallName = (mall: string) => MALLS.find((m) => m.id === mall)?.name ?? mall;
+
 export type Tone = 'primary' | 'success' | 'warning' | 'info' | 'danger';
 
 export const ORDER_STATUS: Record<number, { label: string; tone: Tone }> = {
