@@ -80,8 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
 
   limitPictureCache(options.dataDir, settings.pictureCacheMax);
-  const db = openDatabase(options.dbFile);
-  seedDatabase(db, settings, now());
+  const db = await openDatabase(options.dbFile);
+  await seedDatabase(db, settings, now());
   useShortLockWaits(db);
   const unwritable = unwritableDatabaseFiles(options.dbFile);
   if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change answers 503 until it is writable and the server restarts`);
@@ -109,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // Some clients send "Content-Type: application/json" with an empty body on POSTs without data.

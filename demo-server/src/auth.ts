@@ -40,29 +40,29 @@ export function allowSignedOut(app: FastifyInstance, ...patterns: string[]): voi
   for (const pattern of patterns) app.ctx.openPaths.add(pattern);
 }
 
-export function issueToken(ctx: AppContext, userId: string): { accessToken: string; expiresIn: number } {
+export async function issueToken(ctx: AppContext, userId: string): Promise<{ accessToken: string; expiresIn: number }> {
   const token = randomBytes(32).toString('hex');
   const now = ctx.now();
   const ttl = ctx.settings.tokenTtlSeconds;
   const q = statements(ctx.db);
-  q.dropExpired.run(now);
-  q.insert.run(hashToken(token), userId, now, now + ttl * 1000);
+  await q.dropExpired.run(now);
+  await q.insert.run(hashToken(token), userId, now, now + ttl * 1000);
   return { accessToken: token, expiresIn: ttl };
 }
 
-export function revokeToken(ctx: AppContext, token: string): void {
-  statements(ctx.db).revoke.run(hashToken(token));
+export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
+  await statements(ctx.db).revoke.run(hashToken(token));
 }
 
 /** Revokes every token of a member (password change, account cancellation). */
-export function revokeMemberTokens(ctx: AppContext, userId: string): void {
-  statements(ctx.db).revokeMember.run(userId);
+export async function revokeMemberTokens(ctx: AppContext, userId: string): Promise<void> {
+  await statements(ctx.db).revokeMember.run(userId);
 }
 
 /** The member that a valid, unexpired, unrevoked token belongs to. */
-export function memberForToken(ctx: AppContext, token: string): string | null {
+export async function memberForToken(ctx: AppContext, token: string): Promise<string | null> {
   if (!TOKEN_FORMAT.test(token)) return null;
-  const row = statements(ctx.db).member.get(hashToken(token), ctx.now(), MEMBER_ACTIVE);
+  const row = await statements(ctx.db).member.get(hashToken(token), ctx.now(), MEMBER_ACTIVE);
   return row?.user_id ?? null;
 }
 
@@ -93,7 +93,7 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
     const token = presentedToken(request);
-    request.userId = token ? memberForToken(app.ctx, token) : null;
+    request.userId = token ? (await memberForToken(app.ctx, token)) : null;
     // Open paths are matched by route pattern; the raw path also counts so that catch-all
     // routes (the static client) cannot answer for an unknown member path.
     const rawPath = request.url.split('?')[0] ?? '';

@@ -7,7 +7,7 @@ const KEEP_MS = 24 * 3600 * 1000;
 
 const statements = preparedFor((db) => ({
   count: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM guard_events WHERE scope = ? AND subject = ? AND at > ?'),
-  note: db.prepare('INSERT INTO guard_events (scope, subject, at) VALUES (?, ?, ?)'),
+  note: db.prepare<unknown[], { id: number }>('INSERT INTO guard_events (scope, subject, at) VALUES (?, ?, ?) RETURNING id'),
   forget: db.prepare('DELETE FROM guard_events WHERE scope = ? AND subject = ?'),
   sweep: db.prepare('DELETE FROM guard_events WHERE at <= ?'),
   lockedUntil: db.prepare<unknown[], { until_at: number }>('SELECT until_at FROM guard_locks WHERE scope = ? AND subject = ? AND until_at > ?'),
@@ -25,18 +25,18 @@ export interface Limit {
 }
 
 /** Events of a subject inside the window. */
-export function recentCount(db: Db, limit: Omit<Limit, 'max'>, now: number): number {
+export function recentCount(db: Db, limit: Omit<Limit, 'max'>, now: number): Promise<number> {
   return countOf(statements(db).count, limit.scope, limit.subject, now - limit.windowMs);
 }
 
 /** Notes one event (a failure, a message sent); old events of every subject go at the same time. */
-export function noteEvent(db: Db, scope: string, subject: string, now: number): void {
+export async function noteEvent(db: Db, scope: string, subject: string, now: number): Promise<void> {
   const s = statements(db);
-  const { lastInsertRowid } = s.note.run(scope, subject, now);
+  const noted = await s.note.get(scope, subject, now);
   // A sweep now and then keeps the table to about a day of events.
-  if (Number(lastInsertRowid) % 256 === 0) {
-    s.sweep.run(now - KEEP_MS);
-    s.sweepLocks.run(now);
+  if (Number(noted?.id) % 256 === 0) {
+    await s.sweep.run(now - KEEP_MS);
+    await s.sweepLocks.run(now);
   }
 }
 
@@ -44,23 +44,23 @@ export function noteEvent(db: Db, scope: string, subject: string, now: number): 
  * Takes one attempt of a limit: counts and notes it in one step, so attempts sent at once cannot
  * all pass the same count. False (and nothing noted) when the window is full.
  */
-export function takeAttempt(db: Db, limit: Limit, now: number): boolean {
-  return db.transaction(() => {
-    if (recentCount(db, limit, now) >= limit.max) return false;
-    noteEvent(db, limit.scope, limit.subject, now);
+export function takeAttempt(db: Db, limit: Limit, now: number): Promise<boolean> {
+  return db.transaction(async () => {
+    if ((await recentCount(db, limit, now)) >= limit.max) return false;
+    await noteEvent(db, limit.scope, limit.subject, now);
     return true;
-  }).immediate();
+  });
 }
 
-export function forgetEvents(db: Db, scope: string, subject: string): void {
-  statements(db).forget.run(scope, subject);
+export async function forgetEvents(db: Db, scope: string, subject: string): Promise<void> {
+  await statements(db).forget.run(scope, subject);
 }
 
 /** When a lock of this subject ends, or 0 when it is not locked. */
-export function lockedUntil(db: Db, scope: string, subject: string, now: number): number {
-  return statements(db).lockedUntil.get(scope, subject, now)?.until_at ?? 0;
+export async function lockedUntil(db: Db, scope: string, subject: string, now: number): Promise<number> {
+  return (await statements(db).lockedUntil.get(scope, subject, now))?.until_at ?? 0;
 }
 
-export function lockOut(db: Db, scope: string, subject: string, until: number): void {
-  statements(db).lock.run(scope, subject, until);
+export async function lockOut(db: Db, scope: string, subject: string, until: number): Promise<void> {
+  await statements(db).lock.run(scope, subject, until);
 }

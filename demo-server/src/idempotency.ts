@@ -43,22 +43,22 @@ const hashOf = (body: unknown) => createHash('sha256').update(JSON.stringify(bod
  * and the record, so a repeat arriving while the first is at work waits for it and then gets its
  * answer. A refusal `work` throws keeps nothing: the same key may try again.
  */
-export function answerOnce<T>(ctx: AppContext, send: { userId: string; route: string; key: string | undefined; body: unknown }, work: () => T): T {
+export async function answerOnce<T>(ctx: AppContext, send: { userId: string; route: string; key: string | undefined; body: unknown }, work: () => Promise<T>): Promise<T> {
   const { key } = send;
   if (key === undefined) return work();
   const { db } = ctx;
   const q = statements(db);
   const bodyHash = hashOf(send.body);
-  return db.transaction(() => {
+  return db.transaction(async () => {
     const now = ctx.now();
-    q.sweep.run(now);
-    const seen = q.find.get(send.userId, send.route, key, now);
+    await q.sweep.run(now);
+    const seen = await q.find.get(send.userId, send.route, key, now);
     if (seen) {
       if (seen.body_hash !== bodyHash) throw new HttpError(422, IDEMPOTENCY_MSG.reused);
       return JSON.parse(seen.answer) as T;
     }
-    const answer = work();
-    q.keep.run(send.userId, send.route, key, bodyHash, JSON.stringify(answer), now, now + ctx.settings.idempotencyHours * 3600 * 1000);
+    const answer = await work();
+    await q.keep.run(send.userId, send.route, key, bodyHash, JSON.stringify(answer), now, now + ctx.settings.idempotencyHours * 3600 * 1000);
     return answer;
-  }).immediate();
+  });
 }

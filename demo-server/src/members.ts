@@ -32,27 +32,27 @@ const statements = preparedFor((db) => ({
   ),
 }));
 
-export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
-  return statements(db).byMobile.get(mobile);
+export async function findMemberByMobile(db: Db, mobile: string): Promise<MemberRow | undefined> {
+  return await statements(db).byMobile.get(mobile);
 }
 
-export function findMember(db: Db, userId: string): MemberRow | undefined {
-  return statements(db).byId.get(userId);
+export async function findMember(db: Db, userId: string): Promise<MemberRow | undefined> {
+  return await statements(db).byId.get(userId);
 }
 
 /** Next free numeric member id, as text. */
-export function nextUserId(db: Db): string {
-  const max = statements(db).maxId.get()?.m;
+export async function nextUserId(db: Db): Promise<string> {
+  const max = (await statements(db).maxId.get())?.m;
   return String(Math.max(FIRST_USER_ID, (max ?? 0) + 1));
 }
 
 /** A random 6-character invitation code not yet in use. */
-export function newInviteCode(db: Db): string {
+export async function newInviteCode(db: Db): Promise<string> {
   const taken = statements(db).inviteTaken;
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if (!(await taken.get(code))) return code;
   }
 }
 
@@ -66,20 +66,20 @@ export interface NewMember {
   now: number;
 }
 
-function insertMember(db: Db, input: NewMember, passwordHash: string): MemberRow {
-  const userId = input.userId ?? nextUserId(db);
-  statements(db).insert.run(
+async function insertMember(db: Db, input: NewMember, passwordHash: string): Promise<MemberRow> {
+  const userId = input.userId ?? (await nextUserId(db));
+  await statements(db).insert.run(
     userId,
     input.mobile,
     passwordHash,
     input.nickName,
     input.pic ?? '',
-    input.inviteCode ?? newInviteCode(db),
+    input.inviteCode ?? (await newInviteCode(db)),
     input.inviterId ?? null,
     MEMBER_ACTIVE,
     input.now,
   );
-  return findMember(db, userId)!;
+  return (await findMember(db, userId))!;
 }
 
 export async function createMember(db: Db, input: NewMember & { password: string }): Promise<MemberRow> {
@@ -87,6 +87,6 @@ export async function createMember(db: Db, input: NewMember & { password: string
 }
 
 /** Synchronous variant for seeding inside a transaction. */
-export function createMemberSync(db: Db, input: NewMember & { password: string }): MemberRow {
+export async function createMemberSync(db: Db, input: NewMember & { password: string }): Promise<MemberRow> {
   return insertMember(db, input, hashPasswordSync(input.password));
 }

@@ -58,8 +58,8 @@ const statements = preparedFor((db: Db) => ({
 }));
 
 /** The member's balances (all 0 for a member who never held money). Only reads. */
-export function balancesOf(db: Db, userId: string): Balances {
-  const row = statements(db).read.get(userId);
+export async function balancesOf(db: Db, userId: string): Promise<Balances> {
+  const row = await statements(db).read.get(userId);
   return Object.fromEntries(CURRENCIES.map((c) => [c, Number(row?.[c] ?? 0)])) as Balances;
 }
 
@@ -67,22 +67,22 @@ export function balancesOf(db: Db, userId: string): Balances {
  * Moves money into or out of one balance and writes its ledger entry. A debit larger
  * than the balance moves nothing and answers false. Run it inside the operation's transaction.
  */
-export function moveMoney(db: Db, movement: Movement): boolean {
+export async function moveMoney(db: Db, movement: Movement): Promise<boolean> {
   const { userId, currency, amount } = movement;
   if (!Number.isSafeInteger(amount)) throw new Error(`amount must be an integer: ${amount}`);
   if (amount === 0) return true;
   const s = statements(db);
-  s.open.run(userId);
-  if (s.change[currency].run(amount, userId, amount).changes !== 1) return false;
-  s.entry.run(userId, currency, amount, movement.kind, movement.reference ?? '', movement.at);
+  await s.open.run(userId);
+  if ((await s.change[currency].run(amount, userId, amount)).changes !== 1) return false;
+  await s.entry.run(userId, currency, amount, movement.kind, movement.reference ?? '', movement.at);
   return true;
 }
 
 /** One member's entries of one currency, newest first. */
-export function ledgerPage(db: Db, userId: string, currency: Currency, current: number, size: number): { entries: LedgerEntry[]; total: number } {
+export async function ledgerPage(db: Db, userId: string, currency: Currency, current: number, size: number): Promise<{ entries: LedgerEntry[]; total: number }> {
   const s = statements(db);
-  const total = countOf(s.count, userId, currency);
-  const rows = s.page.all(userId, currency, size, Math.max(0, current - 1) * size);
+  const total = await countOf(s.count, userId, currency);
+  const rows = await s.page.all(userId, currency, size, Math.max(0, current - 1) * size);
   return {
     total,
     entries: rows.map((r) => ({ id: r.id, userId: r.user_id, currency: r.currency, amount: r.amount, kind: r.kind, reference: r.reference, createdAt: r.created_at })),
@@ -90,13 +90,13 @@ export function ledgerPage(db: Db, userId: string, currency: Currency, current: 
 }
 
 /** Balances that differ from the sum of their ledger entries; empty when the books hold. */
-export function ledgerMismatches(db: Db): Array<{ userId: string; currency: Currency; balance: number; ledger: number }> {
+export async function ledgerMismatches(db: Db): Promise<Array<{ userId: string; currency: Currency; balance: number; ledger: number }>> {
   const s = statements(db);
   const wrong: Array<{ userId: string; currency: Currency; balance: number; ledger: number }> = [];
-  for (const { user_id: userId } of s.holders.all()) {
-    const balances = balancesOf(db, userId);
+  for (const { user_id: userId } of await s.holders.all()) {
+    const balances = await balancesOf(db, userId);
     for (const currency of CURRENCIES) {
-      const ledger = s.sum.get(userId, currency)!.n;
+      const ledger = Number((await s.sum.get(userId, currency))!.n);
       if (ledger !== balances[currency]) wrong.push({ userId, currency, balance: balances[currency], ledger });
     }
   }

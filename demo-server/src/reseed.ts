@@ -21,7 +21,7 @@ if (fs.existsSync(uploads)) {
   }
 }
 
-const db = openDatabase(settings.dbFile);
-const applied = seedDatabase(db, settings, Date.now());
-db.close();
+const db = await openDatabase(settings.dbFile);
+const applied = await seedDatabase(db, settings, Date.now());
+await db.close();
 console.log(`seeded ${settings.dbFile}: ${applied.join(', ')}`);

@@ -13,7 +13,7 @@ let t: TestApp;
 beforeEach(async () => {
   const routes = ROUTE_MODULES;
   t = await makeApp({ routes, publicBaseUrl: BASE });
-  seedDatabase(t.app.ctx.db, t.app.ctx.settings, t.clock.now, [accountsSeeder]);
+  await seedDatabase(t.app.ctx.db, t.app.ctx.settings, t.clock.now, [accountsSeeder]);
 });
 afterEach(() => t.close());
 
@@ -47,7 +47,7 @@ describe('registration', () => {
     const res = await register({ code: await codeFor(NEW_MOBILE), inviteCode: 'lh2026' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 200 });
-    const row = member(NEW_MOBILE)!;
+    const row = (await member(NEW_MOBILE))!;
     expect(row).toMatchObject({ inviter_id: DEMO_USER_ID, nick_name: '澜禾5678', status: 1 });
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect((await login(t.app, NEW_MOBILE, 'secret88')).statusCode).toBe(200);
@@ -75,14 +75,14 @@ describe('registration', () => {
     const res = await register({ ...fields, code: fields.code ?? code });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 400, msg });
-    expect(member(NEW_MOBILE)).toBeUndefined();
+    expect(await member(NEW_MOBILE)).toBeUndefined();
   });
 
   it('keeps the code usable after a refusal that came before the code check', async () => {
     const code = await codeFor(NEW_MOBILE);
     expect((await register({ code, inviteCode: 'NOPE99' })).statusCode).toBe(400);
     expect((await register({ code, inviteCode: 'HM2026' })).statusCode).toBe(200);
-    expect(member(NEW_MOBILE)!.inviter_id).toBe('1000002');
+    expect((await member(NEW_MOBILE))!.inviter_id).toBe('1000002');
   });
 
   it('refuses an expired code', async () => {
@@ -134,7 +134,7 @@ describe('PUT /user/registerOrBindUser', () => {
 
   it('registers an unknown number, and binds a number to a signed-in member', async () => {
     const fresh = await bind(NEW_MOBILE, await codeFor(NEW_MOBILE));
-    expect(fresh.json().userId).toBe(member(NEW_MOBILE)!.user_id);
+    expect(fresh.json().userId).toBe((await member(NEW_MOBILE))!.user_id);
     const token = await signIn(t.app);
     const moved = await bind('13711112222', await codeFor('13711112222'), token);
     expect(moved.json().userId).toBe(DEMO_USER_ID);
@@ -191,7 +191,7 @@ describe('profile changes', () => {
     const res = await post(url, body, token);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 400, msg });
-    expect(member(DEMO_MOBILE)).toMatchObject({ nick_name: '澜禾会员', pic: '' });
+    expect(await member(DEMO_MOBILE)).toMatchObject({ nick_name: '澜禾会员', pic: '' });
   });
 
   it('changes the password, keeping this session and ending the others', async () => {
@@ -215,7 +215,7 @@ describe('profile changes', () => {
 
   it('stores the Alipay account', async () => {
     expect((await post('/p/user/updateAlipay', { alipayNum: 'pay@lanhe.cn', name: '张三' }, token)).json()).toMatchObject({ code: 200 });
-    const row = t.app.ctx.db.prepare('SELECT alipay_num, real_name FROM member_alipay WHERE user_id = ?').get(DEMO_USER_ID);
+    const row = await t.app.ctx.db.prepare('SELECT alipay_num, real_name FROM member_alipay WHERE user_id = ?').get(DEMO_USER_ID);
     expect(row).toEqual({ alipay_num: 'pay@lanhe.cn', real_name: '张三' });
   });
 
@@ -231,7 +231,7 @@ describe('account cancellation', () => {
     expect((await probe(token)).statusCode).toBe(401);
     expect((await login(t.app)).json().msg).toBe('手机号或密码错误');
     expect((await register({ mobile: DEMO_MOBILE, code: await codeFor(DEMO_MOBILE) })).statusCode).toBe(200);
-    expect(member(DEMO_MOBILE)!.user_id).not.toBe(DEMO_USER_ID);
+    expect((await member(DEMO_MOBILE))!.user_id).not.toBe(DEMO_USER_ID);
   });
 });
 

@@ -53,7 +53,7 @@ describe('member paths', () => {
 
   it('refuse the token of a cancelled member', async () => {
     const token = await signIn(t.app);
-    t.app.ctx.db.prepare('UPDATE members SET status = 0 WHERE user_id = ?').run(DEMO_USER_ID);
+    await t.app.ctx.db.prepare('UPDATE members SET status = 0 WHERE user_id = ?').run(DEMO_USER_ID);
     expect((await t.app.inject({ url: '/p/probe/me', headers: { authorization: token } })).statusCode).toBe(401);
   });
 
@@ -65,7 +65,7 @@ describe('member paths', () => {
 
   it('keep only the hash of a token', async () => {
     const token = await signIn(t.app);
-    const rows = t.app.ctx.db.prepare<unknown[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
+    const rows = await t.app.ctx.db.prepare<unknown[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
     expect(rows).toEqual([{ token_hash: hashToken(token) }]);
     expect(JSON.stringify(rows)).not.toContain(token);
   });

@@ -10,8 +10,8 @@ signedInForFile((app) => ({ t, token } = app));
 const count = (authorization?: string) =>
   t.app.inject({ url: '/p/shopCart/prodCount', headers: authorization ? { authorization } : {} });
 
-function addLine(userId: string, prodId: number, n: number) {
-  t.app.ctx.db
+async function addLine(userId: string, prodId: number, n: number) {
+  await t.app.ctx.db
     .prepare('INSERT INTO cart_lines (user_id, prod_id, sku_id, shop_id, count, created_at) VALUES (?, ?, ?, 1, ?, ?)')
     .run(userId, prodId, prodId * 10, n, t.clock.now);
 }
@@ -25,9 +25,9 @@ describe('GET /p/shopCart/prodCount', () => {
   });
 
   it("adds up the counts of the member's own lines only", async () => {
-    addLine(DEMO_USER_ID, 1, 2);
-    addLine(DEMO_USER_ID, 2, 3);
-    addLine('1000002', 1, 7);
+    await addLine(DEMO_USER_ID, 1, 2);
+    await addLine(DEMO_USER_ID, 2, 3);
+    await addLine('1000002', 1, 7);
     expect((await count(token)).json()).toBe(5);
   });
 

@@ -11,7 +11,7 @@ let settled: Trade[];
 beforeEach(async () => {
   t = await makeApp();
   settled = [];
-  registerSettlement(t.app, 'LH', (trade) => {
+  registerSettlement(t.app, 'LH', async (trade) => {
     settled.push(trade);
   });
 });
@@ -90,7 +90,7 @@ describe('sandbox cashier', () => {
 
   it('sends a trade to the hook of its longest prefix', async () => {
     const dough: string[] = [];
-    registerSettlement(t.app, 'LHD', (trade) => {
+    registerSettlement(t.app, 'LHD', async (trade) => {
       dough.push(trade.outTradeNo);
     });
     await pay(sign('LHD1'));
@@ -106,7 +106,7 @@ describe('sandbox cashier', () => {
 
   it('leaves a trade unpaid when its hook refuses, so it can be paid later', async () => {
     let refuse = true;
-    registerSettlement(t.app, 'LHR', () => {
+    registerSettlement(t.app, 'LHR', async () => {
       if (refuse) throw new HttpError(400, '订单已取消', { ok: false, msg: '订单已取消' });
     });
     const text = sign('LHR1');

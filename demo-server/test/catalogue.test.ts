@@ -141,12 +141,12 @@ describe('product detail', () => {
 
   it('keeps prices in integer cents and answers them in yuan', async () => {
     const db = t.app.ctx.db;
-    const kinds = db.prepare("SELECT DISTINCT typeof(price_cents) AS k FROM skus UNION SELECT DISTINCT typeof(price_cents) FROM products").all();
+    const kinds = await db.prepare("SELECT DISTINCT typeof(price_cents) AS k FROM skus UNION SELECT DISTINCT typeof(price_cents) FROM products").all();
     expect(kinds).toEqual([{ k: 'integer' }]);
-    const product = db.prepare('SELECT prod_id, price_cents, ori_price_cents FROM products WHERE price_cents % 100 <> 0 LIMIT 1').get() as Record<string, number>;
+    const product = (await db.prepare('SELECT prod_id, price_cents, ori_price_cents FROM products WHERE price_cents % 100 <> 0 LIMIT 1').get()) as Record<string, number>;
     const detail = (await get(`/prod/prodInfo/${product.prod_id}`)).body;
     expect([detail.price, detail.oriPrice]).toEqual([product.price_cents! / 100, product.ori_price_cents! / 100]);
-    const skus = db.prepare('SELECT sku_id, price_cents FROM skus WHERE prod_id = ? ORDER BY seq, sku_id').all(product.prod_id) as Array<Record<string, number>>;
+    const skus = (await db.prepare('SELECT sku_id, price_cents FROM skus WHERE prod_id = ? ORDER BY seq, sku_id').all(product.prod_id)) as Array<Record<string, number>>;
     expect(detail.skuList.map((s: { skuId: number; price: number }) => [s.skuId, s.price])).toEqual(skus.map((s) => [s.sku_id, s.price_cents! / 100]));
   });
 

@@ -43,14 +43,14 @@ export function caller(t: TestApp): Call {
 }
 
 /** Sets a balance through the ledger, so the books still hold. */
-export function setBalance(t: TestApp, userId: string, currency: Currency, amount: number): void {
+export async function setBalance(t: TestApp, userId: string, currency: Currency, amount: number): Promise<void> {
   const db = t.app.ctx.db;
-  moveMoney(db, { userId, currency, amount: amount - balancesOf(db, userId)[currency], kind: 'adjustment', at: t.clock.now });
+  await moveMoney(db, { userId, currency, amount: amount - (await balancesOf(db, userId))[currency], kind: 'adjustment', at: t.clock.now });
 }
 
 /** Whatever a test moved or refused, every balance still equals its ledger; then the app closes. */
 export async function closeBalanced(t: TestApp): Promise<void> {
-  expect(ledgerMismatches(t.app.ctx.db)).toEqual([]);
+  expect(await ledgerMismatches(t.app.ctx.db)).toEqual([]);
   await t.close();
 }
 
@@ -118,8 +118,8 @@ export function shop(t: TestApp) {
   const calls = orderingCalls(call, { confirm: '/p/order/confirm', submit: '/p/order/submit', detail: '/p/myOrder/orderDetail' });
 
   /** Category ranks of the demo shop: 0 has 满99减10, 1 has 满2件9折, 2 has no discount. */
-  function skuOf(rank: number, exchange = false): SkuRef {
-    const row = db()
+  async function skuOf(rank: number, exchange = false): Promise<SkuRef> {
+    const row = (await db()
       .prepare(
         `SELECT s.prod_id AS prodId, s.sku_id AS skuId FROM skus s JOIN products p ON p.prod_id = s.prod_id
          WHERE s.stocks >= 10 AND p.status = 1
@@ -127,29 +127,29 @@ export function shop(t: TestApp) {
            AND (? < 0 OR p.category_id = (SELECT category_id FROM categories ORDER BY category_id LIMIT 1 OFFSET ?))
          ORDER BY s.sku_id LIMIT 1`,
       )
-      .get(rank, rank) as SkuRef | undefined;
+      .get(rank, rank)) as SkuRef | undefined;
     if (!row) throw new Error(`no SKU in category rank ${rank}`);
     return row;
   }
 
   /** A SKU of a category without discounts, at this price (cents) and stock. */
-  function pricedSku(priceCents: number, stocks = 50, rank = 2): SkuRef {
-    const sku = skuOf(rank);
-    db().prepare('UPDATE skus SET price_cents = ?, stocks = ? WHERE sku_id = ?').run(priceCents, stocks, sku.skuId);
+  async function pricedSku(priceCents: number, stocks = 50, rank = 2): Promise<SkuRef> {
+    const sku = await skuOf(rank);
+    await db().prepare('UPDATE skus SET price_cents = ?, stocks = ? WHERE sku_id = ?').run(priceCents, stocks, sku.skuId);
     return sku;
   }
 
-  const stockOf = (sku: SkuRef): number => (db().prepare('SELECT stocks FROM skus WHERE sku_id = ?').get(sku.skuId) as { stocks: number }).stocks;
+  const stockOf = async (sku: SkuRef): Promise<number> => ((await db().prepare('SELECT stocks FROM skus WHERE sku_id = ?').get(sku.skuId)) as { stocks: number }).stocks;
 
   /** The sandbox cashier's answer to paying a signed order text. */
   const payAtCashier = (orderInfo: string) => call(null, 'POST', '/sandbox/cashier/pay', { orderInfo, result: 'success' });
 
   /** What the shop took for an order: wallet debits written to its ledger plus the Alipay trades the cashier settled. */
-  function collected(orderNumber: string): { wallet: number; alipay: number; total: number } {
-    const wallet = -(db().prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE reference = ? AND kind = 'purchase'").get(orderNumber) as { n: number }).n;
-    const paidTrades = db()
+  async function collected(orderNumber: string): Promise<{ wallet: number; alipay: number; total: number }> {
+    const wallet = -((await db().prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE reference = ? AND kind = 'purchase'").get(orderNumber)) as { n: number }).n;
+    const paidTrades = (await db()
       .prepare('SELECT t.out_trade_no, c.total_amount FROM order_trades t JOIN cashier_trades c ON c.out_trade_no = t.out_trade_no WHERE t.order_numbers = ?')
-      .all(orderNumber) as Array<{ total_amount: string }>;
+      .all(orderNumber)) as Array<{ total_amount: string }>;
     const alipay = paidTrades.reduce((sum, trade) => sum + centsOfYuanText(trade.total_amount)!, 0);
     return { wallet, alipay, total: wallet + alipay };
   }
@@ -197,7 +197,7 @@ export interface GroupTest {
   demo: string;
   miao: string;
   call: Call;
-  balances(userId: string): { advert: number; shop: number; lock: number; shell: number };
+  balances(userId: string): Promise<{ advert: number; shop: number; lock: number; shell: number }>;
   close(): Promise<void>;
 }
 
@@ -209,10 +209,10 @@ export async function groupApp(): Promise<GroupTest> {
     demo,
     miao,
     call,
-    balances(userId) {
-      const row = t.app.ctx.db
+    async balances(userId) {
+      const row = (await t.app.ctx.db
         .prepare('SELECT advert_vouchers AS advert, shop_vouchers AS shop, lock_vouchers AS lock, shell_cents AS shell FROM wallets WHERE user_id = ?')
-        .get(userId) as { advert: number; shop: number; lock: number; shell: number } | undefined;
+        .get(userId)) as { advert: number; shop: number; lock: number; shell: number } | undefined;
       return row ?? { advert: 0, shop: 0, lock: 0, shell: 0 };
     },
     close,
@@ -220,8 +220,8 @@ export async function groupApp(): Promise<GroupTest> {
 }
 
 /** Certifies a member straight in the database, as a finished certification leaves it. */
-export function certifyInDb(g: GroupTest, userId: string): void {
-  g.t.app.ctx.db
+export async function certifyInDb(g: GroupTest, userId: string): Promise<void> {
+  await g.t.app.ctx.db
     .prepare(
       `INSERT INTO group_members (user_id, joined_at, real_name, id_card_masked, certified_at) VALUES (?, 0, '何苗', '4403**********0011', 0)
        ON CONFLICT(user_id) DO UPDATE SET real_name = excluded.real_name, id_card_masked = excluded.id_card_masked, certified_at = 0`,
@@ -249,28 +249,28 @@ export async function groupShop() {
   const calls = orderingCalls(call, { confirm: '/p/doughOrder/confirm', submit: '/p/doughOrder/submitOrder', detail: '/p/dough/myOrder/orderDetail' });
 
   /** The n-th option of seeded goods. */
-  function sku(goodsId: number, n = 0): SkuRef {
-    const row = db().prepare('SELECT sku_id AS skuId FROM group_goods_skus WHERE goods_id = ? ORDER BY seq, sku_id LIMIT 1 OFFSET ?').get(goodsId, n) as
+  async function sku(goodsId: number, n = 0): Promise<SkuRef> {
+    const row = (await db().prepare('SELECT sku_id AS skuId FROM group_goods_skus WHERE goods_id = ? ORDER BY seq, sku_id LIMIT 1 OFFSET ?').get(goodsId, n)) as
       | { skuId: number }
       | undefined;
     if (!row) throw new Error(`no option ${n} of goods ${goodsId}`);
     return { prodId: goodsId, skuId: row.skuId };
   }
 
-  function setSku(ref: SkuRef, fields: { priceCents?: number; stocks?: number }): void {
-    if (fields.priceCents !== undefined) db().prepare('UPDATE group_goods_skus SET price_cents = ? WHERE sku_id = ?').run(fields.priceCents, ref.skuId);
-    if (fields.stocks !== undefined) db().prepare('UPDATE group_goods_skus SET stocks = ? WHERE sku_id = ?').run(fields.stocks, ref.skuId);
+  async function setSku(ref: SkuRef, fields: { priceCents?: number; stocks?: number }): Promise<void> {
+    if (fields.priceCents !== undefined) await db().prepare('UPDATE group_goods_skus SET price_cents = ? WHERE sku_id = ?').run(fields.priceCents, ref.skuId);
+    if (fields.stocks !== undefined) await db().prepare('UPDATE group_goods_skus SET stocks = ? WHERE sku_id = ?').run(fields.stocks, ref.skuId);
   }
 
-  const stockOf = (ref: SkuRef) => (db().prepare('SELECT stocks FROM group_goods_skus WHERE sku_id = ?').get(ref.skuId) as { stocks: number }).stocks;
-  const balance = (userId: string, currency: Currency) => balancesOf(db(), userId)[currency];
+  const stockOf = async (ref: SkuRef) => ((await db().prepare('SELECT stocks FROM group_goods_skus WHERE sku_id = ?').get(ref.skuId)) as { stocks: number }).stocks;
+  const balance = async (userId: string, currency: Currency) => (await balancesOf(db(), userId))[currency];
   const payVouchers = (token: string, orderNumbers: string) => call(token, 'POST', '/p/doughPay/vouchersPay', { orderNumbers, payType: 3 });
   const orders = async (token: string, status = 0): Promise<Json[]> =>
     (await call(token, 'GET', `/p/dough/myOrder/myOrder?current=1&size=50&status=${status}`)).body.records;
 
   /** The ledger entries of one order in one currency. */
-  const entriesOf = (reference: string, currency: Currency) =>
-    db().prepare('SELECT amount, kind FROM wallet_entries WHERE reference = ? AND currency = ? ORDER BY id').all(reference, currency) as Array<{ amount: number; kind: string }>;
+  const entriesOf = async (reference: string, currency: Currency) =>
+    (await db().prepare('SELECT amount, kind FROM wallet_entries WHERE reference = ? AND currency = ? ORDER BY id').all(reference, currency)) as Array<{ amount: number; kind: string }>;
 
   return {
     ...base,

@@ -126,7 +126,7 @@ describe('every endpoint under generated input', () => {
   });
 
   it.each(endpoints.map((e) => [`${e.method} ${e.url}`, e] as const))('%s answers no 500 and refuses in Chinese', async (_name, endpoint) => {
-    const token = issueToken(t.app.ctx, DEMO_USER_ID).accessToken;
+    const token = (await issueToken(t.app.ctx, DEMO_USER_ID)).accessToken;
     const withBody = endpoint.method !== 'GET' && endpoint.method !== 'DELETE' ? bodyArbitrary(endpoint.bodyFields) : fc.oneof(fc.constant<Payload>({ contentType: undefined, body: undefined }), bodyArbitrary(endpoint.bodyFields));
     const input = fc.record({
       url: urlArbitrary(endpoint.url),
@@ -146,6 +146,6 @@ describe('every endpoint under generated input', () => {
       { numRuns: RUNS },
     );
     // A generated call may cancel the account; the next route starts with the member active again.
-    t.app.ctx.db.prepare('UPDATE members SET status = ?').run(MEMBER_ACTIVE);
+    await t.app.ctx.db.prepare('UPDATE members SET status = ?').run(MEMBER_ACTIVE);
   });
 });

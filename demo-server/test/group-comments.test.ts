@@ -29,8 +29,8 @@ async function allComments(prodId: number, evaluate: number) {
   }
 }
 
-function addComment(goodsId: number, evaluate: number) {
-  t.app.ctx.db
+async function addComment(goodsId: number, evaluate: number) {
+  await t.app.ctx.db
     .prepare(
       `INSERT INTO group_goods_comments (goods_id, nick_name, avatar, content, pics, reply_content, score, evaluate, rec_time)
        VALUES (?, '新买家', '', '刚收到，先评价一下。', '', '', ?, ?, ?)`,
@@ -63,7 +63,7 @@ describe('comments of group goods', () => {
   ])('follow %s added later in the search row, the tag list and the product page alike', async (_name, evaluate) => {
     const goodsId = GOODS.find((g) => g.tags.includes(2))!.id;
     const before = (await searchRows()).find((r) => r.prodId === goodsId)!;
-    addComment(goodsId, evaluate);
+    await addComment(goodsId, evaluate);
     const row = (await searchRows()).find((r) => r.prodId === goodsId)!;
     const tagged = (await get(`${GROUP_PATHS.goodsByTag}?tagId=2&current=1&size=${GOODS.length}`)).records.find((r: { prodId: number }) => r.prodId === goodsId);
     const summary = await get(`/prodComm/prodCommData?prodId=${goodsId}`);
@@ -76,11 +76,11 @@ describe('comments of group goods', () => {
     const before = await get('/prodComm/prodCommData?prodId=1');
     const page = await allComments(1, -1);
     const db = t.app.ctx.db;
-    db.prepare("INSERT INTO group_goods (goods_id, name, price_cents, pic) VALUES (1, '同号商品', 100, '/x.png')").run();
-    addComment(1, 2);
+    await db.prepare("INSERT INTO group_goods (goods_id, name, price_cents, pic) VALUES (1, '同号商品', 100, '/x.png')").run();
+    await addComment(1, 2);
     expect(await get('/prodComm/prodCommData?prodId=1')).toEqual(before);
     expect(await allComments(1, -1)).toEqual(page);
-    expect(before.number).toBe((db.prepare('SELECT COUNT(*) AS n FROM prod_comments WHERE prod_id = 1').get() as { n: number }).n);
+    expect(before.number).toBe(((await db.prepare('SELECT COUNT(*) AS n FROM prod_comments WHERE prod_id = 1').get()) as { n: number }).n);
   });
 });
 

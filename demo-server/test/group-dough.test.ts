@@ -14,12 +14,12 @@ afterEach(() => g.close());
 
 const TAKE_PART = '/p/dough/User/saveDoughUser';
 const stake = (token: string | null, groupDetailId: number, usePrice: unknown) => g.call(token, 'POST', TAKE_PART, { groupDetailId, usePrice });
-const participations = (periodId: number) =>
-  (g.t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM dough_participations WHERE period_id = ?').get(periodId) as { n: number }).n;
+const participations = async (periodId: number) =>
+  ((await g.t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM dough_participations WHERE period_id = ?').get(periodId)) as { n: number }).n;
 
 /** An extra open period of group 1 for tests that need fresh places. */
-function addPeriod(id: number, places = 50, min = 10, high = 100): number {
-  g.t.app.ctx.db
+async function addPeriod(id: number, places = 50, min = 10, high = 100): Promise<number> {
+  await g.t.app.ctx.db
     .prepare(
       `INSERT INTO dough_periods (period_id, group_id, name, image, price_min, price_high, places, state, start_at, end_at, created_at, seq)
        VALUES (?, 1, ?, '/demo-pictures/group/period/112.png', ?, ?, ?, 'open', 0, 1, 0, 99)`,
@@ -89,9 +89,9 @@ describe('taking part', () => {
     ['a stake with pasted leading zeros', '0012', 12],
     ['a stake sent as a number', 35, 35],
   ])('draws %s from the shopping vouchers through the ledger and shows it in the records', async (_name, typed, amount) => {
-    const before = g.balances(DEMO_USER_ID);
+    const before = await g.balances(DEMO_USER_ID);
     expect((await stake(g.demo, PERIOD.open, typed)).body).toEqual({ code: 200, msg: DOUGH_MSG.done });
-    expect(g.balances(DEMO_USER_ID)).toEqual({ ...before, shop: before.shop - amount });
+    expect(await g.balances(DEMO_USER_ID)).toEqual({ ...before, shop: before.shop - amount });
     const ledger = (await g.call(g.demo, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=10')).body.records[0];
     expect(ledger).toMatchObject({ behaviourType: 0, advertiseDirection: 1, advertiseValue: amount });
     const record = (await g.call(g.demo, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records[0];
@@ -115,57 +115,57 @@ describe('taking part', () => {
     ['a period joined before', PERIOD.openJoined, '50', DOUGH_MSG.joined],
     ['an unknown period', 999999, '20', DOUGH_MSG.noPeriod],
   ])('refuses %s with its reason and moves nothing', async (_name, periodId, typed, msg) => {
-    const before = g.balances(DEMO_USER_ID);
-    const count = participations(periodId);
+    const before = await g.balances(DEMO_USER_ID);
+    const count = await participations(periodId);
     expect(await stake(g.demo, periodId, typed)).toEqual({ status: 200, body: { code: 400, msg } });
-    expect(g.balances(DEMO_USER_ID)).toEqual(before);
-    expect(participations(periodId)).toBe(count);
+    expect(await g.balances(DEMO_USER_ID)).toEqual(before);
+    expect(await participations(periodId)).toBe(count);
   });
 
   it('refuses a member who has not passed certification, and takes the stake once certified', async () => {
-    const before = g.balances(MIAO_USER_ID);
+    const before = await g.balances(MIAO_USER_ID);
     expect((await stake(g.miao, PERIOD.open, '20')).body).toEqual({ code: 403, msg: '请先完成实名认证' });
-    expect(g.balances(MIAO_USER_ID)).toEqual(before);
-    certifyInDb(g, MIAO_USER_ID);
+    expect(await g.balances(MIAO_USER_ID)).toEqual(before);
+    await certifyInDb(g, MIAO_USER_ID);
     expect((await stake(g.miao, PERIOD.open, '20')).body.code).toBe(200);
-    expect(g.balances(MIAO_USER_ID).shop).toBe(before.shop - 20);
+    expect((await g.balances(MIAO_USER_ID)).shop).toBe(before.shop - 20);
     const records = (await g.call(g.miao, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records;
     expect(records.map((r: any) => r.sumPrice)).toEqual([20]);
   });
 
   it('stakes once from a repeated request', async () => {
-    const before = g.balances(DEMO_USER_ID).shop;
+    const before = (await g.balances(DEMO_USER_ID)).shop;
     expect((await stake(g.demo, PERIOD.open, '30')).body.code).toBe(200);
     expect((await stake(g.demo, PERIOD.open, '30')).body).toEqual({ code: 400, msg: DOUGH_MSG.joined });
-    expect(g.balances(DEMO_USER_ID).shop).toBe(before - 30);
+    expect((await g.balances(DEMO_USER_ID)).shop).toBe(before - 30);
   });
 
   it('turns a period full with its last place and refuses the next member', async () => {
-    const id = addPeriod(190, 2);
-    certifyInDb(g, MIAO_USER_ID);
+    const id = await addPeriod(190, 2);
+    await certifyInDb(g, MIAO_USER_ID);
     expect((await stake(g.demo, id, '20')).body.code).toBe(200);
     expect((await stake(g.miao, id, '20')).body.code).toBe(200);
     const period = (await allPeriods(1)).records.find((p: any) => p.id === id);
     expect(period.groupStatus).toBe(1);
-    certifyInDb(g, '1000003');
+    await certifyInDb(g, '1000003');
     expect((await stake(await signIn(g.t.app, '13900139002'), id, '20')).body).toEqual({ code: 400, msg: DOUGH_MSG.full });
   });
 
   it('never stakes twice from 20 concurrent copies of one request', async () => {
-    const before = g.balances(DEMO_USER_ID).shop;
+    const before = (await g.balances(DEMO_USER_ID)).shop;
     const answers = await Promise.all(Array.from({ length: 20 }, () => stake(g.demo, PERIOD.open, '40')));
     expect(answers.filter((a) => a.body.code === 200)).toHaveLength(1);
-    expect(g.balances(DEMO_USER_ID).shop).toBe(before - 40);
+    expect((await g.balances(DEMO_USER_ID)).shop).toBe(before - 40);
   });
 
   it('never overdraws with 20 concurrent stakes in 20 periods', async () => {
-    const ids = Array.from({ length: 20 }, (_v, i) => addPeriod(150 + i));
-    const balance = g.balances(DEMO_USER_ID).shop;
-    const answers = await Promise.all(ids.map((id) => stake(g.demo, id, '100')));
+    const ids = await Promise.all(Array.from({ length: 20 }, (_v, i) => addPeriod(150 + i)));
+    const balance = (await g.balances(DEMO_USER_ID)).shop;
+    const answers = await Promise.all(ids.map(async (id) => stake(g.demo, id, '100')));
     const taken = answers.filter((a) => a.body.code === 200).length;
     expect(taken).toBe(Math.floor(balance / 100));
     expect(answers.filter((a) => a.body.msg === DOUGH_MSG.short)).toHaveLength(20 - taken);
-    expect(g.balances(DEMO_USER_ID).shop).toBe(balance - taken * 100);
+    expect((await g.balances(DEMO_USER_ID)).shop).toBe(balance - taken * 100);
   });
 
   it('needs a signed-in member', async () => {
@@ -174,35 +174,35 @@ describe('taking part', () => {
 });
 
 describe('closing a period', () => {
-  function twoStakes() {
+  async function twoStakes() {
     const { db } = g.t.app.ctx;
-    const id = addPeriod(191);
+    const id = await addPeriod(191);
     for (const userId of [DEMO_USER_ID, MIAO_USER_ID]) {
-      moveMoney(db, { userId, currency: 'shop_voucher', amount: -30, kind: 'group_dough', at: 1 });
-      db.prepare('INSERT INTO dough_participations (user_id, period_id, stake, status, created_at) VALUES (?, ?, 30, 0, 1)').run(userId, id);
+      await moveMoney(db, { userId, currency: 'shop_voucher', amount: -30, kind: 'group_dough', at: 1 });
+      await db.prepare('INSERT INTO dough_participations (user_id, period_id, stake, status, created_at) VALUES (?, ?, 30, 0, 1)').run(userId, id);
     }
     return id;
   }
   const outcomes = () => g.t.app.ctx.db.prepare('SELECT user_id, status FROM dough_participations WHERE period_id = 191 ORDER BY user_id').all();
 
   it('turns the winners’ stakes into locked vouchers and gives the others theirs back with advert vouchers', async () => {
-    const id = twoStakes();
-    const [demo, miao] = [g.balances(DEMO_USER_ID), g.balances(MIAO_USER_ID)];
-    settlePeriod(g.t.app.ctx.db, id, { state: 'drawn', winners: [DEMO_USER_ID] }, 2);
-    settlePeriod(g.t.app.ctx.db, id, { state: 'drawn', winners: [DEMO_USER_ID] }, 3);
-    expect(g.balances(DEMO_USER_ID)).toEqual({ ...demo, lock: demo.lock + 30 });
-    expect(g.balances(MIAO_USER_ID)).toEqual({ ...miao, shop: miao.shop + 30, advert: miao.advert + 3 });
-    expect(outcomes()).toEqual([
+    const id = await twoStakes();
+    const [demo, miao] = [await g.balances(DEMO_USER_ID), await g.balances(MIAO_USER_ID)];
+    await settlePeriod(g.t.app.ctx.db, id, { state: 'drawn', winners: [DEMO_USER_ID] }, 2);
+    await settlePeriod(g.t.app.ctx.db, id, { state: 'drawn', winners: [DEMO_USER_ID] }, 3);
+    expect(await g.balances(DEMO_USER_ID)).toEqual({ ...demo, lock: (await demo).lock + 30 });
+    expect(await g.balances(MIAO_USER_ID)).toEqual({ ...miao, shop: (await miao).shop + 30, advert: (await miao).advert + 3 });
+    expect(await outcomes()).toEqual([
       { user_id: DEMO_USER_ID, status: 1 },
       { user_id: MIAO_USER_ID, status: -1 },
     ]);
   });
 
   it('gives every stake back with a locked-voucher subsidy when the period ends without forming', async () => {
-    const id = twoStakes();
-    const demo = g.balances(DEMO_USER_ID);
-    settlePeriod(g.t.app.ctx.db, id, { state: 'ended' }, 2);
-    expect(g.balances(DEMO_USER_ID)).toEqual({ ...demo, shop: demo.shop + 30, lock: demo.lock + 2 });
-    expect(outcomes().map((o: any) => o.status)).toEqual([-1, -1]);
+    const id = await twoStakes();
+    const demo = await g.balances(DEMO_USER_ID);
+    await settlePeriod(g.t.app.ctx.db, id, { state: 'ended' }, 2);
+    expect(await g.balances(DEMO_USER_ID)).toEqual({ ...demo, shop: demo.shop + 30, lock: demo.lock + 2 });
+    expect((await outcomes()).map((o: any) => o.status)).toEqual([-1, -1]);
   });
 });

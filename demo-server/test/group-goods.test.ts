@@ -63,7 +63,7 @@ describe('group-buy goods', () => {
         attributeList: ['海盐'],
       },
     ]);
-    expect(groupSku(t.app.ctx.db, 5000302)).toEqual({ skuId: 5000302, goodsId: 50003, shopId: 2, name: body.prodName, priceCents: 9900, stocks: 60, advertVouchers: 50 });
+    expect(await groupSku(t.app.ctx.db, 5000302)).toEqual({ skuId: 5000302, goodsId: 50003, shopId: 2, name: body.prodName, priceCents: 9900, stocks: 60, advertVouchers: 50 });
   });
 
   it('answers goods without options with one option and no attributes', async () => {

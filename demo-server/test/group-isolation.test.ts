@@ -46,14 +46,14 @@ describe('members are isolated', () => {
 
   it('another member’s token neither reads nor changes the demo member’s data', async () => {
     const demoBefore = await snapshot(g.demo);
-    const balances = g.balances(DEMO_USER_ID);
+    const balances = await g.balances(DEMO_USER_ID);
     const stranger = await signIn(g.t.app, '13900139002');
-    certifyInDb(g, STRANGER_ID);
-    for (const currency of ['advert_voucher', 'shop_voucher'] as const) moveMoney(g.t.app.ctx.db, { userId: STRANGER_ID, currency, amount: 200, kind: 'group_gift', at: 1 });
+    await certifyInDb(g, STRANGER_ID);
+    for (const currency of ['advert_voucher', 'shop_voucher'] as const) await moveMoney(g.t.app.ctx.db, { userId: STRANGER_ID, currency, amount: 200, kind: 'group_gift', at: 1 });
     for (const [method, url, payload] of WRITES) expect((await g.call(stranger, method, url, payload)).status).toBe(200);
 
     expect(await snapshot(g.demo)).toEqual(demoBefore);
-    expect(g.balances(DEMO_USER_ID)).toEqual(balances);
+    expect(await g.balances(DEMO_USER_ID)).toEqual(balances);
 
     const theirs = await snapshot(stranger);
     const text = JSON.stringify(theirs);

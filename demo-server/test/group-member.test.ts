@@ -54,14 +54,14 @@ describe('real-name certification', () => {
       for (const path of paths) expect(JSON.stringify((await g.call(token, 'GET', path)).body)).not.toContain(VALID.slice(4, 14));
     }
     const { db } = g.t.app.ctx;
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    for (const { name } of tables) expect(JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(VALID.slice(4, 14));
+    const tables = (await db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()) as { name: string }[];
+    for (const { name } of tables) expect(JSON.stringify(await db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(VALID.slice(4, 14));
   });
 });
 
 describe('the group-buy member record', () => {
   it('answers the star level, the three voucher balances and the order counts', async () => {
-    const balances = g.balances('1000001');
+    const balances = await g.balances('1000001');
     expect(await info(g.demo)).toEqual({
       userId: '1000001',
       uuid: '1000001',
@@ -102,7 +102,7 @@ describe('bank card binding', () => {
   ])('binds %s and keeps only the masked number', async (_name, number, masked) => {
     expect((await bind(g.demo, number)).body).toEqual({ code: 200, msg: MEMBER_MSG.bound, bankCard: masked });
     expect((await info(g.demo)).bankCard).toBe(masked);
-    const stored = g.t.app.ctx.db.prepare("SELECT bank_card_masked FROM group_members WHERE user_id = '1000001'").get();
+    const stored = await g.t.app.ctx.db.prepare("SELECT bank_card_masked FROM group_members WHERE user_id = '1000001'").get();
     expect(stored).toEqual({ bank_card_masked: masked });
     expect((await info(g.miao)).bankCard).toBe('');
   });

@@ -22,8 +22,8 @@ async function cartItems(token: string): Promise<Json[]> {
 
 describe('the group-buy cart', () => {
   it('keeps its own lines apart from the main cart, totals a selection and changes counts within the stock', async () => {
-    const rice = s.sku(GOODS.rice);
-    const cup = s.sku(GOODS.cup, 1);
+    const rice = await s.sku(GOODS.rice);
+    const cup = await s.sku(GOODS.cup, 1);
     expect((await addToCart(s.demo, rice, 2)).body.code).toBe(200);
     await addToCart(s.demo, cup, 1);
     const { body } = await s.call(s.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {});
@@ -37,14 +37,14 @@ describe('the group-buy cart', () => {
     const totals = await s.call(s.demo, 'POST', '/p/doughShopCart/totalPay', [riceLine.basketId, cupLine.basketId]);
     expect(totals.body).toEqual({ totalMoney: 59.9 * 2 + 59, subtractMoney: 0, finalMoney: 59.9 * 2 + 59 });
 
-    s.setSku(rice, { stocks: 2 });
+    await s.setSku(rice, { stocks: 2 });
     expect((await addToCart(s.demo, rice, 1)).status).toBe(400);
     await addToCart(s.demo, rice, -2);
     expect((await cartItems(s.demo)).map((i) => i.prodId)).toEqual([GOODS.cup]);
   });
 
   it("never shows, totals, deletes or checks out another member's lines", async () => {
-    await addToCart(s.demo, s.sku(GOODS.rice), 1);
+    await addToCart(s.demo, (await s.sku(GOODS.rice)), 1);
     const [line] = await cartItems(s.demo);
     expect(await cartItems(s.miao)).toEqual([]);
     expect((await s.call(s.miao, 'POST', '/p/doughShopCart/totalPay', [line!.basketId])).body.finalMoney).toBe(0);
@@ -107,16 +107,16 @@ describe('group-buy addresses', () => {
 
 describe('group-buy confirmation and submission', () => {
   it('answers the address in userAddrDto, offers no coupons and refuses a coupon id with 601', async () => {
-    const confirmed = await s.confirm(s.demo, s.sku(GOODS.rice), 1);
+    const confirmed = await s.confirm(s.demo, (await s.sku(GOODS.rice)), 1);
     expect(confirmed.body).toMatchObject({ actualTotal: 67.9, total: 59.9, totalCount: 1, userAddrDto: { receiver: '林澜', city: '杭州市' } });
     expect(confirmed.body).not.toHaveProperty('userAddr');
     expect(confirmed.body.shopCartOrders[0]).toMatchObject({ transfee: 8, shopReduce: 0, coupons: [] });
-    const refused = await s.confirm(s.demo, s.sku(GOODS.rice), 1, { couponIds: [1] });
+    const refused = await s.confirm(s.demo, (await s.sku(GOODS.rice)), 1, { couponIds: [1] });
     expect(refused.status).toBe(601);
   });
 
   it('places one order per confirmation, in a result wrapper, and refuses in one with status 200', async () => {
-    const cup = s.sku(GOODS.cup);
+    const cup = await s.sku(GOODS.cup);
     await s.confirm(s.demo, cup, 2);
     const first = await s.submit(s.demo, '送到门口');
     expect(first.body).toEqual({ code: 200, msg: '成功', orderNumbers: expect.stringMatching(/^LHG\d{8}\d{8}$/) });
@@ -129,31 +129,31 @@ describe('group-buy confirmation and submission', () => {
   });
 
   it('refuses a member without an address, and a trade whose price changed since the confirmation', async () => {
-    const rice = s.sku(GOODS.rice);
+    const rice = await s.sku(GOODS.rice);
     expect((await s.confirm(s.lan, rice)).body.userAddrDto).toBeNull();
     expect((await s.submit(s.lan)).body).toEqual({ code: 400, msg: '请选择收货地址' });
     await s.confirm(s.demo, rice);
-    s.setSku(rice, { priceCents: 4990 });
+    await s.setSku(rice, { priceCents: 4990 });
     expect((await s.submit(s.demo)).body).toEqual({ code: 400, msg: '订单金额已变动，请重新确认订单' });
     // Only the seeded unpaid order.
     expect(await s.orders(s.demo, 1)).toHaveLength(1);
   });
 
   it('takes the stock on submission, refuses what the stock cannot cover and gives it back on cancellation', async () => {
-    const cup = s.sku(GOODS.cup);
-    s.setSku(cup, { stocks: 3 });
+    const cup = await s.sku(GOODS.cup);
+    await s.setSku(cup, { stocks: 3 });
     await s.confirm(s.miao, cup, 2);
     await s.confirm(s.demo, cup, 2);
     const placed = (await s.submit(s.miao)).body.orderNumbers as string;
-    expect(s.stockOf(cup)).toBe(1);
+    expect(await s.stockOf(cup)).toBe(1);
     expect((await s.submit(s.demo)).body).toEqual({ code: 400, msg: expect.stringContaining('库存不足，仅剩1件') });
     expect((await s.call(s.miao, 'PUT', `/p/dough/myOrder/cancel/${placed}`, {})).body.code).toBe(200);
-    expect(s.stockOf(cup)).toBe(3);
+    expect(await s.stockOf(cup)).toBe(3);
   });
 
   it('takes the cart lines it ordered out of the group-buy cart', async () => {
-    await addToCart(s.demo, s.sku(GOODS.rice), 1);
-    await addToCart(s.demo, s.sku(GOODS.oil), 1);
+    await addToCart(s.demo, (await s.sku(GOODS.rice)), 1);
+    await addToCart(s.demo, (await s.sku(GOODS.oil)), 1);
     const [rice, oil] = await cartItems(s.demo);
     const confirmed = await s.call(s.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [oil!.basketId], couponIds: [], userChangeCoupon: 1 });
     expect(confirmed.body.actualTotal).toBe(88);
@@ -175,7 +175,7 @@ describe('group-buy orders', () => {
     expect(all.find((o) => o.status === 5)!.orderItemDtos).toHaveLength(2);
     const member = async () => (await s.call(s.demo, 'GET', '/p/userInfo/findUserInfo')).body as Json;
     expect(await member()).toMatchObject({ unPay: 1, payed: 1, consignment: 1 });
-    await s.buyNow(s.demo, s.sku(GOODS.rice));
+    await s.buyNow(s.demo, (await s.sku(GOODS.rice)));
     expect(await member()).toMatchObject({ unPay: 2 });
     // A paid order whose shipping time has come counts as on its way.
     s.t.clock.advance(s.t.app.ctx.settings.orderShipAfterMs);
@@ -224,6 +224,6 @@ describe('group-buy orders', () => {
     for (const [method, url, payload] of attempts) expect((await s.call(s.miao, method, url, payload)).status, `${method} ${url}`).toBe(404);
     for (const [method, url, payload] of attempts) expect((await s.call(null, method, url, payload)).status, `signed out ${method} ${url}`).toBe(401);
     expect(await s.orders(s.demo)).toEqual(all);
-    expect(s.balance(DEMO_USER_ID, 'shop_voucher')).toBe(475);
+    expect(await s.balance(DEMO_USER_ID, 'shop_voucher')).toBe(475);
   });
 });

@@ -13,11 +13,11 @@ beforeEach(async () => {
 });
 afterEach(() => g.close());
 
-const turnoverOf = (ids: string[], from = 0, to = Number.MAX_SAFE_INTEGER) =>
+const turnoverOf = async (ids: string[], from = 0, to = Number.MAX_SAFE_INTEGER) =>
   (
-    g.t.app.ctx.db
+    (await g.t.app.ctx.db
       .prepare(`SELECT COALESCE(SUM(amount), 0) AS n FROM group_turnover WHERE user_id IN (${ids.map(() => '?').join(',')}) AND at >= ? AND at < ?`)
-      .get(...ids, from, to) as { n: number }
+      .get(...ids, from, to)) as { n: number }
   ).n;
 const direct = (leader: string) => TEAM.filter((t) => t.referrer === leader).map((t) => t.id);
 /** Everyone below a member, two levels deep (禾苗, with an account, is the demo member's too). */
@@ -32,16 +32,16 @@ describe('achievements', () => {
     const team = teamOf(DEMO_USER_ID);
     expect(summary).toMatchObject({
       nickName: '澜禾会员',
-      personalCensus: turnoverOf([DEMO_USER_ID]),
+      personalCensus: await turnoverOf([DEMO_USER_ID]),
       teamPeople: team.length,
-      teamCensus: turnoverOf(team),
+      teamCensus: await turnoverOf(team),
     });
     expect(summary.teamCensus).toBeGreaterThan(0);
     // 2026-05-01 10:00 China time: today starts at 00:00 of that day.
     const today = Date.UTC(2026, 3, 30, 16);
-    expect(summary.todayCensus).toBe(turnoverOf([DEMO_USER_ID, ...team], today, today + DAY_MS));
-    expect(summary.ydayCensus).toBe(turnoverOf([DEMO_USER_ID, ...team], today - DAY_MS, today));
-    expect(summary.lastMonthCensus).toBe(turnoverOf([DEMO_USER_ID, ...team], Date.UTC(2026, 2, 31, 16), today));
+    expect(summary.todayCensus).toBe(await turnoverOf([DEMO_USER_ID, ...team], today, today + DAY_MS));
+    expect(summary.ydayCensus).toBe(await turnoverOf([DEMO_USER_ID, ...team], today - DAY_MS, today));
+    expect(summary.lastMonthCensus).toBe(await turnoverOf([DEMO_USER_ID, ...team], Date.UTC(2026, 2, 31, 16), today));
     expect([summary.newTodayPeople, summary.newYdayPeople]).toEqual([1, 1]);
   });
 
@@ -56,7 +56,7 @@ describe('achievements', () => {
     expect(page.total).toBe(people.length);
     expect(page.records.map((r: any) => r.receiver)).toEqual(people.map((p) => p.id));
     const leader = page.records.find((r: any) => r.receiver === '2000001');
-    expect(leader).toMatchObject({ nickName: '拼团达人小林', starLevel: 5, teamPeople: 3, achievement: turnoverOf(['2000001', ...direct('2000001')]) });
+    expect(leader).toMatchObject({ nickName: '拼团达人小林', starLevel: 5, teamPeople: 3, achievement: await turnoverOf(['2000001', ...direct('2000001')]) });
     expect(leader.pic).toMatch(/^http:\/\/localhost:8080\/demo-pictures\/catalogue\/avatar\/\d\.png$/);
   });
 
@@ -64,7 +64,7 @@ describe('achievements', () => {
     const today = (await g.call(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=2&sort=1`)).body;
     const from = Date.UTC(2026, 3, 30, 16);
     const leader = today.records.find((r: any) => r.receiver === '2000001');
-    expect(leader.achievement).toBe(turnoverOf(['2000001', ...direct('2000001')], from, from + DAY_MS));
+    expect(leader.achievement).toBe(await turnoverOf(['2000001', ...direct('2000001')], from, from + DAY_MS));
     const second = (await g.call(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=2&size=5&userId=${DEMO_USER_ID}&achieveType=1&sort=1`)).body;
     expect([second.records.length, second.pages]).toEqual([today.total - 5, 2]);
   });
@@ -102,10 +102,10 @@ describe('gift cards', () => {
   it('takes an exchange from the card into the advert vouchers, never more than the card holds or after expiry', async () => {
     const { db } = g.t.app.ctx;
     const now = g.t.clock.now;
-    const card = issueGiftCard(db, { userId: MIAO_USER_ID, name: '测试卡', vouchers: 50, expiresAt: now + DAY_MS, at: now });
-    const advert = g.balances(MIAO_USER_ID).advert;
-    expect([exchangeFromCard(db, card, 30, now), exchangeFromCard(db, card, 30, now), exchangeFromCard(db, card, 20, now + 2 * DAY_MS)]).toEqual([true, false, false]);
-    expect(g.balances(MIAO_USER_ID).advert).toBe(advert + 30);
+    const card = await issueGiftCard(db, { userId: MIAO_USER_ID, name: '测试卡', vouchers: 50, expiresAt: now + DAY_MS, at: now });
+    const advert = (await g.balances(MIAO_USER_ID)).advert;
+    expect([await exchangeFromCard(db, card, 30, now), await exchangeFromCard(db, card, 30, now), await exchangeFromCard(db, card, 20, now + 2 * DAY_MS)]).toEqual([true, false, false]);
+    expect((await g.balances(MIAO_USER_ID)).advert).toBe(advert + 30);
     const listed = (await g.call(g.miao, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
     expect(listed.map((c: any) => [c.balance, c.state])).toEqual([[20, 1]]);
     const ledger = (await g.call(g.miao, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];

@@ -19,15 +19,15 @@ const LEDGERS: Array<[VoucherCurrency, string, string, string]> = [
 
 const EXCHANGE = '/p/dough/my/exchangeAdvertiseMoney';
 const exchange = (token: string, exchangeMoney: unknown) => g.call(token, 'POST', EXCHANGE, { exchangeMoney });
-const setAdvert = (userId: string, amount: number) => {
-  const delta = amount - g.balances(userId).advert;
-  moveMoney(g.t.app.ctx.db, { userId, currency: 'advert_voucher', amount: delta, kind: 'group_gift', at: 1 });
+const setAdvert = async (userId: string, amount: number) => {
+  const delta = amount - (await g.balances(userId)).advert;
+  await moveMoney(g.t.app.ctx.db, { userId, currency: 'advert_voucher', amount: delta, kind: 'group_gift', at: 1 });
 };
 
 describe('voucher ledgers', () => {
   it.each(LEDGERS)('%s: the balance and a ledger holding every labelled kind, paged newest first', async (currency, balancePath, field, ledgerPath) => {
     const balance = (await g.call(g.demo, 'GET', balancePath)).body;
-    expect(balance).toEqual({ code: 200, msg: '成功', [field]: g.balances(DEMO_USER_ID)[currency === 'advert_voucher' ? 'advert' : currency === 'shop_voucher' ? 'shop' : 'lock'] });
+    expect(balance).toEqual({ code: 200, msg: '成功', [field]: (await g.balances(DEMO_USER_ID))[currency === 'advert_voucher' ? 'advert' : currency === 'shop_voucher' ? 'shop' : 'lock'] });
     expect(balance[field]).toBeGreaterThan(0);
     const first = (await g.call(g.demo, 'GET', `${ledgerPath}?current=1&size=100`)).body;
     const labels = new Set(first.records.map((e: any) => e.behaviourType));
@@ -41,12 +41,12 @@ describe('voucher ledgers', () => {
 
   it('answers each member only their own ledger', async () => {
     const miao = (await g.call(g.miao, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=100')).body.records;
-    expect(miao.map((e: any) => e.id)).toEqual(ledgerPage(g.t.app.ctx.db, MIAO_USER_ID, 'shop_voucher', 1, 100).entries.map((e) => e.id));
-    expect((await g.call(g.miao, 'GET', '/p/dough/my/queryShopCouponMoney')).body.shopCouponMoney).toBe(g.balances(MIAO_USER_ID).shop);
+    expect(miao.map((e: any) => e.id)).toEqual((await ledgerPage(g.t.app.ctx.db, MIAO_USER_ID, 'shop_voucher', 1, 100)).entries.map((e) => e.id));
+    expect((await g.call(g.miao, 'GET', '/p/dough/my/queryShopCouponMoney')).body.shopCouponMoney).toBe((await g.balances(MIAO_USER_ID)).shop);
   });
 
   it('answers a kind the ledger does not label without a label', async () => {
-    moveMoney(g.t.app.ctx.db, { userId: DEMO_USER_ID, currency: 'lock_voucher', amount: 5, kind: 'group_gift', at: g.t.clock.now + 1 });
+    await moveMoney(g.t.app.ctx.db, { userId: DEMO_USER_ID, currency: 'lock_voucher', amount: 5, kind: 'group_gift', at: g.t.clock.now + 1 });
     const newest = (await g.call(g.demo, 'GET', '/p/dough/my/queryLockAdvertiseByPage?current=1&size=10')).body.records[0];
     expect(newest).toMatchObject({ behaviourType: null, advertiseDirection: 0, advertiseValue: 5 });
   });
@@ -70,16 +70,16 @@ describe('advert voucher exchange', () => {
     [150, 600, 14400],
     [1136, 4544, 109056],
   ])('exchanges %i vouchers for shells less the 4%% fee (%i cents), both ledgers written', async (vouchers, fee, shells) => {
-    setAdvert(DEMO_USER_ID, 1136);
-    const before = g.balances(DEMO_USER_ID);
+    await setAdvert(DEMO_USER_ID, 1136);
+    const before = await g.balances(DEMO_USER_ID);
     const { status, body } = await exchange(g.demo, String(vouchers));
     expect([status, body]).toEqual([200, { code: 200, msg: EXCHANGE_MSG.done, exchangeMoney: vouchers, fee: fee / 100, shellMoney: shells / 100, advertiseMoney: 1136 - vouchers }]);
-    expect(g.balances(DEMO_USER_ID)).toEqual({ ...before, advert: before.advert - vouchers, shell: before.shell + shells });
+    expect(await g.balances(DEMO_USER_ID)).toEqual({ ...before, advert: before.advert - vouchers, shell: before.shell + shells });
     const db = g.t.app.ctx.db;
-    const [advertEntry] = ledgerPage(db, DEMO_USER_ID, 'advert_voucher', 1, 1).entries;
-    const [shellEntry] = ledgerPage(db, DEMO_USER_ID, 'shell', 1, 1).entries;
+    const [advertEntry] = (await ledgerPage(db, DEMO_USER_ID, 'advert_voucher', 1, 1)).entries;
+    const [shellEntry] = (await ledgerPage(db, DEMO_USER_ID, 'shell', 1, 1)).entries;
     expect([advertEntry!.amount, shellEntry!.amount, shellEntry!.kind, shellEntry!.reference]).toEqual([-vouchers, shells, SHELL_EXCHANGE_KIND, advertEntry!.reference]);
-    expect(db.prepare('SELECT vouchers, fee_cents, shell_cents FROM advert_exchanges ORDER BY exchange_id DESC LIMIT 1').get()).toEqual({
+    expect(await db.prepare('SELECT vouchers, fee_cents, shell_cents FROM advert_exchanges ORDER BY exchange_id DESC LIMIT 1').get()).toEqual({
       vouchers,
       fee_cents: fee,
       shell_cents: shells,
@@ -98,32 +98,32 @@ describe('advert voucher exchange', () => {
     ['a fractional amount', 500, '150.5', 400, EXCHANGE_MSG.notWhole],
     ['a negative amount', 500, '-200', 400, EXCHANGE_MSG.notWhole],
   ])('refuses %s and moves nothing', async (_name, balance, typed, status, msg) => {
-    setAdvert(DEMO_USER_ID, balance);
-    const before = g.balances(DEMO_USER_ID);
+    await setAdvert(DEMO_USER_ID, balance);
+    const before = await g.balances(DEMO_USER_ID);
     expect(await exchange(g.demo, typed)).toEqual({ status, body: { code: status, msg } });
-    expect(g.balances(DEMO_USER_ID)).toEqual(before);
+    expect(await g.balances(DEMO_USER_ID)).toEqual(before);
   });
 
   it('takes exactly the whole balance of 100', async () => {
-    setAdvert(DEMO_USER_ID, 100);
+    await setAdvert(DEMO_USER_ID, 100);
     expect((await exchange(g.demo, '100')).body.code).toBe(200);
-    expect(g.balances(DEMO_USER_ID).advert).toBe(0);
+    expect((await g.balances(DEMO_USER_ID)).advert).toBe(0);
   });
 
   it('refuses a member who has not passed certification, then exchanges once certified', async () => {
-    const before = g.balances(MIAO_USER_ID);
+    const before = await g.balances(MIAO_USER_ID);
     expect(await exchange(g.miao, '100')).toEqual({ status: 403, body: { code: 403, msg: '请先完成实名认证' } });
-    expect(g.balances(MIAO_USER_ID)).toEqual(before);
-    certifyInDb(g, MIAO_USER_ID);
+    expect(await g.balances(MIAO_USER_ID)).toEqual(before);
+    await certifyInDb(g, MIAO_USER_ID);
     expect((await exchange(g.miao, '100')).body.code).toBe(200);
-    expect(g.balances(MIAO_USER_ID)).toEqual({ ...before, advert: before.advert - 100, shell: before.shell + 9600 });
+    expect(await g.balances(MIAO_USER_ID)).toEqual({ ...before, advert: before.advert - 100, shell: before.shell + 9600 });
   });
 
   it('never overdraws with 20 concurrent exchanges', async () => {
-    setAdvert(DEMO_USER_ID, 1136);
-    const shell = g.balances(DEMO_USER_ID).shell;
+    await setAdvert(DEMO_USER_ID, 1136);
+    const shell = (await g.balances(DEMO_USER_ID)).shell;
     const answers = await Promise.all(Array.from({ length: 20 }, () => exchange(g.demo, '100')));
     expect(answers.filter((a) => a.status === 200)).toHaveLength(11);
-    expect(g.balances(DEMO_USER_ID)).toMatchObject({ advert: 36, shell: shell + 11 * 9600 });
+    expect(await g.balances(DEMO_USER_ID)).toMatchObject({ advert: 36, shell: shell + 11 * 9600 });
   });
 });

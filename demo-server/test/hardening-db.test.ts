@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { makeApp, tempDir, type TestApp } from './helpers.ts';
+import { sqliteOf } from '../src/db.ts';
 
 const BUSY = { code: 503, msg: '系统繁忙，请稍后再试' };
 
@@ -61,9 +62,9 @@ describe('a database locked by another process', () => {
     const twoWrites = async (app: FastifyInstance) => {
       app.post('/test/two-writes', async () => {
         runs++;
-        app.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('first', ?)").run(String(runs));
+        await app.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('first', ?)").run(String(runs));
         other!.exec('BEGIN IMMEDIATE'); // the neighbour takes the lock between the two writes
-        app.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('second', 'x')").run();
+        await app.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('second', 'x')").run();
         return { code: 200 };
       });
     };
@@ -79,7 +80,7 @@ describe('a database locked by another process', () => {
 describe('a database that cannot be written', () => {
   it('answers 503 with a message for a write and keeps answering reads', async () => {
     t = await makeApp();
-    t.app.ctx.db.pragma('query_only = ON'); // every write now fails as on a read-only file
+    sqliteOf(t.app.ctx.db)!.pragma('query_only = ON'); // every write now fails as on a read-only file
     const res = await sendCode(t.app);
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual(BUSY);

@@ -95,7 +95,7 @@ describe('payment passwords', () => {
     const t = await memberApp();
     const demo = await t.signIn();
     await t.call(demo, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
-    const before = balancesOf(t.app.ctx.db, DEMO_USER_ID).shell;
+    const before = (await balancesOf(t.app.ctx.db, DEMO_USER_ID)).shell;
     const transfer = (password: string) => t.call(demo, 'POST', '/p/shell/transferShell', { password: t.pay(password), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() });
     const withdraw = (password: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: t.pay(password), shellCount: '1', requestId: requestId() });
 
@@ -104,7 +104,7 @@ describe('payment passwords', () => {
     expect(guesses.map((g) => g.body.msg)).toEqual([...Array(MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.wrong), ...Array(8 - MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.locked)]);
     expect((await transfer(PAY_PASSWORD)).body).toEqual({ code: 400, msg: PAY_PASSWORD_MSG.locked });
     expect((await withdraw(PAY_PASSWORD)).body).toEqual({ code: 400, msg: PAY_PASSWORD_MSG.locked });
-    expect(balancesOf(t.app.ctx.db, DEMO_USER_ID).shell).toBe(before);
+    expect((await balancesOf(t.app.ctx.db, DEMO_USER_ID)).shell).toBe(before);
     // Another member is not held up.
     expect((await t.call(await t.signIn(MIAO_MOBILE), 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '1', mobile: '13800138000', requestId: requestId() })).body.code).toBe(200);
 
@@ -158,23 +158,23 @@ describe('a request id reused with another body', () => {
     const t = await memberApp();
     const demo = await t.signIn();
     const db = t.app.ctx.db;
-    const sender = balancesOf(db, DEMO_USER_ID).shell;
-    const receiver = balancesOf(db, MIAO_USER_ID).shell;
+    const sender = (await balancesOf(db, DEMO_USER_ID)).shell;
+    const receiver = (await balancesOf(db, MIAO_USER_ID)).shell;
     const id = requestId();
     const transfer = (shellCount: string, mobile = MIAO_MOBILE) => t.call(demo, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount, mobile, requestId: id });
     expect((await transfer('1')).body.msg).toBe(WALLET_MSG.transferred);
     expect((await transfer('1')).body.msg).toBe(WALLET_MSG.transferred); // the same submission again
     expect((await transfer('2')).body).toEqual({ code: 400, msg: WALLET_MSG.reusedRequestId });
     expect((await transfer('1', '13900139002')).body).toEqual({ code: 400, msg: WALLET_MSG.reusedRequestId });
-    expect(balancesOf(db, DEMO_USER_ID).shell).toBe(sender - 100);
-    expect(balancesOf(db, MIAO_USER_ID).shell).toBe(receiver + 100);
+    expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(sender - 100);
+    expect((await balancesOf(db, MIAO_USER_ID)).shell).toBe(receiver + 100);
 
     await t.call(demo, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
     const withdrawal = requestId();
     const withdraw = (shellCount: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: t.pay(), shellCount, requestId: withdrawal });
     expect((await withdraw('1')).body.msg).toBe(WALLET_MSG.withdrawn);
     expect((await withdraw('5')).body).toEqual({ code: 400, msg: WALLET_MSG.reusedRequestId });
-    expect(balancesOf(db, DEMO_USER_ID).shell).toBe(sender - 200);
+    expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(sender - 200);
   });
 });
 
@@ -186,8 +186,8 @@ describe('reads while another process holds the write lock', () => {
     const t = await app({ dbFile: file, dbWaitMs: 50 });
     // A member who never held money nor has a profile row.
     const lan = await signIn(t.app, '13900139002');
-    t.app.ctx.db.prepare("DELETE FROM wallets WHERE user_id = '1000003'").run();
-    t.app.ctx.db.prepare("DELETE FROM member_profiles WHERE user_id = '1000003'").run();
+    await t.app.ctx.db.prepare("DELETE FROM wallets WHERE user_id = '1000003'").run();
+    await t.app.ctx.db.prepare("DELETE FROM member_profiles WHERE user_id = '1000003'").run();
     const demo = await signIn(t.app);
     const other = new Database(file);
     other.exec('BEGIN IMMEDIATE');
@@ -216,7 +216,7 @@ describe('member look-ups by number', () => {
     const answers = [];
     for (let i = 0; i < MAX_MEMBER_LOOKUPS; i++) {
       const mobile = `1370000${String(i).padStart(4, '0')}`;
-      answers.push((await (i % 2 ? transfer(mobile) : invite(mobile))).body.msg);
+      answers.push((await (i % 2 ? (await transfer(mobile)) : (await invite(mobile)))).body.msg);
     }
     expect(new Set(answers)).toEqual(new Set([TEAM_MSG.unknown, WALLET_MSG.unknownReceiver]));
     expect((await invite('13800138000')).body).toEqual({ code: 400, msg: LOOKUP_LIMIT_MSG });
@@ -237,23 +237,23 @@ describe('a submission sent again with its Idempotency-Key', () => {
     const t = await makeApp({ dbFile: file, dataDir: dir });
     const s = shop(t);
     const token = await signIn(t.app);
-    const sku = s.skuOf(2);
+    const sku = await s.skuOf(2);
     const submit = (key: string | undefined, remarks = '') =>
       t.app.inject({ method: 'POST', url: '/p/order/submit', headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) }, payload: { orderShopParam: [{ remarks, shopId: 1 }] } });
-    const ordersOf = () => (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(DEMO_USER_ID) as { n: number }).n;
+    const ordersOf = async () => ((await t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(DEMO_USER_ID)) as { n: number }).n;
 
     expect((await s.confirm(token, sku)).status).toBe(200);
-    const placed = ordersOf();
+    const placed = await ordersOf();
     const first = await submit('confirm-1a2b3c');
     expect(first.statusCode).toBe(200);
     // The answer was lost; the shopper taps again.
     const again = await submit('confirm-1a2b3c');
     expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
-    expect(ordersOf()).toBe(placed + 1);
+    expect(await ordersOf()).toBe(placed + 1);
     // Repeats sent at once all get the first answer.
     const burst = await Promise.all(Array.from({ length: 5 }, () => submit('confirm-1a2b3c')));
     expect(burst.map((answer) => answer.json())).toEqual(Array(5).fill(first.json()));
-    expect(ordersOf()).toBe(placed + 1);
+    expect(await ordersOf()).toBe(placed + 1);
     const other = await submit('confirm-1a2b3c', '请尽快发货');
     expect(other.json()).toEqual({ code: 422, msg: IDEMPOTENCY_MSG.reused });
     // Without a key, as always: the confirmation is used up.
@@ -279,7 +279,7 @@ describe('a submission sent again with its Idempotency-Key', () => {
     closing.push(() => g.close());
     const submit = (token: string, key: string) =>
       g.t.app.inject({ method: 'POST', url: '/p/doughOrder/submitOrder', headers: { authorization: token, 'idempotency-key': key }, payload: { orderShopParam: [{ remarks: '', shopId: 1 }] } });
-    const cup = g.sku(GOODS.cup);
+    const cup = await g.sku(GOODS.cup);
     expect((await g.confirm(g.demo, cup)).status).toBe(200);
     const first = (await submit(g.demo, 'k-0001')).json();
     expect(first).toMatchObject({ code: 200 });

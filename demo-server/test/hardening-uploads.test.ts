@@ -53,10 +53,10 @@ describe('clean-up of uploads', () => {
     expect(set.json().code).toBe(200);
 
     t.clock.advance(5 * HOUR);
-    expect(sweepUploads(t.app.ctx)).toEqual([]);
+    expect(await sweepUploads(t.app.ctx)).toEqual([]);
     const fresh = (await upload(token)).json().url as string;
     t.clock.advance(HOUR);
-    expect(sweepUploads(t.app.ctx)).toEqual([path.basename(unused)]);
+    expect(await sweepUploads(t.app.ctx)).toEqual([path.basename(unused)]);
 
     const served = async (url: string) => (await t.app.inject({ url: new URL(url).pathname })).statusCode;
     expect([await served(avatar), await served(unused), await served(fresh)]).toEqual([200, 404, 200]);

@@ -69,8 +69,8 @@ describe('POST /userLogin/login', () => {
     expect((await login(t.app)).statusCode).toBe(200);
   });
 
-  it('stores passwords as scrypt hashes only', () => {
-    const rows = t.app.ctx.db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM members').all();
+  it('stores passwords as scrypt hashes only', async () => {
+    const rows = await t.app.ctx.db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM members').all();
     expect(rows.length).toBe(3);
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
@@ -79,7 +79,7 @@ describe('POST /userLogin/login', () => {
   });
 
   it('lets the other seeded members in with the demo password', async () => {
-    const mobiles = t.app.ctx.db.prepare<unknown[], { mobile: string }>('SELECT mobile FROM members WHERE mobile != ?').all(DEMO_MOBILE);
+    const mobiles = await t.app.ctx.db.prepare<unknown[], { mobile: string }>('SELECT mobile FROM members WHERE mobile != ?').all(DEMO_MOBILE);
     for (const { mobile } of mobiles) expect((await login(t.app, mobile)).statusCode).toBe(200);
   });
 

@@ -17,8 +17,8 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 /** A member outside the demo team, or invited by `inviterId`. */
-function addMember(mobile: string, inviterId: string | null = null) {
-  return createMemberSync(t.app.ctx.db, { mobile, password: 'lanhe2026', nickName: '新会员', inviterId, now: t.clock.now }).user_id;
+async function addMember(mobile: string, inviterId: string | null = null) {
+  return (await createMemberSync(t.app.ctx.db, { mobile, password: 'lanhe2026', nickName: '新会员', inviterId, now: t.clock.now })).user_id;
 }
 
 const team = (token: string, userId: string, current = 1) => t.call(token, 'GET', `/p/user/queryMyTeam?current=${current}&size=10&userId=${userId}`);
@@ -53,7 +53,7 @@ describe('naming an inviter', () => {
   });
 
   it('sets the inviter once', async () => {
-    addMember('13600000001');
+    await addMember('13600000001');
     expect((await invite(demo, '13600000001')).body).toMatchObject({ code: 200, msg: TEAM_MSG.added });
     expect((await invite(demo, '13600000001')).body.msg).toBe(TEAM_MSG.hasInviter);
     const inviter = await t.signIn('13600000001');
@@ -77,11 +77,11 @@ describe('team', () => {
     ['a third level', () => addMember('13600000003', '1000003')],
     ['a member of one’s second level', () => '1000003'],
   ])('refuses the team of %s', async (_name, member) => {
-    expect((await team(demo, member())).status).toBe(403);
+    expect((await team(demo, await member())).status).toBe(403);
   });
 
   it('shows an empty team with zero totals', async () => {
-    const id = addMember('13600000004');
+    const id = await addMember('13600000004');
     const stranger = await t.signIn('13600000004');
     expect((await team(stranger, id)).body.records).toEqual([]);
     expect((await t.call(stranger, 'GET', '/p/user/findSumPeople')).body).toBe(0);

@@ -93,14 +93,14 @@ describe('transfers', () => {
 
   it('never overdraws under 20 concurrent transfers', async () => {
     const db = t.app.ctx.db;
-    const balance = balancesOf(db, DEMO_USER_ID).shell;
+    const balance = (await balancesOf(db, DEMO_USER_ID)).shell;
     // Each transfer takes a fifth of the balance and a little more: only four fit.
     const each = String(Math.floor(balance / 5 / 100) + 1);
     const answers = await Promise.all(Array.from({ length: 20 }, () => transfer(demo, { shellCount: each })));
     const done = answers.filter((a) => a.body.code === 200).length;
     expect(done).toBe(4);
     expect(answers.filter((a) => a.body.msg === WALLET_MSG.short)).toHaveLength(16);
-    expect(balancesOf(db, DEMO_USER_ID).shell).toBe(balance - done * Number(each) * 100);
+    expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(balance - done * Number(each) * 100);
   });
 
   it('checks the payment password of the member, not a shared one', async () => {

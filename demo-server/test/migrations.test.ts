@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase, sqliteOf } from '../src/db.ts';
 import { LATEST_VERSION, MIGRATIONS, migrate, schemaVersion } from '../src/migrations/index.ts';
 import { balancesOf, ledgerMismatches } from '../src/money.ts';
 import { DEMO_USER_ID, makeApp, signIn, tempDir } from './helpers.ts';
@@ -46,8 +46,9 @@ describe('numbered migrations', () => {
     expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST_VERSION }, (_, i) => i + 1));
   });
 
-  it('make a new database at the latest version, and its first step is the schema the previous release made', () => {
-    const fresh = openDatabase(':memory:');
+  it('make a new database at the latest version, and its first step is the schema the previous release made', async () => {
+    const db = await openDatabase(':memory:');
+    const fresh = sqliteOf(db)!;
     expect(schemaVersion(fresh)).toBe(LATEST_VERSION);
     const previous = new Database(':memory:');
     previous.exec(PREVIOUS_RELEASE);
@@ -55,7 +56,7 @@ describe('numbered migrations', () => {
     expect(shapeOf(fresh, previousTables)).toEqual(shapeOf(previous));
     // A second opening has nothing left to apply.
     expect(migrate(fresh)).toEqual([]);
-    fresh.close();
+    await db.close();
     previous.close();
   });
 
@@ -70,15 +71,15 @@ describe('numbered migrations', () => {
     const t = await makeApp({ dbFile: file });
     try {
       const db = t.app.ctx.db;
-      expect(schemaVersion(db)).toBe(LATEST_VERSION);
-      expect(balancesOf(db, DEMO_USER_ID).shell).toBe(shells);
-      expect((db.prepare('SELECT COUNT(*) AS n FROM wallet_entries').get() as { n: number }).n).toBe(entries);
-      expect(ledgerMismatches(db)).toEqual([]);
+      expect(schemaVersion(sqliteOf(db)!)).toBe(LATEST_VERSION);
+      expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(shells);
+      expect(((await db.prepare('SELECT COUNT(*) AS n FROM wallet_entries').get()) as { n: number }).n).toBe(entries);
+      expect(await ledgerMismatches(db)).toEqual([]);
       // The kept member signs in and reads the kept balance; the tables of later steps are there.
       const token = await signIn(t.app);
       const res = await t.app.inject({ method: 'GET', url: '/p/shell/queryUserShellNum', headers: { authorization: token } });
       expect(res.statusCode).toBe(200);
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'idempotency_keys'").get()).toBeDefined();
+      expect(await db.prepare("SELECT name FROM sqlite_master WHERE name = 'idempotency_keys'").get()).toBeDefined();
     } finally {
       await t.close();
     }

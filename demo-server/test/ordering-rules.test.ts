@@ -27,11 +27,11 @@ const shellPay = (token: string, orderNumbers: string) => s.call(token, 'POST', 
 
 describe('stock', () => {
   it('is taken by a submission, refused to submissions it cannot cover, and given back on cancellation', async () => {
-    const sku = s.pricedSku(1000, 10);
+    const sku = await s.pricedSku(1000, 10);
     // The other member confirmed before the stock ran out.
     expect((await s.confirm(other, sku, 5)).status).toBe(200);
     const mine = await s.buyNow(demo, sku, 10);
-    expect(s.stockOf(sku)).toBe(0);
+    expect(await s.stockOf(sku)).toBe(0);
 
     const late = await s.submit(other);
     expect(late.status).toBe(400);
@@ -40,40 +40,40 @@ describe('stock', () => {
     expect((await s.confirm(other, sku, 1)).status).toBe(400);
 
     expect((await cancel(demo, mine)).status).toBe(200);
-    expect(s.stockOf(sku)).toBe(10);
+    expect(await s.stockOf(sku)).toBe(10);
     await s.buyNow(other, sku, 4);
-    expect(s.stockOf(sku)).toBe(6);
+    expect(await s.stockOf(sku)).toBe(6);
   });
 
   it('is taken for cart lines too, and kept when a paid order cannot be cancelled', async () => {
-    const sku = s.pricedSku(1000, 10);
+    const sku = await s.pricedSku(1000, 10);
     await s.call(demo, 'POST', '/p/shopCart/changeItem', { basketId: 0, count: 3, prodId: sku.prodId, skuId: sku.skuId, shopId: 1 });
     const [line] = (await s.call(demo, 'POST', '/p/shopCart/info', {})).body[0].shopCartItemDiscounts.flatMap((g: Json) => g.shopCartItems);
     await s.call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [line.basketId], couponIds: [] });
     const { orderNumbers } = (await s.submit(demo)).body;
-    expect(s.stockOf(sku)).toBe(7);
+    expect(await s.stockOf(sku)).toBe(7);
     expect((await shellPay(demo, orderNumbers)).body.code).toBe(200);
     expect((await cancel(demo, orderNumbers)).status).toBe(400);
-    expect(s.stockOf(sku)).toBe(7);
+    expect(await s.stockOf(sku)).toBe(7);
   });
 
   it('gives nothing back for a seeded order that never took stock', async () => {
     const list = (await s.call(demo, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=1')).body.records as Json[];
     const seeded = list[0]!;
     const item = seeded.orderItemDtos[0];
-    const before = s.stockOf(item);
+    const before = await s.stockOf(item);
     expect((await cancel(demo, seeded.orderNumber)).status).toBe(200);
-    expect(s.stockOf(item)).toBe(before);
+    expect(await s.stockOf(item)).toBe(before);
   });
 });
 
 describe('submission', () => {
   it('prices the order again and refuses it when it no longer costs what the confirmation showed', async () => {
-    const sku = s.pricedSku(2000, 10);
+    const sku = await s.pricedSku(2000, 10);
     expect((await s.confirm(demo, sku)).body.actualTotal).toBe(28);
-    t.app.ctx.db.prepare('UPDATE skus SET price_cents = 2500 WHERE sku_id = ?').run(sku.skuId);
+    await t.app.ctx.db.prepare('UPDATE skus SET price_cents = 2500 WHERE sku_id = ?').run(sku.skuId);
     expect((await s.submit(demo)).body).toEqual({ code: 400, msg: '订单金额已变动，请重新确认订单' });
-    expect(s.stockOf(sku)).toBe(10);
+    expect(await s.stockOf(sku)).toBe(10);
     expect((await s.confirm(demo, sku)).body.actualTotal).toBe(33);
     expect((await s.submit(demo)).status).toBe(200);
   });
@@ -83,7 +83,7 @@ describe('coupons and delivery', () => {
   const couponsOf = (confirmed: Json) => (confirmed.body.shopCartOrders[0].coupons as Json[]).filter((c) => c.canUse && c.couponName !== '无门槛3元券');
 
   it('keeps free delivery for an 89.00 item with 满50减5', async () => {
-    const sku = s.pricedSku(8900);
+    const sku = await s.pricedSku(8900);
     const plain = await s.confirm(demo, sku);
     const coupon = couponsOf(plain).find((c) => c.couponName === '满50减5')!;
     const used = await s.confirm(demo, sku, 1, [coupon.couponId]);
@@ -92,7 +92,7 @@ describe('coupons and delivery', () => {
   });
 
   it.each([5000, 8700, 8799, 8800, 8900, 9299, 9300, 30000, 33000])('never makes an order of %i cents dearer', async (price) => {
-    const sku = s.pricedSku(price);
+    const sku = await s.pricedSku(price);
     const plain = await s.confirm(demo, sku);
     const usable = couponsOf(plain);
     expect(usable.length).toBeGreaterThan(0);
@@ -123,17 +123,17 @@ describe('bean exchange', () => {
     const zone = (await s.call(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records as Json[];
     const twelve = zone.find((p) => p.price === 12)!;
     const sku = (await s.call(null, 'GET', `/prod/prodInfo/${twelve.prodId}`)).body.skuList[0];
-    const before = balancesOf(t.app.ctx.db, DEMO_USER_ID).bean;
+    const before = (await balancesOf(t.app.ctx.db, DEMO_USER_ID)).bean;
     const orderNumbers = await s.buyNow(demo, { prodId: twelve.prodId, skuId: sku.skuId });
     expect((await s.call(demo, 'POST', '/p/order/landouPay', { orderNumbers, payType: 4 })).body.code).toBe(200);
-    expect(before - balancesOf(t.app.ctx.db, DEMO_USER_ID).bean).toBe(1200);
+    expect(before - (await balancesOf(t.app.ctx.db, DEMO_USER_ID)).bean).toBe(1200);
   });
 });
 
 describe('order detail', () => {
   it('answers the goods total, the delivery fee, the group discount and the coupon apart', async () => {
-    const sku = s.skuOf(1); // 满2件9折
-    t.app.ctx.db.prepare('UPDATE skus SET price_cents = 3000 WHERE sku_id = ?').run(sku.skuId);
+    const sku = await s.skuOf(1); // 满2件9折
+    await t.app.ctx.db.prepare('UPDATE skus SET price_cents = 3000 WHERE sku_id = ?').run(sku.skuId);
     const plain = await s.confirm(demo, sku, 2);
     const coupon = (plain.body.shopCartOrders[0].coupons as Json[]).find((c) => c.couponName === '满50减5')!;
     const orderNumber = await s.buyNow(demo, sku, 2, [coupon.couponId]);
@@ -152,7 +152,7 @@ describe('delivery steps', () => {
     ['on its way for seven hours', 7, false, 2],
     ['on its way for two days', 48, false, 4],
   ])('%s: dated in order, never in the future, none skipped', async (_label, hours, received, steps) => {
-    const orderNumber = await s.buyNow(demo, s.pricedSku(2000));
+    const orderNumber = await s.buyNow(demo, (await s.pricedSku(2000)));
     await shellPay(demo, orderNumber);
     t.clock.advance(600_000);
     expect((await s.order(demo, orderNumber)).status).toBe(3);
@@ -174,21 +174,21 @@ describe('delivery steps', () => {
 describe('the ledger', () => {
   it('holds one entry per order and wallet part, and every balance equals its entries after a payment, a cancellation and a mixed payment', async () => {
     const db = t.app.ctx.db;
-    const seeded = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM wallet_entries').get() as { n: number }).n;
-    const a = await s.buyNow(demo, s.pricedSku(1500));
-    const b = await s.buyNow(demo, s.pricedSku(2500, 50, 3));
+    const seeded = ((await db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM wallet_entries').get()) as { n: number }).n;
+    const a = await s.buyNow(demo, (await s.pricedSku(1500)));
+    const b = await s.buyNow(demo, (await s.pricedSku(2500, 50, 3)));
     expect((await shellPay(demo, `${a},${b}`)).body.code).toBe(200);
 
-    const dropped = await s.buyNow(other, s.pricedSku(9000, 50, 4));
+    const dropped = await s.buyNow(other, (await s.pricedSku(9000, 50, 4)));
     await s.call(other, 'POST', '/p/order/combinationPay', { orderNumbers: dropped, makeUpMoney: 98, payType: 5, otherType: 3 });
     expect((await cancel(other, dropped)).status).toBe(200);
 
-    const mixed = await s.buyNow(other, s.pricedSku(9000, 50, 5));
+    const mixed = await s.buyNow(other, (await s.pricedSku(9000, 50, 5)));
     await s.call(other, 'POST', '/p/order/combinationPay', { orderNumbers: mixed, makeUpMoney: 98, payType: 5, otherType: 3 });
     const text = (await s.call(other, 'POST', '/p/order/aliPay', { orderNumbers: mixed })).body;
     expect((await s.payAtCashier(text)).body.status).toBe('paid');
 
-    const purchases = db.prepare("SELECT user_id, currency, amount, reference FROM wallet_entries WHERE kind = 'purchase' AND id > ? ORDER BY id").all(seeded);
+    const purchases = await db.prepare("SELECT user_id, currency, amount, reference FROM wallet_entries WHERE kind = 'purchase' AND id > ? ORDER BY id").all(seeded);
     const due = async (orderNumber: string) => -Math.round((await s.order(demo, orderNumber)).actualTotal * 100);
     expect(purchases).toEqual([
       { user_id: DEMO_USER_ID, currency: 'shell', amount: await due(a), reference: a },
@@ -196,10 +196,9 @@ describe('the ledger', () => {
       { user_id: '1000002', currency: 'shell', amount: -500, reference: mixed },
     ]);
     for (const userId of [DEMO_USER_ID, '1000002', '1000003']) {
-      const sums = Object.fromEntries(
-        CURRENCIES.map((c) => [c, (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?').get(userId, c) as { n: number }).n]),
-      );
-      expect(balancesOf(db, userId)).toEqual(sums);
+      const sums: Record<string, number> = {};
+      for (const c of CURRENCIES) sums[c] = Number(((await db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entries WHERE user_id = ? AND currency = ?').get(userId, c)) as { n: number }).n);
+      expect(await balancesOf(db, userId)).toEqual(sums);
     }
   });
 });

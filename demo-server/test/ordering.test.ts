@@ -19,15 +19,15 @@ afterEach(() => closeBalanced(t));
 const call: Call = (...request) => caller(t)(...request);
 
 /** Two SKUs in stock: one of the first category (满99减10), one of the second (满2件9折). */
-function stockedSkus() {
-  const pick = (rank: number) =>
-    t.app.ctx.db
+async function stockedSkus() {
+  const pick = async (rank: number) =>
+    (await t.app.ctx.db
       .prepare(
         `SELECT s.prod_id AS prodId, s.sku_id AS skuId, s.price_cents AS priceCents FROM skus s JOIN products p ON p.prod_id = s.prod_id
          WHERE s.stocks >= 10 AND p.category_id = (SELECT category_id FROM categories ORDER BY category_id LIMIT 1 OFFSET ?) ORDER BY s.sku_id LIMIT 1`,
       )
-      .get(rank) as { prodId: number; skuId: number; priceCents: number };
-  return [pick(0), pick(1)] as const;
+      .get(rank)) as { prodId: number; skuId: number; priceCents: number };
+  return [await pick(0), await pick(1)] as const;
 }
 
 async function addToCart(token: string, sku: { prodId: number; skuId: number }, count: number) {
@@ -39,7 +39,7 @@ async function cartItems(token: string) {
   return (body[0]?.shopCartItemDiscounts ?? []).flatMap((g: Json) => g.shopCartItems) as Json[];
 }
 
-const wallet = () => t.app.ctx.db.prepare("SELECT shell_cents AS shell, bean_cents AS bean FROM wallets WHERE user_id = '1000001'").get() as Json;
+const wallet = async () => (await t.app.ctx.db.prepare("SELECT shell_cents AS shell, bean_cents AS bean FROM wallets WHERE user_id = '1000001'").get()) as Json;
 
 async function buyNow(token: string, sku: { prodId: number; skuId: number }, count = 1, extra: Json = {}) {
   const confirmed = await call(token, 'POST', '/p/order/confirm', { addrId: 0, orderItem: { ...sku, prodCount: count, shopId: 1 }, couponIds: [], userChangeCoupon: 1, ...extra });
@@ -49,7 +49,7 @@ async function buyNow(token: string, sku: { prodId: number; skuId: number }, cou
 
 describe('cart', () => {
   it('reads basket ids only as the list the app sends: an id wrapped in a list of its own is no line', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     await addToCart(demo, a, 1);
     const [line] = await cartItems(demo);
     expect((await call(demo, 'POST', '/p/shopCart/totalPay', [line!.basketId])).body.totalMoney).toBe(a.priceCents / 100);
@@ -60,7 +60,7 @@ describe('cart', () => {
   });
 
   it('groups lines by discount and totals a selection with its threshold discount', async () => {
-    const [a, b] = stockedSkus();
+    const [a, b] = await stockedSkus();
     await addToCart(demo, a, 1);
     await addToCart(demo, b, 2);
     const { body } = await call(demo, 'POST', '/p/shopCart/info', {});
@@ -76,7 +76,7 @@ describe('cart', () => {
   });
 
   it('changes counts step by step, refuses more than the stock and drops a line at zero', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     await addToCart(demo, a, 1);
     expect((await addToCart(demo, a, 1)).status).toBe(200);
     expect((await cartItems(demo))[0]!.prodCount).toBe(2);
@@ -88,7 +88,7 @@ describe('cart', () => {
   });
 
   it("never shows, totals, deletes or checks out another member's lines", async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     await addToCart(other, a, 3);
     const theirs = (await cartItems(other))[0]!.basketId;
     expect(await cartItems(demo)).toEqual([]);
@@ -154,7 +154,7 @@ describe('addresses and areas', () => {
 
 describe('confirmation and submission', () => {
   it('builds the order from the latest confirmation, once', async () => {
-    const [a, b] = stockedSkus();
+    const [a, b] = await stockedSkus();
     await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: { ...a, prodCount: 1, shopId: 1 }, couponIds: [] });
     const latest = await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: { ...b, prodCount: 2, shopId: 1 }, couponIds: [] });
     expect(latest.body.userAddr.receiver).toBe('林澜');
@@ -166,7 +166,7 @@ describe('confirmation and submission', () => {
   });
 
   it('takes the cart lines it ordered out of the cart', async () => {
-    const [a, b] = stockedSkus();
+    const [a, b] = await stockedSkus();
     await addToCart(demo, a, 1);
     await addToCart(demo, b, 1);
     const [lineA] = await cartItems(demo);
@@ -176,7 +176,7 @@ describe('confirmation and submission', () => {
   });
 
   it('lists coupons with canUse, takes a usable one and refuses a frozen or unusable one with 601', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     const item = { ...a, prodCount: 9, shopId: 1 };
     const plain = await call(demo, 'POST', '/p/order/confirm', { addrId: 0, orderItem: item, couponIds: [] });
     const coupons = plain.body.shopCartOrders[0].coupons as Json[];
@@ -194,7 +194,7 @@ describe('confirmation and submission', () => {
   });
 
   it('refuses to submit without an address', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     const third = await signIn(t.app, '13900139002');
     const confirmed = await call(third, 'POST', '/p/order/confirm', { addrId: 0, orderItem: { ...a, prodCount: 1, shopId: 1 }, couponIds: [] });
     expect(confirmed.body.userAddr).toBeNull();
@@ -262,11 +262,11 @@ describe('orders', () => {
 
 describe('payments', () => {
   it('pays with shells and lowers the balance; a short wallet answers 201 and keeps the order unpaid', async () => {
-    const [a] = stockedSkus();
-    const before = wallet().shell;
+    const [a] = await stockedSkus();
+    const before = (await wallet()).shell;
     const { orderNumbers, confirmed } = await buyNow(demo, a);
     expect((await call(demo, 'POST', '/p/order/shellPay', { orderNumbers, payType: 3 })).body.code).toBe(200);
-    expect(wallet().shell).toBe(before - Math.round(confirmed.body.actualTotal * 100));
+    expect((await wallet()).shell).toBe(before - Math.round(confirmed.body.actualTotal * 100));
     expect((await call(demo, 'GET', `/p/myOrder/orderDetail?orderNumber=${orderNumbers}`)).body.status).toBe(2);
     expect((await call(demo, 'POST', '/p/order/shellPay', { orderNumbers, payType: 3 })).status).toBe(400);
 
@@ -277,7 +277,7 @@ describe('payments', () => {
   });
 
   it('signs an Alipay order text that the sandbox cashier settles once', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     const { orderNumbers, confirmed } = await buyNow(demo, a);
     const text = (await call(demo, 'POST', '/p/order/aliPay', { orderNumbers })).body as string;
     const trade = verifyOrderText(t.app.ctx, text)!;
@@ -289,7 +289,7 @@ describe('payments', () => {
   });
 
   it('mixed payment: a wallet that covers all leaves 0 for Alipay; a short one leaves the rest and pays it on settlement', async () => {
-    const [a] = stockedSkus();
+    const [a] = await stockedSkus();
     const covered = await buyNow(demo, a);
     const whole = await call(demo, 'POST', '/p/order/combinationPay', { orderNumbers: covered.orderNumbers, makeUpMoney: 1, payType: 5, otherType: 3 });
     expect(whole.body).toMatchObject({ code: 200, aliPayMoney: 0, orderNumbers: covered.orderNumbers, otherType: 3 });
@@ -301,7 +301,7 @@ describe('payments', () => {
     const text = (await call(other, 'POST', '/p/order/aliPay', { orderNumbers: short.orderNumbers })).body as string;
     expect(verifyOrderText(t.app.ctx, text)!.totalAmount).toBe(((due - 500) / 100).toFixed(2));
     await call(null, 'POST', '/sandbox/cashier/pay', { orderInfo: text, result: 'success' });
-    const shells = t.app.ctx.db.prepare("SELECT shell_cents AS n FROM wallets WHERE user_id = '1000002'").get() as Json;
+    const shells = (await t.app.ctx.db.prepare("SELECT shell_cents AS n FROM wallets WHERE user_id = '1000002'").get()) as Json;
     expect(shells.n).toBe(0);
     expect((await call(other, 'GET', `/p/myOrder/orderDetail?orderNumber=${short.orderNumbers}`)).body).toMatchObject({ status: 2, payType: 5 });
   });

@@ -108,11 +108,11 @@ const ROADS: Array<[string, Step[]]> = [
 
 describe('paying an order of 128.00', () => {
   it.each(ROADS)('%s: the shop collects the total to the cent', async (_road, steps) => {
-    const sku = s.pricedSku(TOTAL_CENTS);
+    const sku = await s.pricedSku(TOTAL_CENTS);
     const road: Road = { orderNumbers: await s.buyNow(demo, sku), trades: [] };
     expect((await s.order(demo, road.orderNumbers)).actualTotal).toBe(128);
     for (const step of steps) await step(road);
     expect((await s.order(demo, road.orderNumbers)).status).toBe(2);
-    expect(s.collected(road.orderNumbers).total).toBe(TOTAL_CENTS);
+    expect((await s.collected(road.orderNumbers)).total).toBe(TOTAL_CENTS);
   });
 });

@@ -16,25 +16,25 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const open = () => buildApp({ dbFile, dataDir });
-const countMembers = (app: Awaited<ReturnType<typeof open>>) =>
-  app.ctx.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM members').get()!.n;
+const countMembers = async (app: Awaited<ReturnType<typeof open>>) =>
+  (await app.ctx.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM members').get())!.n;
 
 describe('database file', () => {
   it('is seeded once and keeps changes across restarts', async () => {
     const first = await open();
-    expect(countMembers(first)).toBe(3);
-    first.ctx.db.prepare("UPDATE members SET nick_name = '改过的名字' WHERE user_id = ?").run(DEMO_USER_ID);
+    expect(await countMembers(first)).toBe(3);
+    await first.ctx.db.prepare("UPDATE members SET nick_name = '改过的名字' WHERE user_id = ?").run(DEMO_USER_ID);
     await first.close();
 
     const second = await open();
-    expect(countMembers(second)).toBe(3);
+    expect(await countMembers(second)).toBe(3);
     expect((await login(second)).json().nickName).toBe('改过的名字');
     await second.close();
   });
 
   it('starts fresh after the reseed script, uploads removed and keys kept', async () => {
     const app = await open();
-    app.ctx.db.prepare("UPDATE members SET nick_name = '改过的名字' WHERE user_id = ?").run(DEMO_USER_ID);
+    await app.ctx.db.prepare("UPDATE members SET nick_name = '改过的名字' WHERE user_id = ?").run(DEMO_USER_ID);
     const spki = app.ctx.passwordCipher.publicKeySpkiBase64();
     await app.close();
     const upload = path.join(dataDir, 'uploads', '0123456789abcdef0123456789abcdef.png');

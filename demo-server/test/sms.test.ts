@@ -43,7 +43,7 @@ describe('POST /p/sms/send', () => {
     }
     expect(new Set(t.sms.map((s) => s.code)).size).toBeGreaterThan(1);
     // No stored value is a code (compared whole: a code may well stand inside a hash or a time).
-    const stored = (t.app.ctx.db.prepare('SELECT * FROM sms_codes').all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String));
+    const stored = ((await t.app.ctx.db.prepare('SELECT * FROM sms_codes').all()) as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String));
     for (const { code } of t.sms) expect(stored).not.toContain(code);
   });
 
@@ -82,20 +82,20 @@ describe('POST /p/sms/send', () => {
 describe('consumeSmsCode', () => {
   it('accepts the code once', async () => {
     await send();
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
   });
 
   it('refuses the code for another number', async () => {
     await send();
-    expect(consumeSmsCode(t.app.ctx, '13912345679', lastCode())).toBe(false);
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
+    expect(await consumeSmsCode(t.app.ctx, '13912345679', lastCode())).toBe(false);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
   });
 
   it('refuses a code after five minutes', async () => {
     await send();
     t.clock.advance(CODE_TTL_MS);
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
   });
 
   it('refuses an older code once a newer one was sent', async () => {
@@ -103,14 +103,14 @@ describe('consumeSmsCode', () => {
     const first = lastCode();
     t.clock.advance(RESEND_INTERVAL_MS);
     await send();
-    if (first !== lastCode()) expect(consumeSmsCode(t.app.ctx, MOBILE, first)).toBe(false);
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
+    if (first !== lastCode()) expect(await consumeSmsCode(t.app.ctx, MOBILE, first)).toBe(false);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(true);
   });
 
   it('burns a code after repeated wrong guesses', async () => {
     await send();
     const wrong = lastCode() === '000000' ? '000001' : '000000';
-    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect(consumeSmsCode(t.app.ctx, MOBILE, wrong)).toBe(false);
-    expect(consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect(await consumeSmsCode(t.app.ctx, MOBILE, wrong)).toBe(false);
+    expect(await consumeSmsCode(t.app.ctx, MOBILE, lastCode())).toBe(false);
   });
 });

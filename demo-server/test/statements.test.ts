@@ -51,14 +51,14 @@ describe('prepared statements', () => {
   it('are prepared once, never again for each request of the sign-in, catalogue, ordering, payments and account settings', async () => {
     const s = shop(t);
     const token = await signIn(t.app);
-    const sku = s.skuOf(2);
+    const sku = await s.skuOf(2);
     let texted = 0;
 
     async function tour() {
       await s.call(await signIn(t.app), 'POST', '/logOut');
       await s.call(null, 'POST', '/p/sms/send', { mobile: `1370000000${++texted}` });
-      s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
-      s.setBalance(DEMO_USER_ID, 'bean', 1_000_000);
+      await s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
+      await s.setBalance(DEMO_USER_ID, 'bean', 1_000_000);
       for (const url of [
         '/indexImgs',
         '/prod/tag/prodTagList',
@@ -111,8 +111,8 @@ describe('prepared statements', () => {
   it('are prepared once, never again for each request of the group-buy mall', async () => {
     const g = await groupShop();
     try {
-      const rice = g.sku(GOODS.rice);
-      const cup = g.sku(GOODS.cup);
+      const rice = await g.sku(GOODS.rice);
+      const cup = await g.sku(GOODS.cup);
       const cartItems = async (): Promise<Json[]> =>
         ((await g.call(g.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {})).body[0]?.shopCartItemDiscounts ?? []).flatMap((d: Json) => d.shopCartItems);
       async function tour() {
@@ -185,10 +185,10 @@ describe('prepared statements', () => {
        SELECT ?, ?, password_hash, '路过', ?, created_at FROM members WHERE user_id = ?`,
     );
     let made = 0;
-    const freshToken = () => {
+    const freshToken = async () => {
       const id = String(5_000_000 + ++made);
-      addMember.run(id, `1360${String(made).padStart(7, '0')}`, `T${id}`, DEMO_USER_ID);
-      return issueToken(t.app.ctx, id).accessToken;
+      await addMember.run(id, `1360${String(made).padStart(7, '0')}`, `T${id}`, DEMO_USER_ID);
+      return (await issueToken(t.app.ctx, id)).accessToken;
     };
     async function everyRoute() {
       for (const { method, url, schema } of endpoints) {
@@ -197,7 +197,7 @@ describe('prepared statements', () => {
         const res = await t.app.inject({
           method: method as 'GET',
           url: query ? `${path}?${query}` : path,
-          headers: { authorization: freshToken() },
+          headers: { authorization: await freshToken() },
           ...(method === 'GET' || method === 'DELETE' ? {} : { payload: (schema?.body ? sampleOf(schema.body) : {}) as object }),
         });
         if (process.env.SHOW) console.log(res.statusCode, method, url, res.body.slice(0, 80));
@@ -212,7 +212,7 @@ describe('prepared statements', () => {
     const s = shop(t);
     async function tour() {
       const token = await signIn(t.app);
-      s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
+      await s.setBalance(DEMO_USER_ID, 'shell', 1_000_000);
       for (const url of [
         '/p/user/queryUserDetail',
         '/p/shell/queryUserShellNum',

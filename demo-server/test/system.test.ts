@@ -29,7 +29,7 @@ describe('GET /p/theme/queryActiveTheme', () => {
     try {
       const code = async (app = memorial.app) => (await app.inject({ url: '/p/theme/queryActiveTheme' })).json().theme.themeCode;
       expect(await code()).toBe('memorial');
-      setSetting(memorial.app.ctx.db, THEME_KEY, 'default');
+      await setSetting(memorial.app.ctx.db, THEME_KEY, 'default');
       expect(await code()).toBe('default');
     } finally {
       await memorial.close();

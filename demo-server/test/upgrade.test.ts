@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('a kept catalogue', () => {
-  it('turns prices held in yuan into integer cents', () => {
+  it('turns prices held in yuan into integer cents', async () => {
     const old = new Database(file);
     old.exec(`
       CREATE TABLE categories (category_id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL DEFAULT 0, name TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0);
@@ -35,25 +35,25 @@ describe('a kept catalogue', () => {
     `);
     old.close();
 
-    const db = openDatabase(file);
-    createCatalogueTables(db);
-    createCatalogueTables(db); // a second start changes nothing
-    expect(db.prepare('SELECT prod_id, price_cents, ori_price_cents, typeof(price_cents) AS kind FROM products ORDER BY prod_id').all()).toEqual([
+    const db = await openDatabase(file);
+    await createCatalogueTables(db);
+    await createCatalogueTables(db); // a second start changes nothing
+    expect(await db.prepare('SELECT prod_id, price_cents, ori_price_cents, typeof(price_cents) AS kind FROM products ORDER BY prod_id').all()).toEqual([
       { prod_id: 1, price_cents: 990, ori_price_cents: 1837, kind: 'integer' },
       { prod_id: 2, price_cents: 29, ori_price_cents: 110, kind: 'integer' },
     ]);
-    expect(db.prepare('SELECT sku_id, price_cents FROM skus ORDER BY sku_id').all()).toEqual([
+    expect(await db.prepare('SELECT sku_id, price_cents FROM skus ORDER BY sku_id').all()).toEqual([
       { sku_id: 100, price_cents: 1990 },
       { sku_id: 101, price_cents: 29 },
     ]);
-    const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name);
-    expect([...columns('products'), ...columns('skus')]).not.toContain('price');
-    db.close();
+    const columns = async (table: string) => ((await db.prepare(`PRAGMA table_info(${table})`).all()) as Array<{ name: string }>).map((c) => c.name);
+    expect([...(await columns('products')), ...(await columns('skus'))]).not.toContain('price');
+    await db.close();
   });
 });
 
 describe('kept orders', () => {
-  it('gain their coupon part and hold no stock', () => {
+  it('gain their coupon part and hold no stock', async () => {
     const old = new Database(file);
     old.exec(`
       CREATE TABLE orders (order_number TEXT PRIMARY KEY, user_id TEXT NOT NULL, status INTEGER NOT NULL, total_cents INTEGER NOT NULL,
@@ -68,18 +68,18 @@ describe('kept orders', () => {
     `);
     old.close();
 
-    const db = openDatabase(file);
-    createOrderingTables(db);
-    expect(db.prepare('SELECT order_number, reduce_cents, coupon_cents, stock_held FROM orders ORDER BY order_number').all()).toEqual([
+    const db = await openDatabase(file);
+    await createOrderingTables(db);
+    expect(await db.prepare('SELECT order_number, reduce_cents, coupon_cents, stock_held FROM orders ORDER BY order_number').all()).toEqual([
       { order_number: 'A1', reduce_cents: 1500, coupon_cents: 500, stock_held: 0 },
       { order_number: 'A2', reduce_cents: 300, coupon_cents: 0, stock_held: 0 },
     ]);
-    db.close();
+    await db.close();
   });
 });
 
 describe('kept dough periods', () => {
-  it('gain an empty theme, so that a period reads as its number alone', () => {
+  it('gain an empty theme, so that a period reads as its number alone', async () => {
     const old = new Database(file);
     old.exec(`
       CREATE TABLE dough_groups (group_id INTEGER PRIMARY KEY, name TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0);
@@ -91,9 +91,9 @@ describe('kept dough periods', () => {
     `);
     old.close();
 
-    const db = openDatabase(file);
-    const row = db.prepare<unknown[], { name: string; theme: string }>('SELECT name, theme FROM dough_periods').get()!;
+    const db = await openDatabase(file);
+    const row = (await db.prepare<unknown[], { name: string; theme: string }>('SELECT name, theme FROM dough_periods').get())!;
     expect([row.theme, periodName(row)]).toEqual(['', '第12期']);
-    db.close();
+    await db.close();
   });
 });

@@ -43,8 +43,8 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
        ON CONFLICT(user_id) DO UPDATE SET alipay_num = excluded.alipay_num, real_name = excluded.real_name, updated_at = excluded.updated_at`,
     ),
   };
-  const me = (userId: string | null) => {
-    const member = userId ? findMember(ctx.db, userId) : undefined;
+  const me = async (userId: string | null) => {
+    const member = userId ? (await findMember(ctx.db, userId)) : undefined;
     if (!member) throw new HttpError(401, '登录已过期，请重新登录');
     return member;
   };
@@ -66,9 +66,9 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     PROFILE_PATHS.avatar,
     { schema: { body: S.object({ avatarUrl: S.string({ maxLength: 600 }) }) } },
     async (request) => {
-      const member = me(request.userId);
+      const member = await me(request.userId);
       const pic = uploadedPicture(request.body.avatarUrl);
-      change.pic(member.user_id, pic);
+      await change.pic(member.user_id, pic);
       return ok({ pic: ctx.url(pic) });
     },
   );
@@ -77,9 +77,9 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     PROFILE_PATHS.nickname,
     { schema: { body: S.object({ nickName: S.string({ maxLength: 200 }) }) } },
     async (request) => {
-      const member = me(request.userId);
+      const member = await me(request.userId);
       const nickName = readNickname(request.body.nickName);
-      change.nickname(member.user_id, nickName);
+      await change.nickname(member.user_id, nickName);
       return ok({ nickName });
     },
   );
@@ -88,12 +88,12 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     PROFILE_PATHS.password,
     { schema: { body: S.object({ password: S.string({ maxLength: 1024 }) }) } },
     async (request) => {
-      const member = me(request.userId);
+      const member = await me(request.userId);
       const password = readPassword(ctx, request.body.password);
-      change.password(member.user_id, await hashPassword(password));
+      await change.password(member.user_id, await hashPassword(password));
       // Other sessions end; the one that changed the password goes on.
       const token = presentedToken(request) ?? '';
-      q.endOtherSessions.run(member.user_id, hashToken(token));
+      await q.endOtherSessions.run(member.user_id, hashToken(token));
       return ok();
     },
   );
@@ -102,13 +102,13 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     PROFILE_PATHS.mobile,
     { schema: { body: S.object({ mobile: S.string({ maxLength: 32 }), identifyCode: S.string({ maxLength: 16 }) }) } },
     async (request) => {
-      const member = me(request.userId);
+      const member = await me(request.userId);
       const mobile = request.body.mobile.trim();
       if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
-      if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
-      const holder = activeMemberByMobile(ctx.db, mobile);
+      if (!(await consumeSmsCode(ctx, mobile, request.body.identifyCode.trim()))) throw badRequest(MSG.badCode);
+      const holder = await activeMemberByMobile(ctx.db, mobile);
       if (holder && holder.user_id !== member.user_id) throw badRequest(MSG.mobileTaken);
-      change.mobile(member.user_id, mobile);
+      await change.mobile(member.user_id, mobile);
       return ok();
     },
   );
@@ -117,29 +117,29 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     PROFILE_PATHS.alipay,
     { schema: { body: S.object({ alipayNum: S.string({ maxLength: 200 }), name: S.string({ maxLength: 100 }) }) } },
     async (request) => {
-      const member = me(request.userId);
+      const member = await me(request.userId);
       const { account, name } = readAlipay(request.body.alipayNum, request.body.name);
-      q.saveAlipay.run(member.user_id, account, name, ctx.now());
+      await q.saveAlipay.run(member.user_id, account, name, ctx.now());
       return ok();
     },
   );
 
   // Account cancellation ("注销账号"); sign-out is POST /logOut.
   app.post(PROFILE_PATHS.cancel, async (request) => {
-    cancelAccount(ctx, me(request.userId));
+    await cancelAccount(ctx, (await me(request.userId)));
     return ok();
   });
 
-  app.get(PROFILE_PATHS.accounts, async (request) => linkedAccounts(ctx, me(request.userId).user_id));
+  app.get(PROFILE_PATHS.accounts, async (request) => linkedAccounts(ctx, (await me(request.userId)).user_id));
 
   app.post<{ Querystring: { userId: string } }>(
     PROFILE_PATHS.switch,
     { schema: { querystring: S.object({ userId: S.string({ maxLength: 32 }) }) } },
     async (request) => {
-      const from = me(request.userId).user_id;
+      const from = (await me(request.userId)).user_id;
       const to = request.query.userId.trim();
-      if (!maySwitch(ctx, from, to)) throw new HttpError(403, MSG.cannotSwitch);
-      return ok({ ...issueToken(ctx, to), userId: to });
+      if (!(await maySwitch(ctx, from, to))) throw new HttpError(403, MSG.cannotSwitch);
+      return ok({ ...await issueToken(ctx, to), userId: to });
     },
   );
 }

@@ -3,15 +3,15 @@
 import { issueToken, revokeMemberTokens } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { preparedFor, type Db } from '../db.ts';
-import { migrate } from '../migrations/index.ts';
+import { migrateDatabase } from '../migrations/index.ts';
 import { badRequest } from '../http.ts';
 import { MEMBER_ACTIVE, MEMBER_CANCELLED, type MemberRow } from '../members.ts';
 import { isValidMobile } from '../mobile.ts';
 import { BAD_PASSWORD_FORMAT_MSG } from './login.ts';
 
 /** The account tables exist once the database is open; for seeders, this only makes sure the schema is current. */
-export function createAccountTables(db: Db): void {
-  migrate(db);
+export async function createAccountTables(db: Db): Promise<void> {
+  await migrateDatabase(db);
 }
 
 export const MSG = {
@@ -56,10 +56,10 @@ const statements = preparedFor((db) => ({
 export function memberChanges(db: Db) {
   const s = statements(db);
   return {
-    password: (userId: string, passwordHash: string) => s.setPassword.run(passwordHash, userId),
-    mobile: (userId: string, mobile: string) => s.setMobile.run(mobile, userId),
-    nickname: (userId: string, nickName: string) => s.setNickname.run(nickName, userId),
-    pic: (userId: string, pic: string) => s.setPic.run(pic, userId),
+    password: async (userId: string, passwordHash: string) => await s.setPassword.run(passwordHash, userId),
+    mobile: async (userId: string, mobile: string) => await s.setMobile.run(mobile, userId),
+    nickname: async (userId: string, nickName: string) => await s.setNickname.run(nickName, userId),
+    pic: async (userId: string, pic: string) => await s.setPic.run(pic, userId),
   };
 }
 
@@ -103,17 +103,17 @@ export function readAlipay(account: string, name: string): { account: string; na
 }
 
 /** An active member holding this number. */
-export function activeMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
-  return statements(db).activeByMobile.get(mobile, MEMBER_ACTIVE);
+export async function activeMemberByMobile(db: Db, mobile: string): Promise<MemberRow | undefined> {
+  return await statements(db).activeByMobile.get(mobile, MEMBER_ACTIVE);
 }
 
-export function activeMember(db: Db, userId: string): MemberRow | undefined {
-  return statements(db).active.get(userId, MEMBER_ACTIVE);
+export async function activeMember(db: Db, userId: string): Promise<MemberRow | undefined> {
+  return await statements(db).active.get(userId, MEMBER_ACTIVE);
 }
 
 /** Looks up an inviter by invitation code (letters in any case). */
-export function inviterByCode(db: Db, code: string): MemberRow | undefined {
-  return statements(db).byInvite.get(code.trim().toUpperCase(), MEMBER_ACTIVE);
+export async function inviterByCode(db: Db, code: string): Promise<MemberRow | undefined> {
+  return await statements(db).byInvite.get(code.trim().toUpperCase(), MEMBER_ACTIVE);
 }
 
 export interface LoginAnswer {
@@ -125,9 +125,9 @@ export interface LoginAnswer {
 }
 
 /** A fresh token for the member, in the shape of the login answer. */
-export function loginAnswer(ctx: AppContext, member: MemberRow): LoginAnswer {
+export async function loginAnswer(ctx: AppContext, member: MemberRow): Promise<LoginAnswer> {
   return {
-    ...issueToken(ctx, member.user_id),
+    ...await issueToken(ctx, member.user_id),
     userId: member.user_id,
     nickName: member.nick_name,
     pic: member.pic ? ctx.url(member.pic) : '',
@@ -145,43 +145,43 @@ export interface LinkedAccount {
   nickName: string;
 }
 
-function groupOf(db: Db, userId: string): string | undefined {
-  return statements(db).groupOf.get(userId)?.group_id;
+async function groupOf(db: Db, userId: string): Promise<string | undefined> {
+  return (await statements(db).groupOf.get(userId))?.group_id;
 }
 
 /** The active accounts linked with the member, the member included; empty when it has none. */
-export function linkedAccounts(ctx: AppContext, userId: string): LinkedAccount[] {
-  const group = groupOf(ctx.db, userId);
+export async function linkedAccounts(ctx: AppContext, userId: string): Promise<LinkedAccount[]> {
+  const group = await groupOf(ctx.db, userId);
   if (!group) return [];
-  const rows = statements(ctx.db).groupMembers.all(group, MEMBER_ACTIVE);
+  const rows = await statements(ctx.db).groupMembers.all(group, MEMBER_ACTIVE);
   if (rows.length < 2) return [];
   return rows.map((r) => ({ userId: r.user_id, pic: r.pic ? ctx.url(r.pic) : '', nickName: r.nick_name }));
 }
 
 /** Links the members into one group of switchable accounts (the first one's group when it has one). */
-export function linkAccounts(db: Db, userIds: readonly string[]): void {
+export async function linkAccounts(db: Db, userIds: readonly string[]): Promise<void> {
   if (userIds.length === 0) return;
-  const group = groupOf(db, userIds[0]!) ?? `g${userIds[0]}`;
+  const group = (await groupOf(db, userIds[0]!)) ?? `g${userIds[0]}`;
   const put = statements(db).putInGroup;
-  for (const id of userIds) put.run(id, group);
+  for (const id of userIds) await put.run(id, group);
 }
 
 /** Whether both members are active accounts of one group. */
-export function maySwitch(ctx: AppContext, from: string, to: string): boolean {
-  if (from === to) return activeMember(ctx.db, to) !== undefined;
-  return linkedAccounts(ctx, from).some((a) => a.userId === to);
+export async function maySwitch(ctx: AppContext, from: string, to: string): Promise<boolean> {
+  if (from === to) return (await activeMember(ctx.db, to)) !== undefined;
+  return (await linkedAccounts(ctx, from)).some((a) => a.userId === to);
 }
 
 /**
  * Cancels an account: it can no longer sign in, its tokens are revoked, it leaves its group,
  * and its number is freed (kept in account_cancellations).
  */
-export function cancelAccount(ctx: AppContext, member: MemberRow): void {
+export async function cancelAccount(ctx: AppContext, member: MemberRow): Promise<void> {
   const s = statements(ctx.db);
-  ctx.db.transaction(() => {
-    s.noteCancellation.run(member.user_id, member.mobile, ctx.now());
-    s.cancel.run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
-    s.leaveGroup.run(member.user_id);
-  }).immediate();
-  revokeMemberTokens(ctx, member.user_id);
+  await ctx.db.transaction(async () => {
+    await s.noteCancellation.run(member.user_id, member.mobile, ctx.now());
+    await s.cancel.run(MEMBER_CANCELLED, `cancelled:${member.user_id}`, member.user_id);
+    await s.leaveGroup.run(member.user_id);
+  });
+  await revokeMemberTokens(ctx, member.user_id);
 }

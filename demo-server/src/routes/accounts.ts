@@ -75,11 +75,11 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const mobile = readMobile(request.body.mobile);
       const password = readPassword(ctx, request.body.passWord);
       const invite = (request.body.inviteCode ?? '').trim();
-      const inviter = invite ? inviterByCode(ctx.db, invite) : undefined;
+      const inviter = invite ? (await inviterByCode(ctx.db, invite)) : undefined;
       if (invite && !inviter) throw badRequest(MSG.unknownInvite);
       // The code proves the number is the shopper's before we tell whether it is registered.
-      if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
-      if (activeMemberByMobile(ctx.db, mobile)) throw badRequest(MSG.registered);
+      if (!(await consumeSmsCode(ctx, mobile, request.body.identifyCode.trim()))) throw badRequest(MSG.badCode);
+      if (await activeMemberByMobile(ctx.db, mobile)) throw badRequest(MSG.registered);
       const member = await createMember(ctx.db, {
         mobile,
         password,
@@ -97,12 +97,12 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const mobile = readMobile(request.body.mobile);
       const password = readPassword(ctx, request.body.passWord);
-      if (!consumeSmsCode(ctx, mobile, request.body.identifyCode.trim())) throw badRequest(MSG.badCode);
-      const member = activeMemberByMobile(ctx.db, mobile);
+      if (!(await consumeSmsCode(ctx, mobile, request.body.identifyCode.trim()))) throw badRequest(MSG.badCode);
+      const member = await activeMemberByMobile(ctx.db, mobile);
       if (!member) throw badRequest(MSG.unknownMobile);
-      change.password(member.user_id, await hashPassword(password));
+      await change.password(member.user_id, await hashPassword(password));
       // Whoever knew the old password is signed out everywhere.
-      revokeMemberTokens(ctx, member.user_id);
+      await revokeMemberTokens(ctx, member.user_id);
       return ok();
     },
   );
@@ -121,13 +121,13 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const mobile = readMobile(request.body.mobile);
-      if (!consumeSmsCode(ctx, mobile, request.body.validCode.trim())) throw badRequest(MSG.badCode);
-      const holder = activeMemberByMobile(ctx.db, mobile);
-      const current = request.userId ? activeMember(ctx.db, request.userId) : undefined;
+      if (!(await consumeSmsCode(ctx, mobile, request.body.validCode.trim()))) throw badRequest(MSG.badCode);
+      const holder = await activeMemberByMobile(ctx.db, mobile);
+      const current = request.userId ? (await activeMember(ctx.db, request.userId)) : undefined;
       if (current) {
         if (holder && holder.user_id !== current.user_id) throw badRequest(MSG.mobileTaken);
-        change.mobile(current.user_id, mobile);
-        return loginAnswer(ctx, findMember(ctx.db, current.user_id)!);
+        await change.mobile(current.user_id, mobile);
+        return loginAnswer(ctx, (await findMember(ctx.db, current.user_id))!);
       }
       if (holder) return loginAnswer(ctx, holder);
       const member = await createMember(ctx.db, {
@@ -150,8 +150,8 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const nickName = (request.body.nickName ?? '').trim();
       const avatarUrl = (request.body.avatarUrl ?? '').trim();
       if (avatarUrl && !OUTSIDE_PICTURE.test(avatarUrl)) throw badRequest(MSG.badAvatar);
-      if (nickName) change.nickname(userId, readNickname(nickName));
-      if (avatarUrl) change.pic(userId, avatarUrl);
+      if (nickName) await change.nickname(userId, readNickname(nickName));
+      if (avatarUrl) await change.pic(userId, avatarUrl);
       return ok();
     },
   );

@@ -28,8 +28,8 @@ export interface Trade {
   subject: string;
 }
 
-/** Runs inside the settling transaction; throw (an HttpError) to refuse. Must be synchronous. */
-export type SettlementHook = (trade: Trade, ctx: AppContext) => void;
+/** Runs inside the settling transaction; throw (an HttpError) to refuse. */
+export type SettlementHook = (trade: Trade, ctx: AppContext) => Promise<void>;
 
 const hooksByApp = new WeakMap<AppContext, Map<string, SettlementHook>>();
 
@@ -147,20 +147,20 @@ const tradeStatements = preparedFor((db) => ({
   record: db.prepare('INSERT INTO cashier_trades (out_trade_no, total_amount, subject, paid_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
 }));
 
-export function isTradePaid(ctx: AppContext, outTradeNo: string): boolean {
-  return !!tradeStatements(ctx.db).paid.get(outTradeNo);
+export async function isTradePaid(ctx: AppContext, outTradeNo: string): Promise<boolean> {
+  return !!await tradeStatements(ctx.db).paid.get(outTradeNo);
 }
 
 /** Records the trade as paid and runs its settlement hook, once per trade number. */
-export function settleTrade(ctx: AppContext, trade: Trade): 'settled' | 'already-paid' {
+export function settleTrade(ctx: AppContext, trade: Trade): Promise<'settled' | 'already-paid'> {
   const hook = hookFor(ctx, trade.outTradeNo);
   if (!hook) throw new HttpError(400, '交易不存在', { ok: false, msg: '交易不存在' });
-  return ctx.db.transaction(() => {
-    const inserted = tradeStatements(ctx.db).record.run(trade.outTradeNo, trade.totalAmount, trade.subject, ctx.now());
+  return ctx.db.transaction(async () => {
+    const inserted = await tradeStatements(ctx.db).record.run(trade.outTradeNo, trade.totalAmount, trade.subject, ctx.now());
     if (inserted.changes === 0) return 'already-paid' as const;
-    hook(trade, ctx);
+    await hook(trade, ctx);
     return 'settled' as const;
-  }).immediate();
+  });
 }
 
 const signatureFailed = () => new HttpError(400, SIGNATURE_FAILED_MSG, { ok: false, msg: SIGNATURE_FAILED_MSG });
@@ -175,7 +175,7 @@ export default async function cashierRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const trade = verifyOrderText(ctx, request.body.orderInfo);
       if (!trade) throw signatureFailed();
-      return { ok: true, ...trade, paid: isTradePaid(ctx, trade.outTradeNo) };
+      return { ok: true, ...trade, paid: await isTradePaid(ctx, trade.outTradeNo) };
     },
   );
 
@@ -186,7 +186,7 @@ export default async function cashierRoutes(app: FastifyInstance): Promise<void>
       const trade = verifyOrderText(ctx, request.body.orderInfo);
       if (!trade) throw signatureFailed();
       if (request.body.result === 'cancel') return { ok: true, status: 'cancelled' };
-      settleTrade(ctx, trade);
+      await settleTrade(ctx, trade);
       return { ok: true, status: 'paid' };
     },
   );

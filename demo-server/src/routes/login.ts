@@ -28,29 +28,29 @@ const PAIR_SCOPE = 'login_pair';
 const NUMBER_SCOPE = 'login_number';
 const pairKey = (address: string, mobile: string) => `${address} ${mobile}`;
 
-function isLocked(ctx: AppContext, address: string, mobile: string): boolean {
-  return lockedUntil(ctx.db, PAIR_SCOPE, pairKey(address, mobile), ctx.now()) > 0;
+async function isLocked(ctx: AppContext, address: string, mobile: string): Promise<boolean> {
+  return (await lockedUntil(ctx.db, PAIR_SCOPE, pairKey(address, mobile), ctx.now())) > 0;
 }
 
 /** Whether failures on this number from everywhere call for slowing its attempts down. */
-function isUnderAttack(ctx: AppContext, mobile: string): boolean {
-  return recentCount(ctx.db, { scope: NUMBER_SCOPE, subject: mobile, windowMs: FAILURE_WINDOW_MS }, ctx.now()) >= MAX_NUMBER_FAILURES;
+async function isUnderAttack(ctx: AppContext, mobile: string): Promise<boolean> {
+  return (await recentCount(ctx.db, { scope: NUMBER_SCOPE, subject: mobile, windowMs: FAILURE_WINDOW_MS }, ctx.now())) >= MAX_NUMBER_FAILURES;
 }
 
-function recordFailure(ctx: AppContext, address: string, mobile: string): void {
+async function recordFailure(ctx: AppContext, address: string, mobile: string): Promise<void> {
   const { db } = ctx;
   const now = ctx.now();
   const pair = pairKey(address, mobile);
-  noteEvent(db, PAIR_SCOPE, pair, now);
-  noteEvent(db, NUMBER_SCOPE, mobile, now);
-  if (recentCount(db, { scope: PAIR_SCOPE, subject: pair, windowMs: FAILURE_WINDOW_MS }, now) >= MAX_FAILURES) {
-    lockOut(db, PAIR_SCOPE, pair, now + LOCK_MS);
-    forgetEvents(db, PAIR_SCOPE, pair);
+  await noteEvent(db, PAIR_SCOPE, pair, now);
+  await noteEvent(db, NUMBER_SCOPE, mobile, now);
+  if ((await recentCount(db, { scope: PAIR_SCOPE, subject: pair, windowMs: FAILURE_WINDOW_MS }, now)) >= MAX_FAILURES) {
+    await lockOut(db, PAIR_SCOPE, pair, now + LOCK_MS);
+    await forgetEvents(db, PAIR_SCOPE, pair);
   }
 }
 
-function forgetFailures(ctx: AppContext, address: string, mobile: string): void {
-  forgetEvents(ctx.db, PAIR_SCOPE, pairKey(address, mobile));
+async function forgetFailures(ctx: AppContext, address: string, mobile: string): Promise<void> {
+  await forgetEvents(ctx.db, PAIR_SCOPE, pairKey(address, mobile));
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,22 +76,22 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.mobile.trim();
       const address = request.ip;
-      if (isLocked(ctx, address, mobile)) throw badRequest(LOCKED_MSG);
-      if (isUnderAttack(ctx, mobile)) await pause(ctx.settings.loginSlowdownMs);
+      if (await isLocked(ctx, address, mobile)) throw badRequest(LOCKED_MSG);
+      if (await isUnderAttack(ctx, mobile)) await pause(ctx.settings.loginSlowdownMs);
       const password = ctx.passwordCipher.decryptPassword(request.body.passWord);
       if (password === null) throw badRequest(BAD_PASSWORD_FORMAT_MSG);
 
-      const member = findMemberByMobile(ctx.db, mobile);
+      const member = await findMemberByMobile(ctx.db, mobile);
       const active = member?.status === MEMBER_ACTIVE ? member : undefined;
       // Unknown numbers are checked against a dummy hash so both refusals look alike.
       const matches = await verifyPassword(password, active?.password_hash ?? UNKNOWN_MEMBER_HASH);
       if (!active || !matches) {
-        recordFailure(ctx, address, mobile);
+        await recordFailure(ctx, address, mobile);
         throw badRequest(WRONG_CREDENTIALS_MSG);
       }
-      forgetFailures(ctx, address, mobile);
+      await forgetFailures(ctx, address, mobile);
       return {
-        ...issueToken(ctx, active.user_id),
+        ...await issueToken(ctx, active.user_id),
         userId: active.user_id,
         nickName: active.nick_name,
         pic: active.pic ? ctx.url(active.pic) : '',
@@ -112,7 +112,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
   // Sign-out: revokes the presented token; answers success whatever it was.
   app.post('/logOut', async (request) => {
     const token = presentedToken(request);
-    if (token) revokeToken(ctx, token);
+    if (token) await revokeToken(ctx, token);
     return ok();
   });
 }

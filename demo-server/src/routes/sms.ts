@@ -63,16 +63,16 @@ function codeHash(ctx: AppContext, mobile: string, code: string): Buffer {
  * Checks a code that the shopper typed and uses it up on success.
  * For registration, password reset and phone binding.
  */
-export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): boolean {
+export async function consumeSmsCode(ctx: AppContext, mobile: string, code: string): Promise<boolean> {
   if (!isValidMobile(mobile) || !/^\d{6}$/.test(code)) return false;
   const q = statements(ctx.db);
-  const row = q.latestUnused.get(mobile, ctx.now());
+  const row = await q.latestUnused.get(mobile, ctx.now());
   if (!row) return false;
   const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), codeHash(ctx, mobile, code));
   if (matches || row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
-    q.useUp.run(matches ? 0 : 1, row.id);
+    await q.useUp.run(matches ? 0 : 1, row.id);
   } else {
-    q.countAttempt.run(row.id);
+    await q.countAttempt.run(row.id);
   }
   return matches;
 }
@@ -82,23 +82,23 @@ export function consumeSmsCode(ctx: AppContext, mobile: string, code: string): b
  * per number, smsPerNumberPerDay a day per number, smsPerAddressPerHour an hour per sending address;
  * the checks and the record are one step, so requests sent at once cannot all pass them.
  */
-export function sendSmsCode(ctx: AppContext, mobile: string, address: string): void {
+export async function sendSmsCode(ctx: AppContext, mobile: string, address: string): Promise<void> {
   const now = ctx.now();
   const { db, settings } = ctx;
   const q = statements(db);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
-    const last = q.latestSent.get(mobile);
+  await db.transaction(async () => {
+    const last = await q.latestSent.get(mobile);
     if (last && now - last.created_at < RESEND_INTERVAL_MS) throw badRequest(TOO_FREQUENT_MSG);
-    if (countOf(q.sentSince, mobile, now - DAY_MS) >= settings.smsPerNumberPerDay) throw badRequest(NUMBER_DAILY_CAP_MSG);
+    if ((await countOf(q.sentSince, mobile, now - DAY_MS)) >= settings.smsPerNumberPerDay) throw badRequest(NUMBER_DAILY_CAP_MSG);
     const byAddress = { scope: 'sms_address', subject: address, max: settings.smsPerAddressPerHour, windowMs: ADDRESS_WINDOW_MS };
-    if (!takeAttempt(db, byAddress, now)) throw new HttpError(429, TOO_FREQUENT_MSG);
+    if (!(await takeAttempt(db, byAddress, now))) throw new HttpError(429, TOO_FREQUENT_MSG);
     // Only the newest code of a number is valid.
-    q.useUpAll.run(mobile);
-    q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
+    await q.useUpAll.run(mobile);
+    await q.insert.run(mobile, codeHash(ctx, mobile, code).toString('hex'), now, now + CODE_TTL_MS);
     // Kept a day: the daily count per number reads them.
-    q.dropOld.run(now - 2 * DAY_MS);
-  }).immediate();
+    await q.dropOld.run(now - 2 * DAY_MS);
+  });
   if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
   ctx.deliverSms(mobile, code);
 }
@@ -112,7 +112,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.mobile.trim();
       if (!isValidMobile(mobile)) throw badRequest(BAD_MOBILE_MSG);
-      sendSmsCode(ctx, mobile, request.ip);
+      await sendSmsCode(ctx, mobile, request.ip);
       return ok();
     },
   );

@@ -36,7 +36,7 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
   const { ctx } = app;
 
   app.get('/p/theme/queryActiveTheme', async () => {
-    const themeCode = getSetting(ctx.db, THEME_KEY) ?? ctx.settings.theme;
+    const themeCode = (await getSetting(ctx.db, THEME_KEY)) ?? ctx.settings.theme;
     return ok({ theme: { themeCode, themePic: ctx.url(SPLASH_PATH) } });
   });
 

@@ -71,31 +71,31 @@ const statements = preparedFor((db) => ({
  * Takes one place of the member's daily quota, or answers null when none is left. Counting and
  * taking are one step, so pictures sent at once cannot all pass the same count.
  */
-function reserveUpload(ctx: AppContext, userId: string): string | null {
+function reserveUpload(ctx: AppContext, userId: string): Promise<string | null> {
   const s = statements(ctx.db);
   const now = ctx.now();
   const reserved = `${randomBytes(16).toString('hex')}${RESERVED_SUFFIX}`;
-  return ctx.db.transaction(() => {
-    if (countOf(s.countSince, userId, now - DAY_MS) >= ctx.settings.uploadQuota) return null;
-    s.insert.run(reserved, userId, 0, now);
+  return ctx.db.transaction(async () => {
+    if ((await countOf(s.countSince, userId, now - DAY_MS)) >= ctx.settings.uploadQuota) return null;
+    await s.insert.run(reserved, userId, 0, now);
     return reserved;
-  }).immediate();
+  });
 }
 
 /** Every upload name that some column of some table mentions (avatars, and whatever areas add later). */
-function referencedUploads(db: Db): Set<string> {
+async function referencedUploads(db: Db): Promise<Set<string>> {
   const names = new Set<string>();
-  const tables = db
+  const tables = (await db
     .prepare<unknown[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'")
-    .all()
+    .all())
     .filter((t) => /^\w+$/.test(t.name));
   for (const { name: table } of tables) {
-    const columns = db
+    const columns = (await db
       .prepare<unknown[], { name: string; type: string }>(`PRAGMA table_info(${table})`)
-      .all()
+      .all())
       .filter((c) => /^\w+$/.test(c.name) && !/INT|REAL|NUM|BLOB/i.test(c.type));
     for (const { name: column } of columns) {
-      const rows = db.prepare<unknown[], { v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
+      const rows = await db.prepare<unknown[], { v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
       for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) names.add(m[1]!);
     }
   }
@@ -106,7 +106,7 @@ function referencedUploads(db: Db): Set<string> {
  * Removes uploads that nothing refers to once they are older than the keep time, and half-written
  * files left by a crash. Answers the names removed.
  */
-export function sweepUploads(ctx: AppContext): string[] {
+export async function sweepUploads(ctx: AppContext): Promise<string[]> {
   const dir = uploadsDir(ctx);
   if (!fs.existsSync(dir)) return [];
   const now = ctx.now();
@@ -118,7 +118,7 @@ export function sweepUploads(ctx: AppContext): string[] {
     const file = path.join(dir, name);
     if (UPLOAD_NAME.test(name)) {
       try {
-        record.run(name, fs.statSync(file).size, now);
+        await record.run(name, fs.statSync(file).size, now);
       } catch {
         // removed meanwhile
       }
@@ -131,18 +131,18 @@ export function sweepUploads(ctx: AppContext): string[] {
     }
   }
   // Places held by uploads that never finished (the process ended meanwhile).
-  s.dropReserved.run(now - DAY_MS);
-  const due = s.due.all(now - ctx.settings.uploadKeepHours * 3600 * 1000);
+  await s.dropReserved.run(now - DAY_MS);
+  const due = await s.due.all(now - ctx.settings.uploadKeepHours * 3600 * 1000);
   if (due.length === 0) return [];
-  const referenced = referencedUploads(db);
+  const referenced = await referencedUploads(db);
   const removed = due.map((row) => row.name).filter((name) => !referenced.has(name) && UPLOAD_NAME.test(name));
   const mark = s.markRemoved;
   for (const name of removed) {
     fs.rmSync(path.join(dir, name), { force: true });
-    mark.run(now, name);
+    await mark.run(now, name);
   }
   // Rows of removed pictures are kept while they still count towards a quota.
-  s.dropRemoved.run(now - 2 * DAY_MS);
+  await s.dropRemoved.run(now - 2 * DAY_MS);
   return removed;
 }
 
@@ -153,9 +153,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
 
-  const sweeper = setInterval(() => {
+  const sweeper = setInterval(async () => {
     try {
-      sweepUploads(ctx);
+      await sweepUploads(ctx);
     } catch (err) {
       app.log.warn({ err: { message: (err as Error).message } }, 'upload clean-up failed');
     }
@@ -175,7 +175,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       part.file.resume();
       throw badRequest(NO_FILE_MSG);
     }
-    const reserved = reserveUpload(ctx, userId);
+    const reserved = await reserveUpload(ctx, userId);
     if (!reserved) {
       part.file.resume();
       throw new HttpError(429, QUOTA_MSG);
@@ -183,7 +183,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     try {
       return await storeUpload(part, reserved);
     } catch (err) {
-      statements(ctx.db).release.run(reserved);
+      await statements(ctx.db).release.run(reserved);
       throw err;
     }
   });
@@ -221,7 +221,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const bytes = fs.statSync(partial).size;
     fs.renameSync(partial, path.join(dir, name));
-    statements(ctx.db).complete.run(name, bytes, reserved);
+    await statements(ctx.db).complete.run(name, bytes, reserved);
     return { url: ctx.url(`/uploads/${name}`) };
   }
 

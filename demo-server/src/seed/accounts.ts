@@ -9,8 +9,8 @@ export const SECOND_ACCOUNT_ID = '1000002';
 
 export const accountsSeeder: Seeder = {
   name: 'accounts',
-  run({ db }) {
-    createAccountTables(db);
-    if (findMember(db, DEMO_USER_ID) && findMember(db, SECOND_ACCOUNT_ID)) linkAccounts(db, [DEMO_USER_ID, SECOND_ACCOUNT_ID]);
+  async run({ db }) {
+    await createAccountTables(db);
+    if ((await findMember(db, DEMO_USER_ID)) && (await findMember(db, SECOND_ACCOUNT_ID))) await linkAccounts(db, [DEMO_USER_ID, SECOND_ACCOUNT_ID]);
   },
 };

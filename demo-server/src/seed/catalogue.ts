@@ -15,6 +15,7 @@ import {
   type ProductSeed,
 } from './catalogue-data.ts';
 import type { Seeder } from './types.ts';
+import { inOrder, mapInOrder } from '../in-order.ts';
 
 export const CATALOGUE_SEED = 'catalogue';
 export const HOT_TAG_ID = 3;
@@ -86,7 +87,7 @@ function description(product: SeededProduct): string {
   ].join('');
 }
 
-function insertProducts(db: Db, now: number): void {
+async function insertProducts(db: Db, now: number): Promise<void> {
   const insertProduct = db.prepare(
     `INSERT INTO products (prod_id, category_id, name, brief, price_cents, ori_price_cents, bean, score, pic, imgs, content, attributes, sold_num, status, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
@@ -105,7 +106,7 @@ function insertProducts(db: Db, now: number): void {
     const exchange = product.category.tagId === EXCHANGE_TAG_ID;
     const pics = [picturePath('prod', `${id}`), picturePath('prod', `${id}-2`), picturePath('prod', `${id}-3`)];
     const sold = 20 + Math.floor(rnd() * 3000);
-    insertProduct.run(
+    await insertProduct.run(
       id,
       product.category.id,
       product.name,
@@ -124,7 +125,7 @@ function insertProducts(db: Db, now: number): void {
     );
 
     const soldOut = product.name === SOLD_OUT_PRODUCT;
-    combinations(product.options).forEach((attrs, index) => {
+    await inOrder(combinations(product.options), async (attrs, index) => {
       // Each later option value costs 10 yuan more than the one before it.
       const extra = product.options.reduce((sum, dim, d) => sum + dim.attributeValue.indexOf(attrs[d]!) * (d === 0 ? 0 : 1000), 0);
       // About one SKU in six is out of stock; the first SKU of every third product among them.
@@ -134,14 +135,14 @@ function insertProducts(db: Db, now: number): void {
       // as a path under the image base URL (no leading "/").
       const first = product.options[0]?.attributeValue.indexOf(attrs[0]!) ?? -1;
       const pic = product.options.length === 0 ? null : (pics[first % pics.length] ?? null);
-      insertSku.run(skuId++, id, product.priceCents + extra, stocks, pic === null ? null : id % 2 ? pic.slice(1) : pic, JSON.stringify(attrs), index);
+      await insertSku.run(skuId++, id, product.priceCents + extra, stocks, pic === null ? null : id % 2 ? pic.slice(1) : pic, JSON.stringify(attrs), index);
     });
 
-    if (!exchange) link.run(HOT_TAG_ID, id, 10000 - sold);
-    link.run(product.category.tagId, id, id);
-    if (product.priceCents <= CHEAP_PRICE_CENTS) link.run(CHEAP_TAG_ID, id, id);
+    if (!exchange) await link.run(HOT_TAG_ID, id, 10000 - sold);
+    await link.run(product.category.tagId, id, id);
+    if (product.priceCents <= CHEAP_PRICE_CENTS) await link.run(CHEAP_TAG_ID, id, id);
     const zone = POINT_ZONES.find((z) => z.score === scoreOf(product.priceCents));
-    if (zone && !exchange) link.run(zone.tagId, id, id);
+    if (zone && !exchange) await link.run(zone.tagId, id, id);
 
     const count = [1, 15, 27].includes(id) ? MANY_COMMENTS : 2 + Math.floor(rnd() * 6);
     for (let c = 0; c < count; c++) {
@@ -154,7 +155,7 @@ function insertProducts(db: Db, now: number): void {
       const avatar = c % 7 === 6 ? '' : picturePath('avatar', `${(id + c) % 8 + 1}`);
       // Every middling or bad comment is answered, and some good ones.
       const reply = evaluate > 0 ? SHOP_REPLIES[1]! : rnd() < 0.3 ? SHOP_REPLIES[(id + c) % 2 === 0 ? 0 : 2]! : '';
-      insertComment.run(
+      await insertComment.run(
         commId++,
         id,
         COMMENTERS[(id + c) % COMMENTERS.length]!,
@@ -170,18 +171,18 @@ function insertProducts(db: Db, now: number): void {
   }
 }
 
-export function seedCatalogue(db: Db, now: number): void {
-  createCatalogueTables(db);
+export async function seedCatalogue(db: Db, now: number): Promise<void> {
+  await createCatalogueTables(db);
   const insertCategory = db.prepare('INSERT INTO categories (category_id, parent_id, name, seq) VALUES (?, 0, ?, ?)');
-  CATEGORIES.forEach((c, i) => insertCategory.run(c.id, c.name, i));
+  await inOrder(CATEGORIES, async (c, i) => insertCategory.run(c.id, c.name, i));
   const insertTag = db.prepare('INSERT INTO prod_tags (tag_id, title, style, seq) VALUES (?, ?, ?, ?)');
-  TAGS.forEach((t, i) => insertTag.run(t.id, t.title, t.style, i));
-  insertProducts(db, now);
+  await inOrder(TAGS, async (t, i) => insertTag.run(t.id, t.title, t.style, i));
+  await insertProducts(db, now);
 
   const insertHot = db.prepare('INSERT INTO hot_searches (title, content, seq) VALUES (?, ?, ?)');
-  HOT_SEARCHES.forEach((h, i) => insertHot.run(h.title, h.content, i));
+  await inOrder(HOT_SEARCHES, async (h, i) => insertHot.run(h.title, h.content, i));
   const insertBanner = db.prepare('INSERT INTO index_banners (img, relation, seq) VALUES (?, ?, ?)');
-  BANNERS.forEach((b, i) => insertBanner.run(picturePath('banner', `${i + 1}`), b.product ? (productIdByName(b.product) ?? null) : null, i));
+  await inOrder(BANNERS, async (b, i) => insertBanner.run(picturePath('banner', `${i + 1}`), b.product ? (productIdByName(b.product) ?? null) : null, i));
   const insertNotice = db.prepare('INSERT INTO notices (title, content, publish_time) VALUES (?, ?, ?)');
   for (const notice of NOTICES) {
     const html = notice.body
@@ -190,13 +191,13 @@ export function seedCatalogue(db: Db, now: number): void {
         return img ? `<p><img src="${picturePath('notice', img[1]!)}" width="750" height="375" /></p>` : `<p>${part}</p>`;
       })
       .join('');
-    insertNotice.run(notice.title, html, now - notice.daysAgo * DAY);
+    await insertNotice.run(notice.title, html, now - notice.daysAgo * DAY);
   }
 }
 
 export const catalogueSeeder: Seeder = {
   name: CATALOGUE_SEED,
-  run({ db, now }) {
-    seedCatalogue(db, now);
+  async run({ db, now }) {
+    await seedCatalogue(db, now);
   },
 };

@@ -4,6 +4,7 @@
 import type { Db } from '../db.ts';
 import { COMMENTERS, SHOP_REPLIES } from './catalogue-data.ts';
 import type { Seeder } from './types.ts';
+import { inOrder, mapInOrder } from '../in-order.ts';
 
 export const GROUP_COMMENTS_SEED = 'group-comments';
 
@@ -176,19 +177,19 @@ const catalogueAvatar = (n: number) => `/demo-pictures/catalogue/avatar/${n}.png
 const commentPhoto = (category: number, n: number) => `/demo-pictures/catalogue/comment/${category}-${n}.png`;
 
 /** Comments of the goods present in this database (a database may hold no group goods). */
-export function seedGroupComments(db: Db, now: number): void {
+export async function seedGroupComments(db: Db, now: number): Promise<void> {
   const present = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM group_goods WHERE goods_id = ?');
   const insert = db.prepare(
     `INSERT INTO group_goods_comments (goods_id, nick_name, avatar, content, pics, reply_content, score, evaluate, rec_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const { goodsId, photoCategory, comments } of GROUP_COMMENTS) {
-    if (present.get(goodsId)!.n === 0) continue;
-    comments.forEach(([evaluate, content, photos], i) => {
+    if ((await present.get(goodsId))!.n === 0) continue;
+    await inOrder(comments, async ([evaluate, content, photos], i) => {
       const turn = goodsId + i;
       // Every middling or bad comment is answered, and one good comment in three.
       const reply = evaluate > 0 ? SHOP_REPLIES[1]! : turn % 3 === 0 ? SHOP_REPLIES[turn % 2 === 0 ? 0 : 2]! : '';
-      insert.run(
+      await insert.run(
         goodsId,
         COMMENTERS[turn % COMMENTERS.length]!,
         // Now and then a shopper has no avatar.
@@ -206,7 +207,7 @@ export function seedGroupComments(db: Db, now: number): void {
 
 export const groupCommentsSeeder: Seeder = {
   name: GROUP_COMMENTS_SEED,
-  run({ db, now }) {
-    seedGroupComments(db, now);
+  async run({ db, now }) {
+    await seedGroupComments(db, now);
   },
 };

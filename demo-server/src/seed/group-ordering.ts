@@ -11,6 +11,7 @@ import { createOrderingTables } from '../routes/ordering/tables.ts';
 import { seedAddresses, seedOrders, type SeedAddress, type SeedOrder } from './mall-orders.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
+import { mapInOrder } from '../in-order.ts';
 
 export const GROUP_ORDERING_SEED = 'group-ordering';
 
@@ -41,15 +42,15 @@ interface SkuRow {
 }
 
 /** The demo orders whose goods are all seeded; an exchange when every one comes from the exchange zone. */
-function demoOrders(db: Db): SeedOrder[] {
+async function demoOrders(db: Db): Promise<SeedOrder[]> {
   const skuOf = db.prepare<unknown[], SkuRow>(
     `SELECT g.goods_id, s.sku_id, g.name, g.pic, s.price_cents, s.attrs, s.advert_vouchers FROM group_goods g
      JOIN group_goods_skus s ON s.sku_id = (SELECT sku_id FROM group_goods_skus WHERE goods_id = g.goods_id ORDER BY seq, sku_id LIMIT 1)
      WHERE g.goods_id = ?`,
   );
   const exchangeGoods = db.prepare('SELECT 1 FROM group_goods_tags WHERE goods_id = ? AND tag_id = ?');
-  return ORDERS.flatMap(([status, goodsIds, count, daysAgo, payType]) => {
-    const skus = goodsIds.map((id) => skuOf.get(id));
+  const made = await mapInOrder(ORDERS, async ([status, goodsIds, count, daysAgo, payType]) => {
+    const skus = await mapInOrder(goodsIds, (id) => skuOf.get(id));
     if (skus.some((s) => !s)) return [];
     const lines = (skus as SkuRow[]).map((s) => ({
       prodId: s.goods_id,
@@ -60,21 +61,22 @@ function demoOrders(db: Db): SeedOrder[] {
       priceCents: s.price_cents,
       giftVouchers: s.advert_vouchers,
     }));
-    const exchange = (skus as SkuRow[]).every((s) => exchangeGoods.get(s.goods_id, GROUP_MALL.goods.exchangeTag));
+    const exchange = (await mapInOrder(skus as SkuRow[], (s) => exchangeGoods.get(s.goods_id, GROUP_MALL.goods.exchangeTag))).every(Boolean);
     return [{ status, lines, count, daysAgo, payType, exchange }];
   });
+  return made.flat();
 }
 
-export function seedGroupOrdering(db: Db, now: number): void {
-  createOrderingTables(db);
-  const exists = (userId: string) => Boolean(findMember(db, userId));
-  seedAddresses(db, GROUP_MALL, ADDRESSES, exists, now);
-  if (exists(DEMO_USER_ID)) seedOrders(db, GROUP_MALL, DEMO_USER_ID, demoOrders(db), now);
+export async function seedGroupOrdering(db: Db, now: number): Promise<void> {
+  await createOrderingTables(db);
+  const exists = async (userId: string) => Boolean(await findMember(db, userId));
+  await seedAddresses(db, GROUP_MALL, ADDRESSES, exists, now);
+  if (await exists(DEMO_USER_ID)) await seedOrders(db, GROUP_MALL, DEMO_USER_ID, (await demoOrders(db)), now);
 }
 
 export const groupOrderingSeeder: Seeder = {
   name: GROUP_ORDERING_SEED,
-  run({ db, now }) {
-    seedGroupOrdering(db, now);
+  async run({ db, now }) {
+    await seedGroupOrdering(db, now);
   },
 };

@@ -26,6 +26,7 @@ import {
 } from './group-data.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
+import { inOrder, mapInOrder } from '../in-order.ts';
 
 export const GROUP_SEED = 'group';
 /** 禾苗: a member of the demo member's team who has not passed certification. */
@@ -104,7 +105,7 @@ function description(goods: GoodsSeed): string {
   ].join('');
 }
 
-function seedGoods(db: Db): void {
+async function seedGoods(db: Db): Promise<void> {
   const insertGoods = db.prepare(
     `INSERT INTO group_goods (goods_id, shop_id, name, brief, price_cents, advert_vouchers, pic, imgs, content, attributes, sold_num, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -113,12 +114,12 @@ function seedGoods(db: Db): void {
     'INSERT INTO group_goods_skus (sku_id, goods_id, prod_name, price_cents, stocks, advert_vouchers, pic, attrs, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const tag = db.prepare('INSERT INTO group_goods_tags (tag_id, goods_id, seq) VALUES (?, ?, ?)');
-  GOODS.forEach((goods, index) => {
+  await inOrder(GOODS, async (goods, index) => {
     const picture = (variant: number) => groupPicturePath('goods', `${goods.id}-${variant}`);
     // The second carousel picture is kept as a bare path, as the app must complete some.
     const imgs = [picture(1), picture(2).slice(1), picture(3)].join(',');
     const sold = 80 + ((goods.id * 37) % 900);
-    insertGoods.run(
+    await insertGoods.run(
       goods.id,
       goods.shopId,
       goods.name,
@@ -132,111 +133,111 @@ function seedGoods(db: Db): void {
       sold,
       index,
     );
-    combinations(goods.options).forEach((attrs, n) => {
+    await inOrder(combinations(goods.options), async (attrs, n) => {
       // Options differ a little: a dearer second value, a missing, a bare and a full picture.
       const dearer = goods.options.length > 0 && attrs[attrs.length - 1] !== goods.options[goods.options.length - 1]!.attributeValue[0];
       const pic = n === 0 ? null : n === 1 ? picture(2).slice(1) : picture(3);
       const price = cents(goods.price) + (dearer ? 1000 : 0);
       const vouchers = goods.advertVouchers > 0 && dearer ? goods.advertVouchers + 5 : goods.advertVouchers;
-      insertSku.run(goods.id * 100 + n + 1, goods.id, goods.name, price, n === 0 ? 120 : 60, vouchers, pic, JSON.stringify(attrs), n);
+      await insertSku.run(goods.id * 100 + n + 1, goods.id, goods.name, price, n === 0 ? 120 : 60, vouchers, pic, JSON.stringify(attrs), n);
     });
-    for (const tagId of goods.tags) tag.run(tagId, goods.id, index);
+    for (const tagId of goods.tags) await tag.run(tagId, goods.id, index);
   });
   const banner = db.prepare('INSERT INTO group_banners (banner_id, img, relation, seq) VALUES (?, ?, ?, ?)');
-  BANNERS.forEach((b, i) => banner.run(i + 1, groupPicturePath('banner', i + 1), b.relation, i));
+  await inOrder(BANNERS, async (b, i) => banner.run(i + 1, groupPicturePath('banner', i + 1), b.relation, i));
   const hot = db.prepare('INSERT INTO group_hot_searches (hot_search_id, title, content, seq) VALUES (?, ?, ?, ?)');
-  HOT_SEARCHES.forEach(([title, content], i) => hot.run(i + 1, title, content, i));
+  await inOrder(HOT_SEARCHES, async ([title, content], i) => hot.run(i + 1, title, content, i));
 }
 
 /** Periods with stakes in their past open first; the stakes fill the full ones, and the others close after. */
-function seedPeriods(db: Db, now: number): void {
+async function seedPeriods(db: Db, now: number): Promise<void> {
   const group = db.prepare('INSERT INTO dough_groups (group_id, name, seq) VALUES (?, ?, ?)');
   const period = db.prepare(
     `INSERT INTO dough_periods (period_id, group_id, name, theme, image, price_min, price_high, places, state, start_at, end_at, created_at, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  DOUGH_GROUPS.forEach((g, gi) => {
-    group.run(g.id, g.name, gi);
-    g.periods.forEach((p, pi) => {
+  await inOrder(DOUGH_GROUPS, async (g, gi) => {
+    await group.run(g.id, g.name, gi);
+    await inOrder(g.periods, async (p, pi) => {
       const id = periodId(g.id, p.number);
       const start = Math.round(now + p.startDays * DAY_MS);
       const opensNow = p.state === 'upcoming' ? 'upcoming' : 'open';
-      period.run(id, g.id, String(p.number), p.theme, groupPicturePath('period', id), p.min, p.high, p.places, opensNow, start, start + p.days * DAY_MS, start - 2 * DAY_MS, pi);
+      await period.run(id, g.id, String(p.number), p.theme, groupPicturePath('period', id), p.min, p.high, p.places, opensNow, start, start + p.days * DAY_MS, start - 2 * DAY_MS, pi);
     });
   });
 }
 
-function closePeriods(db: Db, now: number): void {
+async function closePeriods(db: Db, now: number): Promise<void> {
   for (const g of DOUGH_GROUPS) {
     for (const p of g.periods) {
       const id = periodId(g.id, p.number);
       const closedAt = Math.round(now + (p.startDays + p.days) * DAY_MS);
-      if (p.state === 'drawn') settlePeriod(db, id, { state: 'drawn', winners: DEMO_WINS.has(id) ? [DEMO_USER_ID] : [] }, closedAt);
-      else if (p.state === 'ended') settlePeriod(db, id, { state: 'ended' }, closedAt);
-      else if (p.state === 'full') db.prepare("UPDATE dough_periods SET state = 'full' WHERE period_id = ? AND state = 'open'").run(id);
+      if (p.state === 'drawn') await settlePeriod(db, id, { state: 'drawn', winners: DEMO_WINS.has(id) ? [DEMO_USER_ID] : [] }, closedAt);
+      else if (p.state === 'ended') await settlePeriod(db, id, { state: 'ended' }, closedAt);
+      else if (p.state === 'full') await db.prepare("UPDATE dough_periods SET state = 'full' WHERE period_id = ? AND state = 'open'").run(id);
     }
   }
 }
 
-function credit(db: Db, userId: string, history: typeof DEMO_HISTORY, now: number): void {
+async function credit(db: Db, userId: string, history: typeof DEMO_HISTORY, now: number): Promise<void> {
   for (const [currency, kind, amount, daysAgo] of history) {
     const at = Math.round(now - daysAgo * DAY_MS);
-    if (!moveMoney(db, { userId, currency, amount, kind, reference: 'seed', at })) throw new Error(`seed history overdraws ${currency}`);
+    if (!(await moveMoney(db, { userId, currency, amount, kind, reference: 'seed', at }))) throw new Error(`seed history overdraws ${currency}`);
   }
 }
 
-function seedTeam(db: Db, now: number): void {
+async function seedTeam(db: Db, now: number): Promise<void> {
   const person = db.prepare(
     'INSERT INTO group_members (user_id, star_level, referrer_id, joined_at, nick_name, pic, mobile) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const turnover = db.prepare("INSERT INTO group_turnover (user_id, amount, source, at) VALUES (?, ?, 'purchase', ?)");
   for (const t of TEAM) {
     const pic = t.avatar > 0 ? `/demo-pictures/catalogue/avatar/${t.avatar}.png` : null;
-    person.run(t.id, t.starLevel, t.referrer, Math.round(now - t.joinedDaysAgo * DAY_MS), t.nickName, pic, TEAM_MOBILE_PREFIX + t.id.slice(-4));
-    for (const [daysAgo, amount] of t.turnover) turnover.run(t.id, amount, Math.round(now - daysAgo * DAY_MS));
+    await person.run(t.id, t.starLevel, t.referrer, Math.round(now - t.joinedDaysAgo * DAY_MS), t.nickName, pic, TEAM_MOBILE_PREFIX + t.id.slice(-4));
+    for (const [daysAgo, amount] of t.turnover) await turnover.run(t.id, amount, Math.round(now - daysAgo * DAY_MS));
   }
-  turnover.run(DEMO_USER_ID, 260, Math.round(now - 11 * DAY_MS));
+  await turnover.run(DEMO_USER_ID, 260, Math.round(now - 11 * DAY_MS));
 }
 
-function seedGiftCards(db: Db, now: number): void {
-  GIFT_CARDS.forEach((card, i) => {
+async function seedGiftCards(db: Db, now: number): Promise<void> {
+  await inOrder(GIFT_CARDS, async (card, i) => {
     const issuedAt = Math.round(now - (90 - i) * DAY_MS);
-    const cardId = issueGiftCard(db, { userId: DEMO_USER_ID, name: card.name, vouchers: card.sum, expiresAt: Math.round(now + card.expiresInDays * DAY_MS), at: issuedAt });
+    const cardId = await issueGiftCard(db, { userId: DEMO_USER_ID, name: card.name, vouchers: card.sum, expiresAt: Math.round(now + card.expiresInDays * DAY_MS), at: issuedAt });
     for (const [daysAgo, amount] of card.exchanges) {
-      if (!exchangeFromCard(db, cardId, amount, Math.round(now - daysAgo * DAY_MS))) throw new Error('seed gift card exchange refused');
+      if (!(await exchangeFromCard(db, cardId, amount, Math.round(now - daysAgo * DAY_MS)))) throw new Error('seed gift card exchange refused');
     }
   });
 }
 
-export function seedGroup(db: Db, now: number): void {
-  seedGoods(db);
-  seedPeriods(db, now);
-  const member = (id: string) => Boolean(findMember(db, id));
-  if (member(DEMO_USER_ID)) {
-    db.prepare('INSERT INTO group_members (user_id, star_level, joined_at) VALUES (?, ?, ?)').run(DEMO_USER_ID, DEMO_STAR_LEVEL, now - 400 * DAY_MS);
-    const certified = certify(db, DEMO_USER_ID, { realName: DEMO_REAL_NAME, idCard: demoIdCard() }, now - 380 * DAY_MS);
+export async function seedGroup(db: Db, now: number): Promise<void> {
+  await seedGoods(db);
+  await seedPeriods(db, now);
+  const member = async (id: string) => Boolean(await findMember(db, id));
+  if (await member(DEMO_USER_ID)) {
+    await db.prepare('INSERT INTO group_members (user_id, star_level, joined_at) VALUES (?, ?, ?)').run(DEMO_USER_ID, DEMO_STAR_LEVEL, now - 400 * DAY_MS);
+    const certified = await certify(db, DEMO_USER_ID, { realName: DEMO_REAL_NAME, idCard: demoIdCard() }, now - 380 * DAY_MS);
     if (!certified.ok) throw new Error(`seed certification refused: ${certified.msg}`);
-    credit(db, DEMO_USER_ID, DEMO_HISTORY, now);
+    await credit(db, DEMO_USER_ID, DEMO_HISTORY, now);
     for (const [groupId, number, stake, daysAgo] of DEMO_STAKES) {
-      const done = takePart(db, { userId: DEMO_USER_ID, periodId: periodId(groupId, number), usePrice: String(stake), at: Math.round(now - daysAgo * DAY_MS) });
+      const done = await takePart(db, { userId: DEMO_USER_ID, periodId: periodId(groupId, number), usePrice: String(stake), at: Math.round(now - daysAgo * DAY_MS) });
       if (!done.ok) throw new Error(`seed stake refused: ${done.msg}`);
     }
-    closePeriods(db, now);
-    seedGiftCards(db, now);
-    if (!exchangeAdvertVouchers(db, DEMO_USER_ID, 200, Math.round(now - 5 * DAY_MS))) throw new Error('seed exchange refused');
-    seedTeam(db, now);
+    await closePeriods(db, now);
+    await seedGiftCards(db, now);
+    if (!(await exchangeAdvertVouchers(db, DEMO_USER_ID, 200, Math.round(now - 5 * DAY_MS)))) throw new Error('seed exchange refused');
+    await seedTeam(db, now);
   } else {
-    closePeriods(db, now);
+    await closePeriods(db, now);
   }
-  if (member(UNCERTIFIED_USER_ID) && member(DEMO_USER_ID)) {
-    db.prepare('INSERT INTO group_members (user_id, star_level, referrer_id, joined_at) VALUES (?, 0, ?, ?)').run(UNCERTIFIED_USER_ID, DEMO_USER_ID, now - 100 * DAY_MS);
-    credit(db, UNCERTIFIED_USER_ID, UNCERTIFIED_HISTORY, now);
+  if ((await member(UNCERTIFIED_USER_ID)) && (await member(DEMO_USER_ID))) {
+    await db.prepare('INSERT INTO group_members (user_id, star_level, referrer_id, joined_at) VALUES (?, 0, ?, ?)').run(UNCERTIFIED_USER_ID, DEMO_USER_ID, now - 100 * DAY_MS);
+    await credit(db, UNCERTIFIED_USER_ID, UNCERTIFIED_HISTORY, now);
   }
 }
 
 export const groupSeeder: Seeder = {
   name: GROUP_SEED,
-  run({ db, now }) {
-    seedGroup(db, now);
+  async run({ db, now }) {
+    await seedGroup(db, now);
   },
 };

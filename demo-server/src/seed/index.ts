@@ -14,16 +14,16 @@ import type { Seeder } from './types.ts';
 export const SEEDERS: readonly Seeder[] = [membersSeeder, accountsSeeder, catalogueSeeder, orderingSeeder, memberSeeder, groupSeeder, groupCommentsSeeder, groupOrderingSeeder];
 
 /** Applies the seeders not yet applied to this database; returns their names. */
-export function seedDatabase(db: Db, settings: Settings, now: number, seeders: readonly Seeder[] = SEEDERS): string[] {
+export async function seedDatabase(db: Db, settings: Settings, now: number, seeders: readonly Seeder[] = SEEDERS): Promise<string[]> {
   const applied = db.prepare('SELECT 1 FROM seeds_applied WHERE name = ?');
   const record = db.prepare('INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)');
   const done: string[] = [];
   for (const seeder of seeders) {
-    if (applied.get(seeder.name)) continue;
-    db.transaction(() => {
-      seeder.run({ db, settings, now });
-      record.run(seeder.name, now);
-    })();
+    if (await applied.get(seeder.name)) continue;
+    await db.transaction(async () => {
+      await seeder.run({ db, settings, now });
+      await record.run(seeder.name, now);
+    });
     done.push(seeder.name);
   }
   return done;

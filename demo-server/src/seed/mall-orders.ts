@@ -5,6 +5,7 @@ import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, ORDER_STATUS } from '../routes
 import { shipping } from '../routes/ordering/delivery.ts';
 import type { OrderingMall } from '../routes/ordering/malls.ts';
 import { addressRecord } from '../routes/ordering/store.ts';
+import { inOrder, mapInOrder } from '../in-order.ts';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -12,12 +13,12 @@ const DAY = 24 * 3600 * 1000;
 export type SeedAddress = [string, string, string, number, string, number, string, number, string];
 
 /** Each member's default address in the mall. */
-export function seedAddresses(db: Db, mall: OrderingMall, addresses: Record<string, SeedAddress>, exists: (userId: string) => boolean, now: number): void {
+export async function seedAddresses(db: Db, mall: OrderingMall, addresses: Record<string, SeedAddress>, exists: (userId: string) => Promise<boolean>, now: number): Promise<void> {
   const insert = db.prepare(
     `INSERT INTO ${mall.tables.addresses} (user_id, receiver, mobile, province, province_id, city, city_id, area, area_id, addr, common_addr, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
-  for (const [userId, a] of Object.entries(addresses)) if (exists(userId)) insert.run(userId, ...a, now);
+  for (const [userId, a] of Object.entries(addresses)) if (await exists(userId)) await insert.run(userId, ...a, now);
 }
 
 export interface SeedLine {
@@ -47,9 +48,9 @@ export interface SeedOrder {
  * in the mall. A paid order was paid ten minutes after it was placed (one awaiting shipping just
  * now), shipped an hour later, and a received one was finished three days after it was placed.
  */
-export function seedOrders(db: Db, mall: OrderingMall, userId: string, orders: readonly SeedOrder[], now: number): void {
+export async function seedOrders(db: Db, mall: OrderingMall, userId: string, orders: readonly SeedOrder[], now: number): Promise<void> {
   const T = mall.tables;
-  const address = db.prepare<unknown[], Parameters<typeof addressRecord>[0]>(`SELECT * FROM ${T.addresses} WHERE user_id = ? LIMIT 1`).get(userId);
+  const address = await db.prepare<unknown[], Parameters<typeof addressRecord>[0]>(`SELECT * FROM ${T.addresses} WHERE user_id = ? LIMIT 1`).get(userId);
   if (!address) return;
   const addr = JSON.stringify(addressRecord(address));
   const insertOrder = db.prepare(
@@ -63,7 +64,7 @@ export function seedOrders(db: Db, mall: OrderingMall, userId: string, orders: r
   const setStatus = db.prepare(`UPDATE ${T.orders} SET status = ? WHERE order_number = ?`);
   const ship = shipping(db, mall);
   const { paid: awaitingShipping, shipped, done } = ORDER_STATUS;
-  orders.forEach(({ status, lines, count, daysAgo, payType, exchange = false }, i) => {
+  await inOrder(orders, async ({ status, lines, count, daysAgo, payType, exchange = false }, i) => {
     const created = Math.round(now - daysAgo * DAY);
     const number = `${mall.orderPrefix}${beijingDay(created)}${String(90000001 + i)}`;
     const total = lines.reduce((sum, line) => sum + line.priceCents * count, 0);
@@ -72,11 +73,11 @@ export function seedOrders(db: Db, mall: OrderingMall, userId: string, orders: r
     const wentOut = status === shipped || status === done;
     const paid = status === awaitingShipping ? now : wentOut ? created + 600_000 : null;
     const finished = status >= done ? created + 3 * DAY : null;
-    insertOrder.run(number, userId, wentOut ? awaitingShipping : status, total, fee, total + fee, payType, addr, created, paid, finished, exchange ? 1 : 0, gift);
-    for (const line of lines) insertItem.run(number, line.prodId, line.skuId, line.name, line.skuName, line.pic, line.priceCents, count);
+    await insertOrder.run(number, userId, wentOut ? awaitingShipping : status, total, fee, total + fee, payType, addr, created, paid, finished, exchange ? 1 : 0, gift);
+    for (const line of lines) await insertItem.run(number, line.prodId, line.skuId, line.name, line.skuName, line.pic, line.priceCents, count);
     if (wentOut) {
-      ship.shipOrder(number, paid! + 3600_000);
-      if (status === done) setStatus.run(done, number);
+      await ship.shipOrder(number, paid! + 3600_000);
+      if (status === done) await setStatus.run(done, number);
     }
   });
 }

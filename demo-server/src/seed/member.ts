@@ -11,6 +11,7 @@ import { ADVERT_ASSETS_PREFIX } from '../routes/member/adverts.ts';
 import { reviewWithdrawal } from '../routes/member/wallet.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
+import { inOrder, mapInOrder } from '../in-order.ts';
 
 const DAY = 24 * 3600 * 1000;
 const HOUR = 3600 * 1000;
@@ -52,82 +53,82 @@ const DEMO_MOVES: Move[] = [
   ['point', -500, KIND.expiry, 5],
 ];
 
-function move(db: Db, userId: string, [currency, amount, kind, daysAgo]: Move, now: number, reference = 'seed'): void {
-  if (!moveMoney(db, { userId, currency, amount, kind, reference, at: now - daysAgo * DAY })) {
+async function move(db: Db, userId: string, [currency, amount, kind, daysAgo]: Move, now: number, reference = 'seed'): Promise<void> {
+  if (!(await moveMoney(db, { userId, currency, amount, kind, reference, at: now - daysAgo * DAY }))) {
     throw new Error(`seed movement does not fit the balance: ${userId} ${currency} ${amount}`);
   }
 }
 
 /** Grades and a few points for the team; the second member stays an ordinary member. */
-function seedTeam(db: Db, now: number): void {
-  const second = findMember(db, TEAM_LEVELS.second);
-  if (!findMember(db, TEAM_LEVELS.first) || !second) return;
-  if (!second.inviter_id) db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ?').run(TEAM_LEVELS.first, TEAM_LEVELS.second);
-  setProfile(db, TEAM_LEVELS.first, { userLevel: 0, providerLevel: 1 });
-  setProfile(db, TEAM_LEVELS.second, { userLevel: 3 });
-  move(db, TEAM_LEVELS.first, ['point', 1800, KIND.purchaseGift, 9], now);
-  move(db, TEAM_LEVELS.second, ['point', 2650, KIND.purchaseGift, 8], now);
+async function seedTeam(db: Db, now: number): Promise<void> {
+  const second = await findMember(db, TEAM_LEVELS.second);
+  if (!(await findMember(db, TEAM_LEVELS.first)) || !second) return;
+  if (!second.inviter_id) await db.prepare('UPDATE members SET inviter_id = ? WHERE user_id = ?').run(TEAM_LEVELS.first, TEAM_LEVELS.second);
+  await setProfile(db, TEAM_LEVELS.first, { userLevel: 0, providerLevel: 1 });
+  await setProfile(db, TEAM_LEVELS.second, { userLevel: 3 });
+  await move(db, TEAM_LEVELS.first, ['point', 1800, KIND.purchaseGift, 9], now);
+  await move(db, TEAM_LEVELS.second, ['point', 2650, KIND.purchaseGift, 8], now);
 }
 
-function seedTransfer(db: Db, now: number): void {
+async function seedTransfer(db: Db, now: number): Promise<void> {
   const at = now - 9 * DAY;
-  const made = db
-    .prepare("INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, 'seed-transfer-1', ?)")
-    .run(DEMO_USER_ID, THIRD_MEMBER_ID, 1000, at);
-  const reference = `transfer:${made.lastInsertRowid}`;
-  moveMoney(db, { userId: DEMO_USER_ID, currency: 'shell', amount: -1000, kind: KIND.transferOut, reference, at });
-  moveMoney(db, { userId: THIRD_MEMBER_ID, currency: 'shell', amount: 1000, kind: KIND.transferIn, reference, at });
+  const made = await db
+    .prepare("INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, 'seed-transfer-1', ?) RETURNING transfer_id AS id")
+    .get(DEMO_USER_ID, THIRD_MEMBER_ID, 1000, at);
+  const reference = `transfer:${(made as { id: number }).id}`;
+  await moveMoney(db, { userId: DEMO_USER_ID, currency: 'shell', amount: -1000, kind: KIND.transferOut, reference, at });
+  await moveMoney(db, { userId: THIRD_MEMBER_ID, currency: 'shell', amount: 1000, kind: KIND.transferIn, reference, at });
 }
 
 /** Three withdrawals of the demo member: one passed, one refused (its shells came back), one under review. */
-function seedWithdrawals(db: Db, now: number): void {
-  const ask = db.prepare("INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, '138****8000', 0, ?, ?)");
-  ([[10000, 7, true], [5000, 4, false], [8000, 2, undefined]] as const).forEach(([cents, daysAgo, passed], i) => {
+async function seedWithdrawals(db: Db, now: number): Promise<void> {
+  const ask = db.prepare("INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, '138****8000', 0, ?, ?) RETURNING withdrawal_id AS id");
+  await inOrder(([[10000, 7, true], [5000, 4, false], [8000, 2, undefined]] as const), async ([cents, daysAgo, passed], i) => {
     const at = now - daysAgo * DAY;
-    const id = Number(ask.run(DEMO_USER_ID, cents, `seed-withdrawal-${i}`, at).lastInsertRowid);
-    moveMoney(db, { userId: DEMO_USER_ID, currency: 'shell', amount: -cents, kind: KIND.withdrawal, reference: `withdrawal:${id}`, at });
-    if (passed !== undefined) reviewWithdrawal(db, id, passed, at + 20 * HOUR);
+    const id = Number((await ask.get(DEMO_USER_ID, cents, `seed-withdrawal-${i}`, at) as { id: number }).id);
+    await moveMoney(db, { userId: DEMO_USER_ID, currency: 'shell', amount: -cents, kind: KIND.withdrawal, reference: `withdrawal:${id}`, at });
+    if (passed !== undefined) await reviewWithdrawal(db, id, passed, at + 20 * HOUR);
   });
 }
 
-function seedSignIns(db: Db, now: number): void {
+async function seedSignIns(db: Db, now: number): Promise<void> {
   const insert = db.prepare('INSERT INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   for (const daysAgo of [1, 2, 4, 5]) {
     const at = now - daysAgo * DAY;
     const day = beijingDay(at);
-    if (insert.run(DEMO_USER_ID, day, at).changes) {
-      moveMoney(db, { userId: DEMO_USER_ID, currency: 'bean', amount: 100, kind: KIND.signIn, reference: `sign-in:${day}`, at });
+    if ((await insert.run(DEMO_USER_ID, day, at)).changes) {
+      await moveMoney(db, { userId: DEMO_USER_ID, currency: 'bean', amount: 100, kind: KIND.signIn, reference: `sign-in:${day}`, at });
     }
   }
 }
 
-function seedAdverts(db: Db): void {
+async function seedAdverts(db: Db): Promise<void> {
   const insert = db.prepare('INSERT INTO adverts (advertise_id, name, video, cover, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   for (const [id, name] of SEED_ADVERTS) {
     const file = `a${String(id).padStart(2, '0')}`;
-    insert.run(id, name, `${ADVERT_ASSETS_PREFIX}${file}.mp4`, `${ADVERT_ASSETS_PREFIX}${file}.png`, id);
+    await insert.run(id, name, `${ADVERT_ASSETS_PREFIX}${file}.mp4`, `${ADVERT_ASSETS_PREFIX}${file}.png`, id);
   }
 }
 
-function seedOpinions(db: Db, now: number): void {
+async function seedOpinions(db: Db, now: number): Promise<void> {
   const insert = db.prepare('INSERT INTO opinions (user_id, question, mobile, answer, created_at, answered_at) VALUES (?, ?, ?, ?, ?, ?)');
-  insert.run(DEMO_USER_ID, '澜贝提现一般多久到账？', '', '您好，提现审核通过后1到3个工作日内到账支付宝，请留意支付宝通知。', now - 6 * DAY, now - 5 * DAY);
-  insert.run(DEMO_USER_ID, '签到奖励的澜豆可以用来做什么？', '13800138000', '澜豆可以在“兑换专区”兑换商品，兑换时直接抵扣。', now - 3 * DAY, now - 3 * DAY + 2 * HOUR);
-  insert.run(DEMO_USER_ID, '希望增加更多生鲜商品的品类。', '', '', now - DAY, null);
-  insert.run(SECOND_MEMBER_ID, '怎样升级会员等级？', '', '', now - 2 * DAY, null);
+  await insert.run(DEMO_USER_ID, '澜贝提现一般多久到账？', '', '您好，提现审核通过后1到3个工作日内到账支付宝，请留意支付宝通知。', now - 6 * DAY, now - 5 * DAY);
+  await insert.run(DEMO_USER_ID, '签到奖励的澜豆可以用来做什么？', '13800138000', '澜豆可以在“兑换专区”兑换商品，兑换时直接抵扣。', now - 3 * DAY, now - 3 * DAY + 2 * HOUR);
+  await insert.run(DEMO_USER_ID, '希望增加更多生鲜商品的品类。', '', '', now - DAY, null);
+  await insert.run(SECOND_MEMBER_ID, '怎样升级会员等级？', '', '', now - 2 * DAY, null);
 }
 
 export const memberSeeder: Seeder = {
   name: 'member',
-  run({ db, now }) {
-    if (!findMember(db, DEMO_USER_ID)) return;
-    setProfile(db, DEMO_USER_ID, { userLevel: 5, providerLevel: 2, serviceProvider: 1, cashCents: 12800 });
-    seedTeam(db, now);
-    if (findMember(db, THIRD_MEMBER_ID)) seedTransfer(db, now);
-    for (const m of DEMO_MOVES) move(db, DEMO_USER_ID, m, now);
-    seedWithdrawals(db, now);
-    seedSignIns(db, now);
-    seedAdverts(db);
-    seedOpinions(db, now);
+  async run({ db, now }) {
+    if (!(await findMember(db, DEMO_USER_ID))) return;
+    await setProfile(db, DEMO_USER_ID, { userLevel: 5, providerLevel: 2, serviceProvider: 1, cashCents: 12800 });
+    await seedTeam(db, now);
+    if (await findMember(db, THIRD_MEMBER_ID)) await seedTransfer(db, now);
+    for (const m of DEMO_MOVES) await move(db, DEMO_USER_ID, m, now);
+    await seedWithdrawals(db, now);
+    await seedSignIns(db, now);
+    await seedAdverts(db);
+    await seedOpinions(db, now);
   },
 };

@@ -6,9 +6,9 @@ export const DEMO_USER_ID = '1000001';
 
 export const membersSeeder: Seeder = {
   name: 'members',
-  run({ db, settings, now }) {
+  async run({ db, settings, now }) {
     const password = settings.demoPassword;
-    createMemberSync(db, {
+    await createMemberSync(db, {
       userId: DEMO_USER_ID,
       mobile: settings.demoMobile,
       password,
@@ -16,7 +16,7 @@ export const membersSeeder: Seeder = {
       inviteCode: 'LH2026',
       now,
     });
-    createMemberSync(db, {
+    await createMemberSync(db, {
       userId: '1000002',
       mobile: settings.demoMobile === '13900139001' ? '13900139003' : '13900139001',
       password,
@@ -25,7 +25,7 @@ export const membersSeeder: Seeder = {
       inviterId: DEMO_USER_ID,
       now,
     });
-    createMemberSync(db, {
+    await createMemberSync(db, {
       userId: '1000003',
       mobile: settings.demoMobile === '13900139002' ? '13900139004' : '13900139002',
       password,

@@ -46,8 +46,8 @@ const ORDERS: Array<[number, number, number, number]> = [
 /** The received order carries a second product, so the list shows a strip of pictures. */
 const SECOND_LINE_OF_RECEIVED = 5;
 
-function demoOrders(db: Db): SeedOrder[] {
-  const skus = db
+async function demoOrders(db: Db): Promise<SeedOrder[]> {
+  const skus = await db
     .prepare<unknown[], { prod_id: number; sku_id: number; name: string; pic: string; price_cents: number; attrs: string }>(
       `SELECT p.prod_id, s.sku_id, p.name, p.pic, s.price_cents, s.attrs FROM products p
        JOIN skus s ON s.sku_id = (SELECT sku_id FROM skus WHERE prod_id = p.prod_id AND stocks > 0 ORDER BY seq LIMIT 1)
@@ -68,27 +68,27 @@ function demoOrders(db: Db): SeedOrder[] {
   }));
 }
 
-export function seedOrdering(db: Db, now: number): void {
-  createOrderingTables(db);
+export async function seedOrdering(db: Db, now: number): Promise<void> {
+  await createOrderingTables(db);
   const member = db.prepare('SELECT 1 FROM members WHERE user_id = ?');
   for (const [userId, w] of Object.entries(SEED_WALLETS)) {
-    if (!member.get(userId)) continue;
-    moveMoney(db, { userId, currency: 'shell', amount: w.shell, kind: 'opening', at: now - YEAR });
-    moveMoney(db, { userId, currency: 'bean', amount: w.bean, kind: 'opening', at: now - YEAR });
+    if (!(await member.get(userId))) continue;
+    await moveMoney(db, { userId, currency: 'shell', amount: w.shell, kind: 'opening', at: now - YEAR });
+    await moveMoney(db, { userId, currency: 'bean', amount: w.bean, kind: 'opening', at: now - YEAR });
   }
   const coupon = db.prepare('INSERT INTO coupons (user_id, name, reduce_cents, need_cents, kind, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
   for (const userId of [DEMO_USER_ID, '1000002']) {
-    if (!member.get(userId)) continue;
-    for (const c of SEED_COUPONS) coupon.run(userId, c.name, c.reduce, c.need, c.kind, now - DAY, now + YEAR);
+    if (!(await member.get(userId))) continue;
+    for (const c of SEED_COUPONS) await coupon.run(userId, c.name, c.reduce, c.need, c.kind, now - DAY, now + YEAR);
   }
-  const exists = (userId: string) => Boolean(member.get(userId));
-  seedAddresses(db, MAIN_MALL, ADDRESSES, exists, now);
-  if (exists(DEMO_USER_ID)) seedOrders(db, MAIN_MALL, DEMO_USER_ID, demoOrders(db), now);
+  const exists = async (userId: string) => Boolean(await member.get(userId));
+  await seedAddresses(db, MAIN_MALL, ADDRESSES, exists, now);
+  if (await exists(DEMO_USER_ID)) await seedOrders(db, MAIN_MALL, DEMO_USER_ID, (await demoOrders(db)), now);
 }
 
 export const orderingSeeder: Seeder = {
   name: ORDERING_SEED,
-  run({ db, now }) {
-    seedOrdering(db, now);
+  async run({ db, now }) {
+    await seedOrdering(db, now);
   },
 };

@@ -10,5 +10,5 @@ export interface SeedContext {
 /** One area's demo data. `run` is applied once per database, inside a transaction. */
 export interface Seeder {
   name: string;
-  run(ctx: SeedContext): void;
+  run(ctx: SeedContext): Promise<void>;
 }

@@ -53,10 +53,10 @@ function likePattern(keyword: string): string {
 function productList(db: Db, where: string, order: string) {
   const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM products p ${where}`);
   const page = db.prepare<unknown[], SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM products p ${where} ORDER BY ${order} LIMIT ? OFFSET ?`);
-  return (ctx: AppContext, params: unknown[], current: number, size: number) => {
+  return async (ctx: AppContext, params: unknown[], current: number, size: number) => {
     const { limit, offset } = pageWindow(current, size);
-    const total = countOf(count, PRODUCT_ON_SALE, ...params);
-    const rows = page.all(PRODUCT_ON_SALE, ...params, limit, offset);
+    const total = await countOf(count, PRODUCT_ON_SALE, ...params);
+    const rows = await page.all(PRODUCT_ON_SALE, ...params, limit, offset);
     return pageRecord(
       rows.map((r) => summaryRecord(ctx, r)),
       current,
@@ -110,20 +110,20 @@ const PAGE = { current: S.integer({ minimum: 1, maximum: 100000, default: 1 }), 
 const ID = S.integer({ minimum: 0, maximum: 2147483647 });
 
 /** Makes sure the tables and the demo rows exist, whether or not the seeder list names this area. */
-export function prepareCatalogue(ctx: AppContext): void {
-  seedDatabase(ctx.db, ctx.settings, ctx.now(), [catalogueSeeder]);
+export async function prepareCatalogue(ctx: AppContext): Promise<void> {
+  await seedDatabase(ctx.db, ctx.settings, ctx.now(), [catalogueSeeder]);
 }
 
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  prepareCatalogue(ctx);
+  await prepareCatalogue(ctx);
   const q = catalogueQueries(ctx.db);
 
   app.get('/indexImgs', async () =>
-    q.banners.all().map((b) => ({ imgId: b.banner_id, imgUrl: ctx.url(b.img), relation: b.relation === null ? '' : String(b.relation) })),
+    (await q.banners.all()).map((b) => ({ imgId: b.banner_id, imgUrl: ctx.url(b.img), relation: b.relation === null ? '' : String(b.relation) })),
   );
 
-  app.get('/prod/tag/prodTagList', async () => q.tags.all().map((t) => ({ id: t.tag_id, title: t.title, style: t.style, seq: t.seq })));
+  app.get('/prod/tag/prodTagList', async () => (await q.tags.all()).map((t) => ({ id: t.tag_id, title: t.title, style: t.style, seq: t.seq })));
 
   app.get<{ Querystring: { tagId: number; current: number; size: number } }>(
     '/prod/prodListByTagId',
@@ -140,7 +140,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     async (request) => {
       const raw = (request.query.parentId ?? '').trim();
       const parentId = /^\d+$/.test(raw) ? Number(raw) : 0;
-      return q.categories.all(parentId).map((c) => ({ categoryId: c.category_id, parentId: c.parent_id, categoryName: c.name, seq: c.seq }));
+      return (await q.categories.all(parentId)).map((c) => ({ categoryId: c.category_id, parentId: c.parent_id, categoryName: c.name, seq: c.seq }));
     },
   );
 
@@ -163,7 +163,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         ),
       },
     },
-    async (request) => q.hotSearches.all(request.query.number).map((h) => ({ hotSearchId: h.hot_search_id, title: h.title, content: h.content })),
+    async (request) => (await q.hotSearches.all(request.query.number)).map((h) => ({ hotSearchId: h.hot_search_id, title: h.title, content: h.content })),
   );
 
   app.get<{ Querystring: { prodName: string; sort: number; current: number; size: number } }>(
@@ -189,9 +189,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     '/prod/prodInfo/:prodId',
     { schema: { params: S.object({ prodId: ID }) } },
     async (request, reply) => {
-      const row = q.product.get(request.params.prodId, PRODUCT_ON_SALE);
+      const row = await q.product.get(request.params.prodId, PRODUCT_ON_SALE);
       if (!row) return reply.type('application/json; charset=utf-8').send('');
-      return productDetailRecord(ctx, row, q.skus.all(row.prod_id));
+      return productDetailRecord(ctx, row, await q.skus.all(row.prod_id));
     },
   );
 
@@ -199,7 +199,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     '/prodComm/prodCommData',
     { schema: { querystring: S.object({ prodId: ID }) } },
     async (request) => {
-      const row = q.commentSummary.get(request.query.prodId)!;
+      const row = (await q.commentSummary.get(request.query.prodId))!;
       return {
         positiveRating: rating(row.good, row.number),
         number: row.number,
@@ -223,10 +223,10 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       const filter = q.comments[evaluate] ?? q.comments[EVALUATE.all]!;
       const { limit, offset } = pageWindow(current, size);
       return pageRecord(
-        filter.page.all(prodId, limit, offset).map((r) => commentRecord(ctx, r)),
+        (await filter.page.all(prodId, limit, offset)).map((r) => commentRecord(ctx, r)),
         current,
         size,
-        countOf(filter.count, prodId),
+        (await countOf(filter.count, prodId)),
       );
     },
   );
@@ -238,16 +238,16 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       const { current, size } = request.query;
       const { limit, offset } = pageWindow(current, size);
       return pageRecord(
-        q.notices.all(NOTICE_PUBLISHED, limit, offset).map(noticeSummaryRecord),
+        (await q.notices.all(NOTICE_PUBLISHED, limit, offset)).map(noticeSummaryRecord),
         current,
         size,
-        countOf(q.noticeCount, NOTICE_PUBLISHED),
+        (await countOf(q.noticeCount, NOTICE_PUBLISHED)),
       );
     },
   );
 
   app.get<{ Params: { id: number } }>('/shop/notice/info/:id', { schema: { params: S.object({ id: ID }) } }, async (request) => {
-    const row = q.notice.get(request.params.id, NOTICE_PUBLISHED);
+    const row = await q.notice.get(request.params.id, NOTICE_PUBLISHED);
     if (!row) throw new HttpError(404, '公告不存在');
     return noticeRecord(ctx, row);
   });

@@ -1,6 +1,6 @@
 // Values other areas read from the catalogue's tables (made by the migrations, migrations/).
 import type { Db } from '../../db.ts';
-import { migrate } from '../../migrations/index.ts';
+import { migrateDatabase } from '../../migrations/index.ts';
 
 /** products.status of a product on sale; 0 is off the shelf. */
 export const PRODUCT_ON_SALE = 1;
@@ -10,6 +10,6 @@ export const NOTICE_PUBLISHED = 1;
 export const EXCHANGE_TAG_ID = 18;
 
 /** The tables exist once the database is open; for seeders, this only makes sure the schema is current. */
-export function createCatalogueTables(db: Db): void {
-  migrate(db);
+export async function createCatalogueTables(db: Db): Promise<void> {
+  await migrateDatabase(db);
 }

@@ -25,15 +25,15 @@ interface CardRow {
 }
 
 const statements = preparedFor((db) => ({
-  issue: db.prepare('INSERT INTO gift_cards (user_id, name, sum_vouchers, balance_vouchers, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  issue: db.prepare<unknown[], { id: number }>('INSERT INTO gift_cards (user_id, name, sum_vouchers, balance_vouchers, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING card_id AS id'),
   card: db.prepare<unknown[], CardRow>('SELECT * FROM gift_cards WHERE card_id = ?'),
   take: db.prepare('UPDATE gift_cards SET balance_vouchers = balance_vouchers - ? WHERE card_id = ?'),
-  noteExchange: db.prepare('INSERT INTO gift_card_exchanges (card_id, amount, at) VALUES (?, ?, ?)'),
+  noteExchange: db.prepare<unknown[], { id: number }>('INSERT INTO gift_card_exchanges (card_id, amount, at) VALUES (?, ?, ?) RETURNING exchange_id AS id'),
 }));
 
-export function issueGiftCard(db: Db, card: { userId: string; name: string; vouchers: number; expiresAt: number; at: number }): number {
+export async function issueGiftCard(db: Db, card: { userId: string; name: string; vouchers: number; expiresAt: number; at: number }): Promise<number> {
   return Number(
-    statements(db).issue.run(card.userId, card.name, card.vouchers, card.vouchers, card.expiresAt, card.at).lastInsertRowid,
+    (await statements(db).issue.get(card.userId, card.name, card.vouchers, card.vouchers, card.expiresAt, card.at))!.id,
   );
 }
 
@@ -41,16 +41,16 @@ export function issueGiftCard(db: Db, card: { userId: string; name: string; vouc
  * Takes `amount` vouchers from a card into its holder's advert vouchers, in one transaction.
  * False when the card is missing, expired or holds less.
  */
-export function exchangeFromCard(db: Db, cardId: number, amount: number, at: number): boolean {
-  return db.transaction(() => {
+export function exchangeFromCard(db: Db, cardId: number, amount: number, at: number): Promise<boolean> {
+  return db.transaction(async () => {
     const s = statements(db);
-    const card = s.card.get(cardId);
+    const card = await s.card.get(cardId);
     if (!card || card.expires_at <= at || !Number.isSafeInteger(amount) || amount <= 0 || amount > card.balance_vouchers) return false;
-    s.take.run(amount, cardId);
-    const exchangeId = s.noteExchange.run(cardId, amount, at).lastInsertRowid;
-    moveMoney(db, { userId: card.user_id, currency: 'advert_voucher', amount, kind: VOUCHER_KIND.giftPack, reference: `GC${cardId}-${exchangeId}`, at });
+    await s.take.run(amount, cardId);
+    const exchangeId = (await s.noteExchange.get(cardId, amount, at))!.id;
+    await moveMoney(db, { userId: card.user_id, currency: 'advert_voucher', amount, kind: VOUCHER_KIND.giftPack, reference: `GC${cardId}-${exchangeId}`, at });
     return true;
-  }).immediate();
+  });
 }
 
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {
@@ -69,7 +69,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { limit, offset } = pageWindow(current, size);
     const now = ctx.now();
     return pageRecord(
-      pageCards.all(requireMember(request), limit, offset).map((c) => ({
+      (await pageCards.all(requireMember(request), limit, offset)).map((c) => ({
         cardId: c.card_id,
         nameCard: c.name,
         balance: c.balance_vouchers,
@@ -79,7 +79,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
       })),
       current,
       size,
-      countOf(countCards, requireMember(request)),
+      (await countOf(countCards, requireMember(request))),
     );
   });
 
@@ -89,13 +89,13 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: S.object({ cardPackageId: ID, ...PAGE }, PAGE_FIELDS) } },
     async (request) => {
       const { cardPackageId, current, size } = request.query;
-      if (holder.get(cardPackageId)?.user_id !== request.userId) throw new HttpError(404, CARD_MSG.noCard);
+      if ((await holder.get(cardPackageId))?.user_id !== request.userId) throw new HttpError(404, CARD_MSG.noCard);
       const { limit, offset } = pageWindow(current, size);
       return pageRecord(
-        pageExchanges.all(cardPackageId, limit, offset).map((e) => ({ id: e.exchange_id, exchangeMoney: e.amount, exchangeDate: formatTime(e.at) })),
+        (await pageExchanges.all(cardPackageId, limit, offset)).map((e) => ({ id: e.exchange_id, exchangeMoney: e.amount, exchangeDate: formatTime(e.at) })),
         current,
         size,
-        countOf(countExchanges, cardPackageId),
+        (await countOf(countExchanges, cardPackageId)),
       );
     },
   );

@@ -80,7 +80,7 @@ function prepare(db: Db) {
     pagePeriods: db.prepare<unknown[], PeriodRow>('SELECT * FROM dough_periods WHERE group_id = ? ORDER BY seq, period_id LIMIT ? OFFSET ?'),
     joined: db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM dough_participations WHERE period_id = ?'),
     mine: db.prepare<unknown[], ParticipationRow>('SELECT * FROM dough_participations WHERE user_id = ? AND period_id = ?'),
-    insert: db.prepare('INSERT INTO dough_participations (user_id, period_id, stake, status, created_at) VALUES (?, ?, ?, 0, ?)'),
+    insert: db.prepare<unknown[], { id: number }>('INSERT INTO dough_participations (user_id, period_id, stake, status, created_at) VALUES (?, ?, ?, 0, ?) RETURNING participation_id AS id'),
     turnover: db.prepare("INSERT INTO group_turnover (user_id, amount, source, at) VALUES (?, ?, 'dough', ?)"),
     setState: db.prepare('UPDATE dough_periods SET state = ? WHERE period_id = ?'),
     waiting: db.prepare<unknown[], ParticipationRow>('SELECT * FROM dough_participations WHERE period_id = ? AND status = 0 ORDER BY participation_id'),
@@ -104,30 +104,30 @@ export type TakePartResult = { ok: true; participationId: number } | Refusal;
  * full with its last place. One participation per member and period, so a repeated request never
  * stakes twice.
  */
-export function takePart(db: Db, input: { userId: string; periodId: number; usePrice: unknown; at: number }): TakePartResult {
+export function takePart(db: Db, input: { userId: string; periodId: number; usePrice: unknown; at: number }): Promise<TakePartResult> {
   const st = s(db);
   const { userId, periodId, at } = input;
   const no = (msg: string, code = 400): Refusal => ({ ok: false, code, msg });
-  return db.transaction((): TakePartResult => {
-    if (!isCertified(db, userId)) return no(NOT_CERTIFIED_MSG, 403);
-    const period = st.period.get(periodId);
+  return db.transaction(async (): Promise<TakePartResult> => {
+    if (!(await isCertified(db, userId))) return no(NOT_CERTIFIED_MSG, 403);
+    const period = await st.period.get(periodId);
     if (!period) return no(DOUGH_MSG.noPeriod);
     if (period.state !== 'open') return no(CLOSED_MSG[period.state]);
-    if (st.mine.get(userId, periodId)) return no(DOUGH_MSG.joined);
+    if (await st.mine.get(userId, periodId)) return no(DOUGH_MSG.joined);
     const typed = typeof input.usePrice === 'string' ? input.usePrice.trim() : input.usePrice;
     if (typed === '' || typed === undefined || typed === null) return no(DOUGH_MSG.noStake);
     const stake = wholeNumber(typed);
     if (stake === undefined || stake < period.price_min || stake > period.price_high) {
       return no(DOUGH_MSG.badStake(period.price_min, period.price_high));
     }
-    if (!moveMoney(db, { userId, currency: STAKE_CURRENCY, amount: -stake, kind: VOUCHER_KIND.dough, reference: `DP${periodId}`, at })) {
+    if (!(await moveMoney(db, { userId, currency: STAKE_CURRENCY, amount: -stake, kind: VOUCHER_KIND.dough, reference: `DP${periodId}`, at }))) {
       return no(DOUGH_MSG.short);
     }
-    const participationId = Number(st.insert.run(userId, periodId, stake, at).lastInsertRowid);
-    st.turnover.run(userId, stake, at);
-    if (countOf(st.joined, periodId) >= period.places) st.setState.run('full', periodId);
+    const participationId = Number((await st.insert.get(userId, periodId, stake, at))!.id);
+    await st.turnover.run(userId, stake, at);
+    if ((await countOf(st.joined, periodId)) >= period.places) await st.setState.run('full', periodId);
     return { ok: true, participationId };
-  }).immediate();
+  });
 }
 
 /**
@@ -135,25 +135,25 @@ export function takePart(db: Db, input: { userId: string; periodId: number; useP
  * back and an advert-voucher reward. Ended without forming: every stake goes back with a locked-voucher
  * subsidy. One transaction; waiting participations only, so a period is settled once.
  */
-export function settlePeriod(db: Db, periodId: number, outcome: { state: 'drawn'; winners: readonly string[] } | { state: 'ended' }, at: number): void {
+export async function settlePeriod(db: Db, periodId: number, outcome: { state: 'drawn'; winners: readonly string[] } | { state: 'ended' }, at: number): Promise<void> {
   const st = s(db);
-  db.transaction(() => {
+  await db.transaction(async () => {
     const reference = `DP${periodId}`;
     const credit = (userId: string, currency: 'shop_voucher' | 'advert_voucher' | 'lock_voucher', amount: number, kind: string) =>
       moveMoney(db, { userId, currency, amount, kind, reference, at });
-    for (const p of st.waiting.all(periodId)) {
+    for (const p of await st.waiting.all(periodId)) {
       const won = outcome.state === 'drawn' && outcome.winners.includes(p.user_id);
-      st.settle.run(won ? OUTCOME.succeeded : OUTCOME.failed, at, p.participation_id);
+      await st.settle.run(won ? OUTCOME.succeeded : OUTCOME.failed, at, p.participation_id);
       if (won) {
-        credit(p.user_id, 'lock_voucher', p.stake, VOUCHER_KIND.dough);
+        await credit(p.user_id, 'lock_voucher', p.stake, VOUCHER_KIND.dough);
         continue;
       }
-      credit(p.user_id, STAKE_CURRENCY, p.stake, VOUCHER_KIND.dough);
-      if (outcome.state === 'drawn') credit(p.user_id, 'advert_voucher', Math.ceil(p.stake / LOST_DRAW_ADVERT_PER), VOUCHER_KIND.dough);
-      else credit(p.user_id, 'lock_voucher', Math.ceil(p.stake / ENDED_SUBSIDY_PER), VOUCHER_KIND.subsidy);
+      await credit(p.user_id, STAKE_CURRENCY, p.stake, VOUCHER_KIND.dough);
+      if (outcome.state === 'drawn') await credit(p.user_id, 'advert_voucher', Math.ceil(p.stake / LOST_DRAW_ADVERT_PER), VOUCHER_KIND.dough);
+      else await credit(p.user_id, 'lock_voucher', Math.ceil(p.stake / ENDED_SUBSIDY_PER), VOUCHER_KIND.subsidy);
     }
-    st.setState.run(outcome.state, periodId);
-  }).immediate();
+    await st.setState.run(outcome.state, periodId);
+  });
 }
 
 /** The name a shopper reads in the group section: "第12期 家居好物" (the records page puts the bare number in its own line). */
@@ -181,7 +181,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const st = s(ctx.db);
 
-  app.get(GROUP_PATHS.groups, async () => st.groups.all().map((g) => ({ id: g.group_id, groupName: g.name })));
+  app.get(GROUP_PATHS.groups, async () => (await st.groups.all()).map((g) => ({ id: g.group_id, groupName: g.name })));
 
   // Without groups the app asks with an empty id: an empty page.
   app.get<{ Querystring: PageQuery & { doughGroupId?: string } }>(
@@ -192,7 +192,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
       const groupId = wholeNumber(request.query.doughGroupId ?? '');
       if (groupId === undefined) return pageRecord([], current, size, 0);
       const { limit, offset } = pageWindow(current, size);
-      return pageRecord(st.pagePeriods.all(groupId, limit, offset).map(periodRecord), current, size, countOf(st.countPeriods, groupId));
+      return pageRecord((await st.pagePeriods.all(groupId, limit, offset)).map(periodRecord), current, size, (await countOf(st.countPeriods, groupId)));
     },
   );
 
@@ -200,7 +200,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
     GROUP_PATHS.takePart,
     { schema: { body: S.object({ groupDetailId: S.integer({ minimum: 0, maximum: 2147483647 }), usePrice: S.string({ maxLength: 20 }) }) } },
     async (request) => {
-      const result = takePart(ctx.db, { userId: requireMember(request), periodId: request.body.groupDetailId, usePrice: request.body.usePrice, at: ctx.now() });
+      const result = await takePart(ctx.db, { userId: requireMember(request), periodId: request.body.groupDetailId, usePrice: request.body.usePrice, at: ctx.now() });
       return result.ok ? ok({ msg: DOUGH_MSG.done }) : refuse(result.msg, result.code);
     },
   );
@@ -208,7 +208,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>(GROUP_PATHS.records, { schema: { querystring: S.object({ ...PAGE }, PAGE_FIELDS) } }, async (request) => {
     const { current, size } = request.query;
     const { limit, offset } = pageWindow(current, size);
-    const rows = st.pageRecords.all(requireMember(request), limit, offset);
+    const rows = await st.pageRecords.all(requireMember(request), limit, offset);
     return pageRecord(
       rows.map((r) => ({
         id: r.participation_id,
@@ -221,7 +221,7 @@ export default async function doughRoutes(app: FastifyInstance): Promise<void> {
       })),
       current,
       size,
-      countOf(st.countRecords, requireMember(request)),
+      (await countOf(st.countRecords, requireMember(request))),
     );
   });
 }

@@ -112,8 +112,8 @@ function prepare(db: Db) {
 const s = perDatabase(prepare);
 
 /** An option with its goods' shop, or undefined when the goods are not on sale. */
-export function groupSku(db: Db, skuId: number): GroupSku | undefined {
-  const row = s(db).sku.get(skuId);
+export async function groupSku(db: Db, skuId: number): Promise<GroupSku | undefined> {
+  const row = await s(db).sku.get(skuId);
   if (!row) return undefined;
   return {
     skuId: row.sku_id,
@@ -142,8 +142,8 @@ function summary(ctx: AppContext, row: ListedGoodsRow) {
   };
 }
 
-function detail(ctx: AppContext, row: GoodsRow) {
-  const skus = s(ctx.db).skus.all(row.goods_id);
+async function detail(ctx: AppContext, row: GoodsRow) {
+  const skus = await s(ctx.db).skus.all(row.goods_id);
   return {
     prodId: row.goods_id,
     shopId: row.shop_id,
@@ -179,7 +179,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   const st = s(ctx.db);
 
   app.get(GROUP_PATHS.banners, async () =>
-    st.banners.all().map((b) => ({ imgId: b.banner_id, imgUrl: ctx.url(b.img), relation: b.relation === null ? '' : String(b.relation) })),
+    (await st.banners.all()).map((b) => ({ imgId: b.banner_id, imgUrl: ctx.url(b.img), relation: b.relation === null ? '' : String(b.relation) })),
   );
 
   app.get<{ Querystring: PageQuery & { tagId: number } }>(
@@ -188,19 +188,19 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { tagId, current, size } = request.query;
       const { limit, offset } = pageWindow(current, size);
-      const rows = st.pageByTag.all(tagId, limit, offset);
+      const rows = await st.pageByTag.all(tagId, limit, offset);
       return pageRecord(
         rows.map((r) => summary(ctx, r)),
         current,
         size,
-        countOf(st.countByTag, tagId),
+        (await countOf(st.countByTag, tagId)),
       );
     },
   );
 
   // Unknown or withdrawn goods answer an empty body: the product page then goes back.
   app.get<{ Params: { goodsId: number } }>(GROUP_PATHS.goodsInfo, { schema: { params: S.object({ goodsId: ID }) } }, async (request, reply) => {
-    const row = st.goods.get(request.params.goodsId);
+    const row = await st.goods.get(request.params.goodsId);
     if (!row) return reply.type('application/json; charset=utf-8').send('');
     return detail(ctx, row);
   });
@@ -224,15 +224,15 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { number, prodName = '', sort, current, size } = request.query;
-      if (number !== undefined) return st.hotSearches.all(number).map((h) => ({ hotSearchId: h.hot_search_id, title: h.title, content: h.content }));
+      if (number !== undefined) return (await st.hotSearches.all(number)).map((h) => ({ hotSearchId: h.hot_search_id, title: h.title, content: h.content }));
       const pattern = likePattern(prodName);
       const { limit, offset } = pageWindow(current, size);
-      const rows = st.pageMatching[String(sort)]!.all(pattern, limit, offset) as ListedGoodsRow[];
+      const rows = (await st.pageMatching[String(sort)]!.all(pattern, limit, offset)) as ListedGoodsRow[];
       return pageRecord(
         rows.map((r) => summary(ctx, r)),
         current,
         size,
-        countOf(st.countMatching, pattern),
+        (await countOf(st.countMatching, pattern)),
       );
     },
   );

@@ -41,26 +41,26 @@ const statements = preparedFor((db) => ({
   bindBankCard: db.prepare('UPDATE group_members SET bank_card_masked = ?, bank_card_bound_at = ? WHERE user_id = ?'),
 }));
 
-export function groupMember(db: Db, userId: string): GroupMemberRow | undefined {
-  return statements(db).byId.get(userId);
+export async function groupMember(db: Db, userId: string): Promise<GroupMemberRow | undefined> {
+  return await statements(db).byId.get(userId);
 }
 
 /** The member's group-buy record, created with star level 0 the first time it is needed. */
-export function ensureGroupMember(db: Db, userId: string, at: number): GroupMemberRow {
-  statements(db).join.run(userId, at);
-  return groupMember(db, userId)!;
+export async function ensureGroupMember(db: Db, userId: string, at: number): Promise<GroupMemberRow> {
+  await statements(db).join.run(userId, at);
+  return (await groupMember(db, userId))!;
 }
 
-export function isCertified(db: Db, userId: string): boolean {
-  const row = groupMember(db, userId);
+export async function isCertified(db: Db, userId: string): Promise<boolean> {
+  const row = await groupMember(db, userId);
   return Boolean(row?.real_name && row.id_card_masked);
 }
 
-function memberRecord(ctx: AppContext, userId: string) {
-  const member = findMember(ctx.db, userId);
+async function memberRecord(ctx: AppContext, userId: string) {
+  const member = await findMember(ctx.db, userId);
   if (!member) throw new HttpError(401, '登录已过期，请重新登录');
-  const group = groupMember(ctx.db, userId);
-  const balances = balancesOf(ctx.db, userId);
+  const group = await groupMember(ctx.db, userId);
+  const balances = await balancesOf(ctx.db, userId);
   return {
     userId,
     uuid: userId,
@@ -70,7 +70,7 @@ function memberRecord(ctx: AppContext, userId: string) {
     vouchers: balances.shop_voucher,
     advertisingVoucher: balances.advert_voucher,
     freezeVouchers: balances.lock_voucher,
-    ...groupOrderCounts(ctx.db, userId, ctx.now(), ctx.settings.orderShipAfterMs),
+    ...await groupOrderCounts(ctx.db, userId, ctx.now(), ctx.settings.orderShipAfterMs),
     realName: group?.real_name ?? '',
     idCard: group?.id_card_masked ?? '',
     bankCard: group?.bank_card_masked ?? '',
@@ -78,16 +78,16 @@ function memberRecord(ctx: AppContext, userId: string) {
 }
 
 /** Certifies the member with a checked name and number; keeps the name and the masked number only. */
-export function certify(db: Db, userId: string, input: { realName: unknown; idCard: unknown }, at: number): { ok: true } | { ok: false; msg: string } {
+export async function certify(db: Db, userId: string, input: { realName: unknown; idCard: unknown }, at: number): Promise<{ ok: true } | { ok: false; msg: string }> {
   const name = checkRealName(input.realName);
   if (!name.ok) return name;
   const idCard = checkIdCard(input.idCard);
   if (!idCard.ok) return idCard;
-  return db.transaction(() => {
-    ensureGroupMember(db, userId, at);
-    const changed = statements(db).certify.run(name.value, maskIdCard(idCard.value), at, userId).changes;
+  return db.transaction(async () => {
+    await ensureGroupMember(db, userId, at);
+    const changed = (await statements(db).certify.run(name.value, maskIdCard(idCard.value), at, userId)).changes;
     return changed === 1 ? { ok: true as const } : { ok: false as const, msg: MEMBER_MSG.alreadyCertified };
-  }).immediate();
+  });
 }
 
 export default async function memberRoutes(app: FastifyInstance): Promise<void> {
@@ -96,14 +96,14 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   app.get(GROUP_PATHS.memberInfo, async (request) => memberRecord(ctx, requireMember(request)));
 
   app.get(GROUP_PATHS.authority, async (request) =>
-    isCertified(ctx.db, requireMember(request)) ? ok({ msg: MEMBER_MSG.authorityGranted }) : refuse(MEMBER_MSG.authorityRefused, 403),
+    await isCertified(ctx.db, requireMember(request)) ? ok({ msg: MEMBER_MSG.authorityGranted }) : refuse(MEMBER_MSG.authorityRefused, 403),
   );
 
   app.post<{ Body: { idCard: string; realName: string } }>(
     GROUP_PATHS.certify,
     { schema: { body: S.object({ idCard: S.string({ maxLength: 40 }), realName: S.string({ maxLength: 60 }) }) } },
     async (request) => {
-      const result = certify(ctx.db, requireMember(request), request.body, ctx.now());
+      const result = await certify(ctx.db, requireMember(request), request.body, ctx.now());
       return result.ok ? ok({ msg: MEMBER_MSG.certified }) : refuse(result.msg);
     },
   );
@@ -116,10 +116,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const card = checkBankCard(request.query.bankCard ?? '');
       if (!card.ok) return refuse(card.msg);
       const at = ctx.now();
-      ctx.db.transaction(() => {
-        ensureGroupMember(ctx.db, requireMember(request), at);
-        statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, requireMember(request));
-      }).immediate();
+      await ctx.db.transaction(async () => {
+        await ensureGroupMember(ctx.db, requireMember(request), at);
+        await statements(ctx.db).bindBankCard.run(maskBankCard(card.value), at, requireMember(request));
+      });
       return ok({ msg: MEMBER_MSG.bound, bankCard: maskBankCard(card.value) });
     },
   );

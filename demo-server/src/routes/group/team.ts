@@ -9,6 +9,7 @@ import { findMember } from '../../members.ts';
 import { PAGE, PAGE_FIELDS, perDatabase, type PageQuery } from './common.ts';
 import { GROUP_PATHS } from './paths.ts';
 import { reportWindows, type Window } from './time.ts';
+import { inOrder, mapInOrder } from '../../in-order.ts';
 
 /** achieveType 1: all-time team turnover; 2: today's. */
 export const ACHIEVE_TYPE = { team: 1, today: 2 } as const;
@@ -51,15 +52,18 @@ function prepare(db: Db) {
 const s = perDatabase(prepare);
 
 /** The people below a member, two levels deep, with the time each joined. */
-export function teamOf(db: Db, userId: string): Array<{ user_id: string; joined_at: number }> {
+export async function teamOf(db: Db, userId: string): Promise<Array<{ user_id: string; joined_at: number }>> {
   const st = s(db);
-  const first = st.direct.all(userId);
-  return [...first, ...first.flatMap((p) => st.direct.all(p.user_id))];
+  const first = await st.direct.all(userId);
+  const second = await mapInOrder(first, (p) => st.direct.all(p.user_id));
+  return [...first, ...second.flat()];
 }
 
-function turnover(db: Db, userIds: readonly string[], window: Window): number {
+async function turnover(db: Db, userIds: readonly string[], window: Window): Promise<number> {
   const st = s(db);
-  return userIds.reduce((sum, id) => sum + st.turnover.get(id, window.from, window.to)!.n, 0);
+  let sum = 0;
+  for (const id of userIds) sum += Number((await st.turnover.get(id, window.from, window.to))!.n);
+  return sum;
 }
 
 const joinedIn = (team: ReadonlyArray<{ joined_at: number }>, w: Window) => team.filter((p) => p.joined_at >= w.from && p.joined_at < w.to).length;
@@ -69,11 +73,11 @@ function picture(ctx: AppContext, pic: string | null | undefined): string {
 }
 
 /** The achievement summary of one member. */
-export function achievement(ctx: AppContext, userId: string) {
+export async function achievement(ctx: AppContext, userId: string) {
   const { db } = ctx;
-  const person = s(db).person.get(userId);
-  const member = findMember(db, userId);
-  const team = teamOf(db, userId);
+  const person = await s(db).person.get(userId);
+  const member = await findMember(db, userId);
+  const team = await teamOf(db, userId);
   const everyone = [userId, ...team.map((p) => p.user_id)];
   const w = reportWindows(ctx.now());
   return {
@@ -81,42 +85,42 @@ export function achievement(ctx: AppContext, userId: string) {
     pic: picture(ctx, member?.pic ?? person?.pic),
     nickName: member?.nick_name ?? person?.nick_name ?? '',
     starLevel: person?.star_level ?? 0,
-    personalCensus: turnover(db, [userId], ALL_TIME),
+    personalCensus: await turnover(db, [userId], ALL_TIME),
     teamPeople: team.length,
-    teamCensus: turnover(db, team.map((p) => p.user_id), ALL_TIME),
-    todayCensus: turnover(db, everyone, w.today),
+    teamCensus: await turnover(db, team.map((p) => p.user_id), ALL_TIME),
+    todayCensus: await turnover(db, everyone, w.today),
     newTodayPeople: joinedIn(team, w.today),
-    ydayCensus: turnover(db, everyone, w.yesterday),
+    ydayCensus: await turnover(db, everyone, w.yesterday),
     newYdayPeople: joinedIn(team, w.yesterday),
-    thisMonthCensus: turnover(db, everyone, w.thisMonth),
+    thisMonthCensus: await turnover(db, everyone, w.thisMonth),
     newThisMonPeople: joinedIn(team, w.thisMonth),
-    lastMonthCensus: turnover(db, everyone, w.lastMonth),
+    lastMonthCensus: await turnover(db, everyone, w.lastMonth),
     lastThisMonPeople: joinedIn(team, w.lastMonth),
   };
 }
 
 /** One page of the people a member brought in, each with their own team's turnover. */
-function turnoverPage(ctx: AppContext, leaderId: string, query: PageQuery & { achieveType: number; sort: number }) {
+async function turnoverPage(ctx: AppContext, leaderId: string, query: PageQuery & { achieveType: number; sort: number }) {
   const { db } = ctx;
   const st = s(db);
   const { limit, offset } = pageWindow(query.current, query.size);
   const window = query.achieveType === ACHIEVE_TYPE.today ? reportWindows(ctx.now()).today : ALL_TIME;
-  const rows = st.pageDirect[query.sort === TEAM_SORT.newest ? TEAM_SORT.newest : TEAM_SORT.joined]!.all(leaderId, limit, offset) as PersonRow[];
+  const rows = (await st.pageDirect[query.sort === TEAM_SORT.newest ? TEAM_SORT.newest : TEAM_SORT.joined]!.all(leaderId, limit, offset)) as PersonRow[];
   return pageRecord(
-    rows.map((r) => {
-      const team = teamOf(db, r.user_id).map((p) => p.user_id);
+    await mapInOrder(rows, async (r) => {
+      const team = (await teamOf(db, r.user_id)).map((p) => p.user_id);
       return {
         receiver: r.user_id,
         pic: picture(ctx, r.account_pic ?? r.pic),
         nickName: r.account_name ?? r.nick_name ?? '',
         starLevel: r.star_level,
-        achievement: turnover(db, [r.user_id, ...team], window),
+        achievement: await turnover(db, [r.user_id, ...team], window),
         teamPeople: team.length,
       };
     }),
     query.current,
     query.size,
-    countOf(st.countDirect, leaderId),
+    (await countOf(st.countDirect, leaderId)),
   );
 }
 
@@ -162,7 +166,7 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: S.object({ ...LIST_QUERY, receiver: S.string({ minLength: 1, maxLength: 20 }) }, ['achieveType', 'sort', ...PAGE_FIELDS]) } },
     async (request) => {
       const { receiver } = request.query;
-      if (s(ctx.db).referrer.get(receiver)?.referrer_id !== request.userId) throw new HttpError(403, TEAM_MSG.notInTeam);
+      if ((await s(ctx.db).referrer.get(receiver))?.referrer_id !== request.userId) throw new HttpError(403, TEAM_MSG.notInTeam);
       return turnoverPage(ctx, receiver, {
         ...request.query,
         achieveType: request.query.achieveType ?? ACHIEVE_TYPE.team,

@@ -103,7 +103,7 @@ export function exchangeQuote(vouchers: number): { grossCents: number; feeCents:
 }
 
 const exchangeStatements = preparedFor((db) => ({
-  record: db.prepare('INSERT INTO advert_exchanges (user_id, vouchers, fee_cents, shell_cents, at) VALUES (?, ?, ?, ?, ?)'),
+  record: db.prepare<unknown[], { id: number }>('INSERT INTO advert_exchanges (user_id, vouchers, fee_cents, shell_cents, at) VALUES (?, ?, ?, ?, ?) RETURNING exchange_id AS id'),
 }));
 
 /** Thrown inside the exchange's transaction to undo it when the balance is short. */
@@ -113,17 +113,16 @@ class ShortBalance extends Error {}
  * Exchanges advert vouchers for shells in one transaction: vouchers down, shells up, both ledgers
  * written, the exchange recorded. Answers false (and changes nothing) when the balance is short.
  */
-export function exchangeAdvertVouchers(db: Db, userId: string, vouchers: number, at: number): { exchangeId: number; feeCents: number; shellCents: number } | false {
+export async function exchangeAdvertVouchers(db: Db, userId: string, vouchers: number, at: number): Promise<{ exchangeId: number; feeCents: number; shellCents: number } | false> {
   const quote = exchangeQuote(vouchers);
   try {
-    return db.transaction(() => {
-      const { lastInsertRowid } = exchangeStatements(db).record.run(userId, vouchers, quote.feeCents, quote.shellCents, at);
-      const exchangeId = Number(lastInsertRowid);
+    return await db.transaction(async () => {
+      const exchangeId = Number((await exchangeStatements(db).record.get(userId, vouchers, quote.feeCents, quote.shellCents, at))!.id);
       const reference = `AX${exchangeId}`;
-      if (!moveMoney(db, { userId, currency: 'advert_voucher', amount: -vouchers, kind: VOUCHER_KIND.exchange, reference, at })) throw new ShortBalance();
-      moveMoney(db, { userId, currency: 'shell', amount: quote.shellCents, kind: SHELL_EXCHANGE_KIND, reference, at });
+      if (!(await moveMoney(db, { userId, currency: 'advert_voucher', amount: -vouchers, kind: VOUCHER_KIND.exchange, reference, at }))) throw new ShortBalance();
+      await moveMoney(db, { userId, currency: 'shell', amount: quote.shellCents, kind: SHELL_EXCHANGE_KIND, reference, at });
       return { exchangeId, feeCents: quote.feeCents, shellCents: quote.shellCents };
-    }).immediate();
+    });
   } catch (error) {
     if (error instanceof ShortBalance) return false;
     throw error;
@@ -157,10 +156,10 @@ export default async function voucherRoutes(app: FastifyInstance): Promise<void>
   const { ctx } = app;
 
   for (const ledger of LEDGERS) {
-    app.get(ledger.balancePath, async (request) => ok({ [ledger.field]: balancesOf(ctx.db, requireMember(request))[ledger.currency] }));
+    app.get(ledger.balancePath, async (request) => ok({ [ledger.field]: (await balancesOf(ctx.db, requireMember(request)))[ledger.currency] }));
     app.get<{ Querystring: PageQuery }>(ledger.ledgerPath, { schema: { querystring: S.object({ ...PAGE }, PAGE_FIELDS) } }, async (request) => {
       const { current, size } = request.query;
-      const { entries, total } = ledgerPage(ctx.db, requireMember(request), ledger.currency, current, size);
+      const { entries, total } = await ledgerPage(ctx.db, requireMember(request), ledger.currency, current, size);
       return pageRecord(
         entries.map((e) => entry(ledger.currency, e)),
         current,
@@ -181,18 +180,18 @@ export default async function voucherRoutes(app: FastifyInstance): Promise<void>
   );
 }
 
-function exchange(ctx: AppContext, userId: string, typed: string) {
+async function exchange(ctx: AppContext, userId: string, typed: string) {
   const vouchers = wholeNumber(typed === '' ? '0' : typed);
   if (vouchers === undefined) throw new HttpError(400, EXCHANGE_MSG.notWhole);
   if (vouchers < EXCHANGE.minimum) throw new HttpError(400, EXCHANGE_MSG.belowMinimum);
-  if (!isCertified(ctx.db, userId)) throw new HttpError(403, NOT_CERTIFIED_MSG);
-  const done = exchangeAdvertVouchers(ctx.db, userId, vouchers, ctx.now());
+  if (!(await isCertified(ctx.db, userId))) throw new HttpError(403, NOT_CERTIFIED_MSG);
+  const done = await exchangeAdvertVouchers(ctx.db, userId, vouchers, ctx.now());
   if (!done) throw new HttpError(400, EXCHANGE_MSG.aboveBalance);
   return ok({
     msg: EXCHANGE_MSG.done,
     exchangeMoney: vouchers,
     fee: yuan(done.feeCents),
     shellMoney: yuan(done.shellCents),
-    advertiseMoney: balancesOf(ctx.db, userId).advert_voucher,
+    advertiseMoney: (await balancesOf(ctx.db, userId)).advert_voucher,
   });
 }

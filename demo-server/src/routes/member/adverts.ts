@@ -35,7 +35,7 @@ export const ADVERT_MSG = {
 export default async function advertRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const memberOf = (userId: string | null) => signedInMember(ctx, userId).user_id;
+  const memberOf = async (userId: string | null) => (await signedInMember(ctx, userId)).user_id;
 
   await serveNamedFiles(app, {
     prefix: ADVERT_ASSETS_PREFIX,
@@ -54,54 +54,54 @@ export default async function advertRoutes(app: FastifyInstance): Promise<void> 
     claim: db.prepare('INSERT INTO advert_claims (user_id, advertise_id, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
     takeWelfare: db.prepare('INSERT INTO advert_welfare (user_id, cents, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   };
-  const watchedToday = (userId: string) =>
-    q.watched.all(userId, beijingDay(ctx.now())).map((row) => row.advertise_id);
-  const welfareTaken = (userId: string) => Boolean(q.welfareTaken.get(userId));
+  const watchedToday = async (userId: string) =>
+    (await q.watched.all(userId, beijingDay(ctx.now()))).map((row) => row.advertise_id);
+  const welfareTaken = async (userId: string) => Boolean(await q.welfareTaken.get(userId));
 
   app.get(ADVERT_PATHS.list, async (request) => {
-    memberOf(request.userId);
-    return q.list
-      .all()
+    await memberOf(request.userId);
+    return (await q.list
+      .all())
       .map((a) => ({ advertiseId: a.advertise_id, advertiseName: a.name, advertiseUrl: a.video, pic: a.cover }));
   });
 
-  app.get(ADVERT_PATHS.welfareStatus, async (request) => ok({ status: welfareTaken(memberOf(request.userId)) ? 1 : 0 }));
+  app.get(ADVERT_PATHS.welfareStatus, async (request) => ok({ status: await welfareTaken((await memberOf(request.userId))) ? 1 : 0 }));
 
   // The ids of the adverts whose beans the member took today, in the order taken.
-  app.get(ADVERT_PATHS.watched, async (request) => ok({ advertiseIdString: watchedToday(memberOf(request.userId)) }));
+  app.get(ADVERT_PATHS.watched, async (request) => ok({ advertiseIdString: await watchedToday(await memberOf(request.userId)) }));
 
   app.get<{ Params: { advertiseId: number } }>(
     ADVERT_PATHS.bean,
     { schema: { params: S.object({ advertiseId: S.integer({ minimum: 1 }) }) } },
     async (request) => {
-      const userId = memberOf(request.userId);
+      const userId = await memberOf(request.userId);
       const { advertiseId } = request.params;
-      if (!q.active.get(advertiseId)) return refusal(ADVERT_MSG.unknown);
+      if (!await q.active.get(advertiseId)) return refusal(ADVERT_MSG.unknown);
       const at = ctx.now();
       const day = beijingDay(at);
       const cents = ctx.settings.advertBeans * 100;
-      const claimed = db.transaction(() => {
-        const made = q.claim.run(userId, advertiseId, day, at);
+      const claimed = await db.transaction(async () => {
+        const made = await q.claim.run(userId, advertiseId, day, at);
         if (made.changes === 0) return false;
-        moveMoney(db, { userId, currency: 'bean', amount: cents, kind: KIND.advert, reference: `advert:${advertiseId}:${day}`, at });
+        await moveMoney(db, { userId, currency: 'bean', amount: cents, kind: KIND.advert, reference: `advert:${advertiseId}:${day}`, at });
         return true;
-      }).immediate();
+      });
       return claimed ? ok({ beanNum: units(cents) }) : refusal(ADVERT_MSG.claimedToday);
     },
   );
 
   app.get(ADVERT_PATHS.welfare, async (request) => {
-    const userId = memberOf(request.userId);
-    if (ensureProfile(db, userId).userLevel < 1) return refusal(ADVERT_MSG.ordinary);
-    if (watchedToday(userId).length < ADVERTS_FOR_SHELLS) return refusal(ADVERT_MSG.notEnough);
+    const userId = await memberOf(request.userId);
+    if ((await ensureProfile(db, userId)).userLevel < 1) return refusal(ADVERT_MSG.ordinary);
+    if ((await watchedToday(userId)).length < ADVERTS_FOR_SHELLS) return refusal(ADVERT_MSG.notEnough);
     const at = ctx.now();
     const cents = ctx.settings.advertShells * 100;
-    const paid = db.transaction(() => {
-      const made = q.takeWelfare.run(userId, cents, at);
+    const paid = await db.transaction(async () => {
+      const made = await q.takeWelfare.run(userId, cents, at);
       if (made.changes === 0) return false;
-      moveMoney(db, { userId, currency: 'shell', amount: cents, kind: KIND.advertReward, reference: 'advert-welfare', at });
+      await moveMoney(db, { userId, currency: 'shell', amount: cents, kind: KIND.advertReward, reference: 'advert-welfare', at });
       return true;
-    }).immediate();
+    });
     return paid ? ok({ shellCount: units(cents) }) : refusal(ADVERT_MSG.welfareTaken);
   });
 }

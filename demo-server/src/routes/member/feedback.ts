@@ -31,10 +31,10 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
   };
 
   app.get<{ Querystring: { current: number; size: number } }>(FEEDBACK_PATHS.page, { schema: { querystring: PAGE_QUERY } }, async (request) => {
-    const userId = signedInMember(ctx, request.userId).user_id;
+    const userId = (await signedInMember(ctx, request.userId)).user_id;
     const { current, size } = request.query;
-    const total = countOf(q.count, userId);
-    const rows = q.page.all(userId, size, (current - 1) * size);
+    const total = await countOf(q.count, userId);
+    const rows = await q.page.all(userId, size, (current - 1) * size);
     return pageRecord(
       rows.map((r) => ({ id: r.opinion_id, question: r.question, answer: r.answer })),
       current,
@@ -47,13 +47,13 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
     FEEDBACK_PATHS.save,
     { schema: { body: S.object({ mobile: S.string({ maxLength: 1000 }), question: S.string({ maxLength: 1000 }) }, ['mobile', 'question']) } },
     async (request) => {
-      const userId = signedInMember(ctx, request.userId).user_id;
+      const userId = (await signedInMember(ctx, request.userId)).user_id;
       const question = (request.body?.question ?? '').trim();
       const mobile = (request.body?.mobile ?? '').trim();
       if (!question) return refusal(FEEDBACK_MSG.empty);
       if ([...question].length > QUESTION_MAX) return refusal(FEEDBACK_MSG.long);
       if ([...mobile].length > CONTACT_MAX) return refusal(FEEDBACK_MSG.contact);
-      q.save.run(userId, question, mobile, ctx.now());
+      await q.save.run(userId, question, mobile, ctx.now());
       return ok({ msg: FEEDBACK_MSG.saved });
     },
   );

@@ -81,8 +81,8 @@ export function ledgerRecord(view: LedgerView, entry: LedgerEntry): Record<strin
 }
 
 /** One page of a member's ledger, newest first, as a page record. */
-export function ledgerAnswer(db: Db, view: LedgerView, userId: string, current: number, size: number) {
-  const { entries, total } = ledgerPage(db, userId, view.currency, current, size);
+export async function ledgerAnswer(db: Db, view: LedgerView, userId: string, current: number, size: number) {
+  const { entries, total } = await ledgerPage(db, userId, view.currency, current, size);
   return pageRecord(
     entries.map((e) => ledgerRecord(view, e)),
     current,

@@ -37,9 +37,9 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   };
 
   app.get(SIGN_IN_PATHS.list, async (request) => {
-    const userId = signedInMember(ctx, request.userId).user_id;
-    return q.days
-      .all(userId)
+    const userId = (await signedInMember(ctx, request.userId)).user_id;
+    return (await q.days
+      .all(userId))
       .map((row) => ({ signInString: row.day }));
   });
 
@@ -47,17 +47,17 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     SIGN_IN_PATHS.save,
     { schema: { body: S.object({ SignInDate: S.string({ maxLength: 40 }) }) } },
     async (request) => {
-      const userId = signedInMember(ctx, request.userId).user_id;
+      const userId = (await signedInMember(ctx, request.userId)).user_id;
       const day = readDay(request.body.SignInDate);
       if (!day) return refusal(SIGN_IN_MSG.badDate);
       const at = ctx.now();
       if (day !== beijingDay(at)) return refusal(SIGN_IN_MSG.notToday);
-      const signed = db.transaction(() => {
-        const made = q.sign.run(userId, day, at);
+      const signed = await db.transaction(async () => {
+        const made = await q.sign.run(userId, day, at);
         if (made.changes === 0) return false;
-        moveMoney(db, { userId, currency: 'bean', amount: ctx.settings.signInBeans * 100, kind: KIND.signIn, reference: `sign-in:${day}`, at });
+        await moveMoney(db, { userId, currency: 'bean', amount: ctx.settings.signInBeans * 100, kind: KIND.signIn, reference: `sign-in:${day}`, at });
         return true;
-      }).immediate();
+      });
       return signed ? ok({ msg: SIGN_IN_MSG.done }) : refusal(SIGN_IN_MSG.twice);
     },
   );

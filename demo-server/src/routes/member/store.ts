@@ -29,8 +29,8 @@ export function refusal(msg: string, code = 400): { code: number; msg: string } 
   return { code, msg };
 }
 
-export function signedInMember(ctx: AppContext, userId: string | null): MemberRow {
-  const member = userId ? findMember(ctx.db, userId) : undefined;
+export async function signedInMember(ctx: AppContext, userId: string | null): Promise<MemberRow> {
+  const member = userId ? (await findMember(ctx.db, userId)) : undefined;
   if (!member) throw new HttpError(401, '登录已过期，请重新登录');
   return member;
 }
@@ -73,8 +73,8 @@ const statements = preparedFor((db) => ({
 }));
 
 /** The member's profile; a member without a row reads as an ordinary member (nothing is written). */
-export function ensureProfile(db: Db, userId: string): Profile {
-  const row = statements(db).profile.get(userId) ?? { uuid: numberFor(userId), user_level: 0, provider_level: 0, service_provider: 0, cash_cents: 0 };
+export async function ensureProfile(db: Db, userId: string): Promise<Profile> {
+  const row = await statements(db).profile.get(userId) ?? { uuid: numberFor(userId), user_level: 0, provider_level: 0, service_provider: 0, cash_cents: 0 };
   return {
     uuid: row.uuid,
     userLevel: row.user_level,
@@ -84,10 +84,10 @@ export function ensureProfile(db: Db, userId: string): Profile {
   };
 }
 
-export function setProfile(db: Db, userId: string, profile: Partial<Profile>): void {
+export async function setProfile(db: Db, userId: string, profile: Partial<Profile>): Promise<void> {
   const s = statements(db);
-  s.openProfile.run(userId, numberFor(userId));
-  for (const [field, value] of Object.entries(profile) as Array<[keyof Profile, unknown]>) s.setProfile[field].run(value, userId);
+  await s.openProfile.run(userId, numberFor(userId));
+  for (const [field, value] of Object.entries(profile) as Array<[keyof Profile, unknown]>) await s.setProfile[field].run(value, userId);
 }
 
 // One hash of the demo default per process: members without a password of their own share it.
@@ -139,18 +139,18 @@ export function checkPayPassword(ctx: AppContext, userId: string, cipherText: un
   return inLine(ctx, userId, async () => {
     const { db } = ctx;
     const now = ctx.now();
-    if (lockedUntil(db, PAY_PASSWORD_SCOPE, userId, now)) return PAY_PASSWORD_MSG.locked;
+    if (await lockedUntil(db, PAY_PASSWORD_SCOPE, userId, now)) return PAY_PASSWORD_MSG.locked;
     const password = ctx.passwordCipher.decryptPassword(cipherText);
     if (password === null) return PAY_PASSWORD_MSG.unreadable;
-    const stored = statements(db).payPassword.get(userId);
+    const stored = await statements(db).payPassword.get(userId);
     const hash = stored?.password_hash ?? defaultPayHash(ctx.settings.demoPayPassword);
     if (await verifyPassword(password, hash)) {
-      forgetEvents(db, PAY_PASSWORD_SCOPE, userId);
+      await forgetEvents(db, PAY_PASSWORD_SCOPE, userId);
       return null;
     }
-    noteEvent(db, PAY_PASSWORD_SCOPE, userId, now);
-    const failures = recentCount(db, { scope: PAY_PASSWORD_SCOPE, subject: userId, windowMs: PAY_FAILURE_WINDOW_MS }, now);
-    if (failures >= MAX_PAY_PASSWORD_FAILURES) lockOut(db, PAY_PASSWORD_SCOPE, userId, now + PAY_LOCK_MS);
+    await noteEvent(db, PAY_PASSWORD_SCOPE, userId, now);
+    const failures = await recentCount(db, { scope: PAY_PASSWORD_SCOPE, subject: userId, windowMs: PAY_FAILURE_WINDOW_MS }, now);
+    if (failures >= MAX_PAY_PASSWORD_FAILURES) await lockOut(db, PAY_PASSWORD_SCOPE, userId, now + PAY_LOCK_MS);
     return PAY_PASSWORD_MSG.wrong;
   });
 }
@@ -161,11 +161,11 @@ const LOOKUP_WINDOW_MS = 3600 * 1000;
 export const LOOKUP_LIMIT_MSG = '查询过于频繁，请稍后再试';
 
 /** Takes one look-up of a member by number; false when the member has used up the hour's look-ups. */
-export function takeMemberLookup(ctx: AppContext, userId: string): boolean {
+export function takeMemberLookup(ctx: AppContext, userId: string): Promise<boolean> {
   return takeAttempt(ctx.db, { scope: 'member_lookup', subject: userId, max: MAX_MEMBER_LOOKUPS, windowMs: LOOKUP_WINDOW_MS }, ctx.now());
 }
 
 export async function setPayPassword(db: Db, userId: string, password: string, at: number): Promise<void> {
   const hash = await hashPassword(password);
-  statements(db).setPayPassword.run(userId, hash, at);
+  await statements(db).setPayPassword.run(userId, hash, at);
 }

@@ -9,6 +9,7 @@ import { isValidMobile } from '../../mobile.ts';
 import { balancesOf } from '../../money.ts';
 import { activeMemberByMobile } from '../accounts-store.ts';
 import { ensureProfile, LOOKUP_LIMIT_MSG, refusal, signedInMember, takeMemberLookup, units } from './store.ts';
+import { inOrder, mapInOrder } from '../../in-order.ts';
 
 export const TEAM_PATHS = {
   detail: '/p/user/queryUserDetail',
@@ -46,28 +47,29 @@ const statements = preparedFor((db) => ({
   ),
 }));
 
-const firstLevel = (db: Db, userId: string) => statements(db).firstLevel.all(userId).map((r) => r.user_id);
+const firstLevel = async (db: Db, userId: string) => (await statements(db).firstLevel.all(userId)).map((r) => r.user_id);
 
 /** Everyone in a member's team: the members they invited and the members those invited. */
-export function teamOf(db: Db, userId: string): string[] {
-  const first = firstLevel(db, userId);
-  return [...first, ...first.flatMap((id) => firstLevel(db, id))];
+export async function teamOf(db: Db, userId: string): Promise<string[]> {
+  const first = await firstLevel(db, userId);
+  const second = await mapInOrder(first, (id) => firstLevel(db, id));
+  return [...first, ...second.flat()];
 }
 
 /** Whether `candidate` sits below `userId` in the invitation tree, at any depth. */
-function isBelow(db: Db, candidate: string, userId: string): boolean {
+async function isBelow(db: Db, candidate: string, userId: string): Promise<boolean> {
   const seen = new Set<string>();
-  let current = findMember(db, candidate)?.inviter_id ?? null;
+  let current = (await findMember(db, candidate))?.inviter_id ?? null;
   while (current && !seen.has(current)) {
     if (current === userId) return true;
     seen.add(current);
-    current = findMember(db, current)?.inviter_id ?? null;
+    current = (await findMember(db, current))?.inviter_id ?? null;
   }
   return false;
 }
 
-function orderCounts(db: Db, userId: string): Record<number, number> {
-  const rows = statements(db).orderCounts.all(userId);
+async function orderCounts(db: Db, userId: string): Promise<Record<number, number>> {
+  const rows = await statements(db).orderCounts.all(userId);
   return Object.fromEntries(rows.map((r) => [r.status, r.n]));
 }
 
@@ -76,10 +78,10 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
 
   app.get(TEAM_PATHS.detail, async (request) => {
-    const member = signedInMember(ctx, request.userId);
-    const profile = ensureProfile(db, member.user_id);
-    const balances = balancesOf(db, member.user_id);
-    const orders = orderCounts(db, member.user_id);
+    const member = await signedInMember(ctx, request.userId);
+    const profile = await ensureProfile(db, member.user_id);
+    const balances = await balancesOf(db, member.user_id);
+    const orders = await orderCounts(db, member.user_id);
     return {
       userId: member.user_id,
       uuid: profile.uuid,
@@ -103,31 +105,33 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
     TEAM_PATHS.invite,
     { schema: { querystring: S.object({ userMobile: S.string({ maxLength: 40 }) }) } },
     async (request) => {
-      const member = signedInMember(ctx, request.userId);
+      const member = await signedInMember(ctx, request.userId);
       const mobile = request.query.userMobile.trim();
       if (!isValidMobile(mobile)) return refusal(TEAM_MSG.badMobile);
-      if (!takeMemberLookup(ctx, member.user_id)) return refusal(LOOKUP_LIMIT_MSG);
-      const inviter = activeMemberByMobile(db, mobile);
+      if (!(await takeMemberLookup(ctx, member.user_id))) return refusal(LOOKUP_LIMIT_MSG);
+      const inviter = await activeMemberByMobile(db, mobile);
       if (!inviter) return refusal(TEAM_MSG.unknown);
       if (inviter.user_id === member.user_id) return refusal(TEAM_MSG.self);
       if (member.inviter_id) return refusal(TEAM_MSG.hasInviter);
-      if (isBelow(db, inviter.user_id, member.user_id)) return refusal(TEAM_MSG.ownTeam);
-      const set = statements(db).setInviter.run(inviter.user_id, member.user_id);
+      if (await isBelow(db, inviter.user_id, member.user_id)) return refusal(TEAM_MSG.ownTeam);
+      const set = await statements(db).setInviter.run(inviter.user_id, member.user_id);
       return set.changes === 1 ? ok({ msg: TEAM_MSG.added }) : refusal(TEAM_MSG.hasInviter);
     },
   );
 
   app.get(TEAM_PATHS.qrCode, async (request, reply) => {
-    const member = signedInMember(ctx, request.userId);
+    const member = await signedInMember(ctx, request.userId);
     const png = await QRCode.toBuffer(invitationAddress(ctx.publicBaseUrl, member.invite_code), { type: 'png', width: 360, margin: 2 });
     return reply.type('image/png').header('Cache-Control', 'no-store').send(png);
   });
 
   // Bare figures, not result wrappers.
-  app.get(TEAM_PATHS.sumPeople, async (request) => teamOf(db, signedInMember(ctx, request.userId).user_id).length);
+  app.get(TEAM_PATHS.sumPeople, async (request) => (await teamOf(db, (await signedInMember(ctx, request.userId)).user_id)).length);
   app.get(TEAM_PATHS.sumScore, async (request) => {
-    const team = teamOf(db, signedInMember(ctx, request.userId).user_id);
-    return units(team.reduce((sum, id) => sum + balancesOf(db, id).point, 0));
+    const team = await teamOf(db, (await signedInMember(ctx, request.userId)).user_id);
+    let points = 0;
+    for (const id of team) points += (await balancesOf(db, id)).point;
+    return units(points);
   });
 
   app.get<{ Querystring: { current: number; size: number; userId?: string } }>(
@@ -141,16 +145,16 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const me = signedInMember(ctx, request.userId).user_id;
+      const me = (await signedInMember(ctx, request.userId)).user_id;
       const { current, size } = request.query;
       const asked = request.query.userId?.trim() || me;
       // One's own first level, and the first level of each member one invited; nobody else's.
-      if (asked !== me && findMember(db, asked)?.inviter_id !== me) throw new HttpError(403, TEAM_MSG.notYourTeam);
-      const total = countOf(statements(db).countTeam, asked);
-      const rows = statements(db).pageTeam.all(asked, size, (current - 1) * size);
-      const records = rows.map((row) => {
-        const profile = ensureProfile(db, row.user_id);
-        return { userId: row.user_id, uuid: profile.uuid, nickName: row.nick_name, score: units(balancesOf(db, row.user_id).point), userLevel: profile.userLevel };
+      if (asked !== me && (await findMember(db, asked))?.inviter_id !== me) throw new HttpError(403, TEAM_MSG.notYourTeam);
+      const total = await countOf(statements(db).countTeam, asked);
+      const rows = await statements(db).pageTeam.all(asked, size, (current - 1) * size);
+      const records = await mapInOrder(rows, async (row) => {
+        const profile = await ensureProfile(db, row.user_id);
+        return { userId: row.user_id, uuid: profile.uuid, nickName: row.nick_name, score: units((await balancesOf(db, row.user_id)).point), userLevel: profile.userLevel };
       });
       return pageRecord(records, current, size, total);
     },

@@ -62,34 +62,34 @@ const statements = preparedFor((db) => ({
     'SELECT withdrawal_id, cents, status, created_at FROM shell_withdrawals WHERE user_id = ? ORDER BY created_at DESC, withdrawal_id DESC LIMIT 200',
   ),
   transferOf: db.prepare<unknown[], { receiver_id: string; cents: number }>('SELECT receiver_id, cents FROM shell_transfers WHERE sender_id = ? AND request_id = ?'),
-  transfer: db.prepare('INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING'),
+  transfer: db.prepare<unknown[], { id: number }>('INSERT INTO shell_transfers (sender_id, receiver_id, cents, request_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING transfer_id AS id'),
   alipay: db.prepare<unknown[], { alipay_num: string }>('SELECT alipay_num FROM member_alipay WHERE user_id = ?'),
   withdrawalOf: db.prepare<unknown[], { cents: number }>('SELECT cents FROM shell_withdrawals WHERE user_id = ? AND request_id = ?'),
-  withdraw: db.prepare('INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT DO NOTHING'),
+  withdraw: db.prepare<unknown[], { id: number }>('INSERT INTO shell_withdrawals (user_id, cents, alipay_num, status, request_id, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT DO NOTHING RETURNING withdrawal_id AS id'),
   underReviewById: db.prepare<unknown[], { user_id: string; cents: number }>('SELECT user_id, cents FROM shell_withdrawals WHERE withdrawal_id = ? AND status = 0'),
   review: db.prepare('UPDATE shell_withdrawals SET status = ?, reviewed_at = ? WHERE withdrawal_id = ?'),
 }));
 
-function underReviewCents(db: Db, userId: string): number {
-  return statements(db).underReview.get(userId)!.n;
+async function underReviewCents(db: Db, userId: string): Promise<number> {
+  return (await statements(db).underReview.get(userId))!.n;
 }
 
 export default async function walletRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const memberOf = (userId: string | null) => signedInMember(ctx, userId).user_id;
+  const memberOf = async (userId: string | null) => (await signedInMember(ctx, userId)).user_id;
 
   const ledgerRoute = (path: string, view: LedgerView) =>
     app.get<{ Params: { type: string }; Querystring: { current: number; size: number } }>(
       path,
       { schema: { querystring: PAGE_QUERY, params: S.object({ type: S.string({ maxLength: 10 }) }) } },
       // The last segment selects a kind; the app always asks for every kind (-1).
-      async (request) => ledgerAnswer(db, view, memberOf(request.userId), request.query.current, request.query.size),
+      async (request) => ledgerAnswer(db, view, (await memberOf(request.userId)), request.query.current, request.query.size),
     );
 
-  app.get(WALLET_PATHS.shellNum, async (request) => ok({ shellNum: units(balancesOf(db, memberOf(request.userId)).shell) }));
-  app.get(WALLET_PATHS.beanSum, async (request) => ok({ beanNum: units(balancesOf(db, memberOf(request.userId)).bean) }));
-  app.get(WALLET_PATHS.scoreSum, async (request) => ok({ scoreNum: units(balancesOf(db, memberOf(request.userId)).point) }));
+  app.get(WALLET_PATHS.shellNum, async (request) => ok({ shellNum: units((await balancesOf(db, (await memberOf(request.userId)))).shell) }));
+  app.get(WALLET_PATHS.beanSum, async (request) => ok({ beanNum: units((await balancesOf(db, (await memberOf(request.userId)))).bean) }));
+  app.get(WALLET_PATHS.scoreSum, async (request) => ok({ scoreNum: units((await balancesOf(db, (await memberOf(request.userId)))).point) }));
   ledgerRoute(WALLET_PATHS.shellPage, SHELL_LEDGER);
   ledgerRoute(WALLET_PATHS.beanPage, BEAN_LEDGER);
   ledgerRoute(WALLET_PATHS.scorePage, POINT_LEDGER);
@@ -98,10 +98,10 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
   app.get(WALLET_PATHS.walletSwitch, async () => ctx.settings.shellWalletSwitch);
 
   app.post(WALLET_PATHS.withdrawals, async (request) => {
-    const userId = memberOf(request.userId);
-    const sum = units(underReviewCents(db, userId));
-    return statements(db)
-      .withdrawals.all(userId)
+    const userId = await memberOf(request.userId);
+    const sum = units((await underReviewCents(db, userId)));
+    return (await statements(db)
+      .withdrawals.all(userId))
       .map((w) => ({ id: w.withdrawal_id, shellCount: units(w.cents), createTime: beijingTime(w.created_at), status: w.status, shellCountSum: sum }));
   });
 
@@ -127,7 +127,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     WALLET_PATHS.transfer,
     { schema: formSchema(['shellCount', 'mobile']) },
     async (request) => {
-      const sender = memberOf(request.userId);
+      const sender = await memberOf(request.userId);
       const { password, shellCount, mobile, requestId = '' } = request.body;
       if (!REQUEST_ID.test(requestId)) return refusal(WALLET_MSG.badRequestId);
       return once(`transfer:${sender}:${requestId}`, async () => {
@@ -135,9 +135,9 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
         const cents = centsOf(shellCount);
         if (cents === undefined) return refusal(WALLET_MSG.badAmount);
         const q = statements(db);
-        const sent = q.transferOf.get(sender, requestId);
-        if (!sent && !takeMemberLookup(ctx, sender)) return refusal(LOOKUP_LIMIT_MSG);
-        const receiver = activeMemberByMobile(db, mobile.trim());
+        const sent = await q.transferOf.get(sender, requestId);
+        if (!sent && !(await takeMemberLookup(ctx, sender))) return refusal(LOOKUP_LIMIT_MSG);
+        const receiver = await activeMemberByMobile(db, mobile.trim());
         // The same submission again (a retry carries the same sealed password, which opens only once);
         // the same key with another receiver or amount is not that submission.
         if (sent) return sent.receiver_id === receiver?.user_id && sent.cents === cents ? ok({ msg: WALLET_MSG.transferred }) : refusal(WALLET_MSG.reusedRequestId);
@@ -146,19 +146,19 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
         const wrongPassword = await checkPayPassword(ctx, sender, password);
         if (wrongPassword) return refusal(wrongPassword);
         try {
-          db.transaction(() => {
+          await db.transaction(async () => {
             const at = ctx.now();
-            const made = q.transfer.run(sender, receiver.user_id, cents, requestId, at);
+            const made = await q.transfer.get(sender, receiver.user_id, cents, requestId, at);
             // The same key came in meanwhile: the first one decides what it moved.
-            if (made.changes === 0) {
-              const first = q.transferOf.get(sender, requestId);
+            if (!made) {
+              const first = await q.transferOf.get(sender, requestId);
               if (first?.receiver_id === receiver.user_id && first.cents === cents) return;
               throw new Refused(WALLET_MSG.reusedRequestId);
             }
-            const reference = `transfer:${made.lastInsertRowid}`;
-            if (!moveMoney(db, { userId: sender, currency: 'shell', amount: -cents, kind: KIND.transferOut, reference, at })) throw new Refused(WALLET_MSG.short);
-            moveMoney(db, { userId: receiver.user_id, currency: 'shell', amount: cents, kind: KIND.transferIn, reference, at });
-          }).immediate();
+            const reference = `transfer:${made.id}`;
+            if (!(await moveMoney(db, { userId: sender, currency: 'shell', amount: -cents, kind: KIND.transferOut, reference, at }))) throw new Refused(WALLET_MSG.short);
+            await moveMoney(db, { userId: receiver.user_id, currency: 'shell', amount: cents, kind: KIND.transferIn, reference, at });
+          });
         } catch (error) {
           if (error instanceof Refused) return refusal(error.message);
           throw error;
@@ -172,30 +172,30 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     WALLET_PATHS.withdraw,
     { schema: formSchema(['shellCount']) },
     async (request) => {
-      const userId = memberOf(request.userId);
+      const userId = await memberOf(request.userId);
       const { password, shellCount, requestId = '' } = request.body;
       if (!REQUEST_ID.test(requestId)) return refusal(WALLET_MSG.badRequestId);
       return once(`withdrawal:${userId}:${requestId}`, async () => {
         const cents = centsOf(shellCount, true);
         if (cents === undefined) return refusal(WALLET_MSG.badWholeAmount);
         const q = statements(db);
-        const alipay = q.alipay.get(userId);
+        const alipay = await q.alipay.get(userId);
         if (!alipay) return refusal(WALLET_MSG.noAlipay, NO_ALIPAY_CODE);
-        const sent = q.withdrawalOf.get(userId, requestId);
+        const sent = await q.withdrawalOf.get(userId, requestId);
         if (sent) return sent.cents === cents ? ok({ msg: WALLET_MSG.withdrawn }) : refusal(WALLET_MSG.reusedRequestId);
         const wrongPassword = await checkPayPassword(ctx, userId, password);
         if (wrongPassword) return refusal(wrongPassword);
         try {
-          db.transaction(() => {
+          await db.transaction(async () => {
             const at = ctx.now();
-            const made = q.withdraw.run(userId, cents, alipay.alipay_num, requestId, at);
-            if (made.changes === 0) {
-              if (q.withdrawalOf.get(userId, requestId)?.cents === cents) return;
+            const made = await q.withdraw.get(userId, cents, alipay.alipay_num, requestId, at);
+            if (!made) {
+              if ((await q.withdrawalOf.get(userId, requestId))?.cents === cents) return;
               throw new Refused(WALLET_MSG.reusedRequestId);
             }
-            const reference = `withdrawal:${made.lastInsertRowid}`;
-            if (!moveMoney(db, { userId, currency: 'shell', amount: -cents, kind: KIND.withdrawal, reference, at })) throw new Refused(WALLET_MSG.short);
-          }).immediate();
+            const reference = `withdrawal:${made.id}`;
+            if (!(await moveMoney(db, { userId, currency: 'shell', amount: -cents, kind: KIND.withdrawal, reference, at }))) throw new Refused(WALLET_MSG.short);
+          });
         } catch (error) {
           if (error instanceof Refused) return refusal(error.message);
           throw error;
@@ -207,15 +207,15 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 }
 
 /** Ends the review of a withdrawal; a refused one gives the shells back. */
-export function reviewWithdrawal(db: Db, withdrawalId: number, passed: boolean, at: number): boolean {
-  return db.transaction(() => {
+export function reviewWithdrawal(db: Db, withdrawalId: number, passed: boolean, at: number): Promise<boolean> {
+  return db.transaction(async () => {
     const q = statements(db);
-    const row = q.underReviewById.get(withdrawalId);
+    const row = await q.underReviewById.get(withdrawalId);
     if (!row) return false;
-    q.review.run(passed ? 1 : 2, at, withdrawalId);
+    await q.review.run(passed ? 1 : 2, at, withdrawalId);
     if (!passed) {
-      moveMoney(db, { userId: row.user_id, currency: 'shell', amount: row.cents, kind: KIND.withdrawalRefused, reference: `withdrawal:${withdrawalId}`, at });
+      await moveMoney(db, { userId: row.user_id, currency: 'shell', amount: row.cents, kind: KIND.withdrawalRefused, reference: `withdrawal:${withdrawalId}`, at });
     }
     return true;
-  }).immediate();
+  });
 }

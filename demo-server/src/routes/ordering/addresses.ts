@@ -75,8 +75,8 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
     ),
   };
 
-  function own(userId: string, addrId: number): AddressRecord {
-    const found = store.memberAddress(userId, addrId);
+  async function own(userId: string, addrId: number): Promise<AddressRecord> {
+    const found = await store.memberAddress(userId, addrId);
     if (!found) throw new HttpError(404, MSG.noAddressFound);
     return found;
   }
@@ -93,40 +93,40 @@ export default async function addressRoutes(app: FastifyInstance, store: Orderin
 
   app.put<IdParams>(ADDRESS_PATHS.defaultAddr, { schema: idParams }, async (request) => {
     const userId = requireMember(request);
-    own(userId, request.params.addrId);
-    db.transaction(() => {
-      q.clearDefault.run(userId);
-      q.setDefault.run(DEFAULT_ADDRESS, userId, request.params.addrId);
-    }).immediate();
+    await own(userId, request.params.addrId);
+    await db.transaction(async () => {
+      await q.clearDefault.run(userId);
+      await q.setDefault.run(DEFAULT_ADDRESS, userId, request.params.addrId);
+    });
     return ok();
   });
 
   app.post<{ Body: SaveBody }>(ADDRESS_PATHS.add, { schema: saveSchema }, async (request) => {
     const userId = requireMember(request);
     const a = readSave(request.body);
-    const count = countOf(q.count, userId);
+    const count = await countOf(q.count, userId);
     if (count >= MAX_ADDRESSES) throw badRequest(MSG.tooManyAddresses);
     const common = count === 0 ? DEFAULT_ADDRESS : 0;
-    q.add.run(userId, a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, common, app.ctx.now());
+    await q.add.run(userId, a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, common, app.ctx.now());
     return ok();
   });
 
   app.put<{ Body: SaveBody }>(ADDRESS_PATHS.update, { schema: saveSchema }, async (request) => {
     const userId = requireMember(request);
-    own(userId, request.body.addrId ?? 0);
+    await own(userId, request.body.addrId ?? 0);
     const a = readSave(request.body);
-    q.update.run(a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, userId, request.body.addrId);
+    await q.update.run(a.receiver, a.mobile, a.province, a.provinceId, a.city, a.cityId, a.area, a.areaId, a.addr, userId, request.body.addrId);
     return ok();
   });
 
   app.delete<IdParams>(ADDRESS_PATHS.delete, { schema: idParams }, async (request) => {
     const userId = requireMember(request);
-    const found = own(userId, request.params.addrId);
-    db.transaction(() => {
-      q.remove.run(userId, found.addrId);
+    const found = await own(userId, request.params.addrId);
+    await db.transaction(async () => {
+      await q.remove.run(userId, found.addrId);
       // The default goes to the newest remaining address.
-      if (found.commonAddr === DEFAULT_ADDRESS) q.newestDefault.run(DEFAULT_ADDRESS, userId);
-    }).immediate();
+      if (found.commonAddr === DEFAULT_ADDRESS) await q.newestDefault.run(DEFAULT_ADDRESS, userId);
+    });
     return ok();
   });
 }

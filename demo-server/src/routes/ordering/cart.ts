@@ -6,6 +6,7 @@ import { HttpError, S, ok, readIdList } from '../../http.ts';
 import { MAX_COUNT, MSG, SHOP_ID, SHOP_NAME } from './constants.ts';
 import { groupLines, groupRecords, linesTotals } from './pricing.ts';
 import { type OrderingStore } from './store.ts';
+import { inOrder, mapInOrder } from '../../in-order.ts';
 
 export default async function cartRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;
@@ -21,15 +22,15 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
   };
 
   app.post(CART_PATHS.info, async (request) => {
-    const lines = store.cartLines(requireMember(request));
+    const lines = await store.cartLines(requireMember(request));
     if (lines.length === 0) return [];
-    return [{ shopId: SHOP_ID, shopName: SHOP_NAME, shopCartItemDiscounts: groupRecords(ctx, groupLines(store, lines)) }];
+    return [{ shopId: SHOP_ID, shopName: SHOP_NAME, shopCartItemDiscounts: groupRecords(ctx, (await groupLines(store, lines))) }];
   });
 
   app.post(CART_PATHS.totalPay, async (request) => {
     const ids = readIdList(request.body);
-    const lines = ids.length ? store.cartLines(requireMember(request), ids) : [];
-    const { total, reduce } = linesTotals(store, lines);
+    const lines = ids.length ? (await store.cartLines(requireMember(request), ids)) : [];
+    const { total, reduce } = await linesTotals(store, lines);
     return { totalMoney: yuan(total), subtractMoney: yuan(reduce), finalMoney: yuan(total - reduce) };
   });
 
@@ -53,26 +54,26 @@ export default async function cartRoutes(app: FastifyInstance, store: OrderingSt
       const userId = requireMember(request);
       const { count, prodId, skuId } = request.body;
       if (count === 0) throw new HttpError(400, MSG.badCount);
-      const sku = store.requireSku(prodId, skuId);
-      db.transaction(() => {
-        const line = q.line.get(userId, prodId, skuId);
+      const sku = await store.requireSku(prodId, skuId);
+      await db.transaction(async () => {
+        const line = await q.line.get(userId, prodId, skuId);
         const next = (line?.count ?? 0) + count;
         if (next <= 0) {
-          if (line) q.remove.run(line.basket_id);
+          if (line) await q.remove.run(line.basket_id);
           return;
         }
         if (next > MAX_COUNT) throw new HttpError(400, MSG.badCount);
         if (count > 0 && next > sku.stocks) throw new HttpError(400, MSG.noStock);
-        if (line) q.setCount.run(next, line.basket_id);
-        else q.add.run(userId, prodId, skuId, SHOP_ID, next, ctx.now());
-      }).immediate();
+        if (line) await q.setCount.run(next, line.basket_id);
+        else await q.add.run(userId, prodId, skuId, SHOP_ID, next, ctx.now());
+      });
       return ok();
     },
   );
 
   app.delete(CART_PATHS.deleteItem, async (request) => {
     const ids = readIdList(request.body);
-    db.transaction(() => ids.forEach((id) => q.removeOwn.run(requireMember(request), id))).immediate();
+    await db.transaction(async () => await inOrder(ids, async (id) => await q.removeOwn.run(requireMember(request), id)));
     return ok();
   });
 }

@@ -10,6 +10,7 @@ import { answerOnce, idempotencyKeyOf } from '../../idempotency.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
+import { inOrder, mapInOrder } from '../../in-order.ts';
 
 /** The status the app reads as a refused coupon choice; its body is the message text. */
 const COUPON_REFUSED_STATUS = 601;
@@ -99,32 +100,32 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     removeLine: db.prepare(`DELETE FROM ${t.cart} WHERE user_id = ? AND basket_id = ?`),
   };
 
-  function orderLines(userId: string, body: Record<string, unknown>): { lines: CartLine[]; fromCart: boolean } {
+  async function orderLines(userId: string, body: Record<string, unknown>): Promise<{ lines: CartLine[]; fromCart: boolean }> {
     if (body.orderItem && typeof body.orderItem === 'object') {
       const item = body.orderItem as Record<string, unknown>;
       const prodId = Number(item.prodId);
       const skuId = Number(item.skuId);
       const count = Number(item.prodCount);
       if (![prodId, skuId, count].every((n) => Number.isSafeInteger(n) && n > 0) || count > MAX_COUNT) throw new HttpError(400, MSG.badCount);
-      return { lines: [{ ...store.requireSku(prodId, skuId), basketId: 0, count }], fromCart: false };
+      return { lines: [{ ...await store.requireSku(prodId, skuId), basketId: 0, count }], fromCart: false };
     }
     const ids = readIdList(body.basketIds);
     if (ids.length === 0) throw new HttpError(400, MSG.noLines);
-    const lines = store.cartLines(userId, ids);
+    const lines = await store.cartLines(userId, ids);
     if (lines.length === 0) throw new HttpError(400, MSG.noLines);
     return { lines, fromCart: true };
   }
 
   /** The member's coupons that can be used now, and whether each fits goods of this amount (cents). */
-  function couponsFor(userId: string, now: number, goodsCents: number) {
-    const coupons = q.coupons?.all(userId, now, now) ?? [];
+  async function couponsFor(userId: string, now: number, goodsCents: number) {
+    const coupons = (await q.coupons?.all(userId, now, now)) ?? [];
     const usable = (c: CouponRow) => goodsCents >= c.need_cents && c.reduce_cents < goodsCents;
     return { coupons, usable };
   }
 
   /** The coupons' reduction, or a refusal when one of them cannot be used on these goods. */
-  function couponCents(userId: string, now: number, goodsCents: number, chosen: readonly number[]): number {
-    const { coupons, usable } = couponsFor(userId, now, goodsCents);
+  async function couponCents(userId: string, now: number, goodsCents: number, chosen: readonly number[]): Promise<number> {
+    const { coupons, usable } = await couponsFor(userId, now, goodsCents);
     let cents = 0;
     for (const id of chosen) {
       const coupon = coupons.find((c) => c.coupon_id === id);
@@ -136,15 +137,15 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
 
   const goodsOf = (price: OrderPrice) => price.totalCents - price.discountCents;
 
-  function confirm(userId: string, body: Record<string, unknown>) {
-    const { lines, fromCart } = orderLines(userId, body);
+  async function confirm(userId: string, body: Record<string, unknown>) {
+    const { lines, fromCart } = await orderLines(userId, body);
     checkStock(lines);
     const now = ctx.now();
-    const goods = goodsOf(priceOrder(store, lines, 0));
-    const { coupons, usable } = couponsFor(userId, now, goods);
+    const goods = goodsOf((await priceOrder(store, lines, 0)));
+    const { coupons, usable } = await couponsFor(userId, now, goods);
     const chosen = readIdList(body.couponIds, 20);
-    const price = priceOrder(store, lines, couponCents(userId, now, goods, chosen));
-    const address = store.settleAddress(userId, Number(body.addrId) || 0) ?? null;
+    const price = await priceOrder(store, lines, await couponCents(userId, now, goods, chosen));
+    const address = (await store.settleAddress(userId, Number(body.addrId) || 0)) ?? null;
     const kept: Confirmation = {
       items: lines.map((l) => ({ basketId: l.basketId, prodId: l.prodId, skuId: l.skuId, count: l.count })),
       fromCart,
@@ -152,7 +153,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
       couponIds: chosen,
       actualCents: price.actualCents,
     };
-    q.keep.run(userId, JSON.stringify(kept), now);
+    await q.keep.run(userId, JSON.stringify(kept), now);
     return {
       actualTotal: yuan(price.actualCents),
       total: yuan(price.totalCents),
@@ -162,7 +163,7 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
         {
           shopId: SHOP_ID,
           shopName: SHOP_NAME,
-          shopCartItemDiscounts: groupRecords(ctx, groupLines(store, lines)),
+          shopCartItemDiscounts: groupRecords(ctx, (await groupLines(store, lines))),
           coupons: coupons.map((c) => couponRecord(c, usable(c))),
           transfee: yuan(price.transfeeCents),
           shopReduce: yuan(price.discountCents + price.couponCents),
@@ -173,24 +174,24 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     };
   }
 
-  function newOrderNumber(now: number): string {
+  async function newOrderNumber(now: number): Promise<string> {
     for (;;) {
       const number = `${mall.orderPrefix}${beijingDay(now)}${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-      if (!q.numberTaken.get(number)) return number;
+      if (!await q.numberTaken.get(number)) return number;
     }
   }
 
-  const submit = db.transaction((userId: string, remarks: string): string => {
-    const row = q.kept.get(userId);
+  const submit = (userId: string, remarks: string): Promise<string> => db.transaction(async () => {
+    const row = await q.kept.get(userId);
     if (!row) throw new HttpError(400, MSG.noConfirmation);
     const kept = JSON.parse(row.body) as Confirmation;
     if (!kept.address) throw new HttpError(400, MSG.noAddress);
-    const lines = kept.items.map((i) => ({ ...store.requireSku(i.prodId, i.skuId), basketId: i.basketId, count: i.count }));
+    const lines = await mapInOrder(kept.items, async (i) => ({ ...await store.requireSku(i.prodId, i.skuId), basketId: i.basketId, count: i.count }));
     const now = ctx.now();
     // Priced again now: the order costs what the shopper was shown, or it is not placed.
     let price: OrderPrice;
     try {
-      price = priceOrder(store, lines, couponCents(userId, now, goodsOf(priceOrder(store, lines, 0)), kept.couponIds));
+      price = await priceOrder(store, lines, await couponCents(userId, now, goodsOf(await priceOrder(store, lines, 0)), kept.couponIds));
     } catch (error) {
       if (error instanceof CouponRefused) throw new HttpError(400, MSG.couponRefused);
       throw error;
@@ -198,10 +199,10 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
     if (price.actualCents !== kept.actualCents) throw new HttpError(400, MSG.priceChanged);
     // The stock goes with the order in this transaction; an order the stock cannot cover is not placed.
     for (const l of lines) {
-      if (q.takeStock.run(l.count, l.skuId, l.count).changes !== 1) throw new HttpError(400, stockShortMsg(l, store.requireSku(l.prodId, l.skuId).stocks));
+      if ((await q.takeStock.run(l.count, l.skuId, l.count)).changes !== 1) throw new HttpError(400, stockShortMsg(l, (await store.requireSku(l.prodId, l.skuId)).stocks));
     }
-    const orderNumber = newOrderNumber(now);
-    q.insertOrder.run(
+    const orderNumber = await newOrderNumber(now);
+    await q.insertOrder.run(
       orderNumber,
       userId,
       ORDER_STATUS.unpaid,
@@ -217,18 +218,18 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
       lines.every((l) => l.exchange) ? 1 : 0,
       lines.reduce((sum, l) => sum + l.giftVouchers * l.count, 0),
     );
-    for (const l of lines) q.insertItem.run(orderNumber, l.prodId, l.skuId, l.prodName, l.skuName, l.pic, l.priceCents, l.count);
-    for (const id of kept.couponIds) q.useCoupon?.run(orderNumber, userId, id);
-    if (kept.fromCart) for (const i of kept.items) q.removeLine.run(userId, i.basketId);
+    for (const l of lines) await q.insertItem.run(orderNumber, l.prodId, l.skuId, l.prodName, l.skuName, l.pic, l.priceCents, l.count);
+    for (const id of kept.couponIds) await q.useCoupon?.run(orderNumber, userId, id);
+    if (kept.fromCart) for (const i of kept.items) await q.removeLine.run(userId, i.basketId);
     // One confirmation places one order: a second tap cannot place it twice.
-    q.drop.run(userId);
+    await q.drop.run(userId);
     return orderNumber;
   });
 
   app.post(mall.paths.confirm, async (request, reply: FastifyReply) => {
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     try {
-      return confirm(requireMember(request), body);
+      return await confirm(requireMember(request), body);
     } catch (error) {
       if (error instanceof CouponRefused) {
         // Fastify only sends statuses up to 599.
@@ -245,16 +246,16 @@ export default async function confirmationRoutes(app: FastifyInstance, store: Or
    * Places the order (once per Idempotency-Key) and answers as the mall's app reads it: bare order
    * numbers, or a result wrapper whose refusals come with status 200.
    */
-  function submitted(request: FastifyRequest<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>) {
-    const place = () => {
+  async function submitted(request: FastifyRequest<{ Body: { orderShopParam: Array<{ remarks?: string; shopId?: number }> } }>) {
+    const place = async () => {
       const userId = requireMember(request);
       const remarks = request.body.orderShopParam[0]?.remarks ?? '';
       const send = { userId, route: mall.paths.submit, key: idempotencyKeyOf(request), body: request.body };
-      return answerOnce(ctx, send, () => ({ orderNumbers: submit.immediate(userId, remarks) }));
+      return answerOnce(ctx, send, async () => ({ orderNumbers: await submit(userId, remarks) }));
     };
     if (mall.submitAnswer === 'bare') return place();
     try {
-      return ok(place());
+      return ok(await place());
     } catch (error) {
       if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 401) return fail(error.statusCode, error.message);
       throw error;

@@ -15,8 +15,8 @@ const statements = preparedFor((db: Db) => ({
   ),
 }));
 
-export function groupOrderCounts(db: Db, userId: string, now: number, shipAfterMs: number): { unPay: number; payed: number; consignment: number } {
+export async function groupOrderCounts(db: Db, userId: string, now: number, shipAfterMs: number): Promise<{ unPay: number; payed: number; consignment: number }> {
   const due = now - shipAfterMs;
-  const row = statements(db).counts.get(due, due, userId)!;
+  const row = (await statements(db).counts.get(due, due, userId))!;
   return { unPay: row.unPay, payed: row.payed, consignment: row.consignment };
 }

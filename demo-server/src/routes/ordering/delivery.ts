@@ -52,13 +52,13 @@ export function shipping(db: Db, mall: OrderingMall = MAIN_MALL) {
     delivery: db.prepare(`INSERT INTO ${t.deliveries} (order_number, company_name, dvy_flow_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`),
   };
   const ship = {
-    shipOrder(orderNumber: string, at: number): void {
-      q.ship.run(ORDER_STATUS.shipped, at, orderNumber, ORDER_STATUS.paid);
-      q.delivery.run(orderNumber, CARRIER, waybillOf(orderNumber));
+    async shipOrder(orderNumber: string, at: number): Promise<void> {
+      await q.ship.run(ORDER_STATUS.shipped, at, orderNumber, ORDER_STATUS.paid);
+      await q.delivery.run(orderNumber, CARRIER, waybillOf(orderNumber));
     },
     /** Ships the member's orders paid at least `afterMs` ago. */
-    shipDue(userId: string, now: number, afterMs: number): void {
-      for (const { order_number } of q.due.all(userId, ORDER_STATUS.paid, now - afterMs)) ship.shipOrder(order_number, now);
+    async shipDue(userId: string, now: number, afterMs: number): Promise<void> {
+      for (const { order_number } of await q.due.all(userId, ORDER_STATUS.paid, now - afterMs)) await ship.shipOrder(order_number, now);
     },
   };
   return ship;
@@ -78,9 +78,9 @@ export default async function deliveryRoutes(app: FastifyInstance, store: Orderi
     { schema: { querystring: S.object({ orderNumber: S.string({ maxLength: 40 }) }) } },
     async (request) => {
       const userId = requireMember(request);
-      ship.shipDue(userId, ctx.now(), ctx.settings.orderShipAfterMs);
-      const order = store.memberOrder(userId, request.query.orderNumber);
-      const found = delivery.get(order.order_number);
+      await ship.shipDue(userId, ctx.now(), ctx.settings.orderShipAfterMs);
+      const order = await store.memberOrder(userId, request.query.orderNumber);
+      const found = await delivery.get(order.order_number);
       if (!found || order.shipped_at === null) return { companyName: '', dvyFlowId: '', data: [] };
       return {
         companyName: found.company_name,

@@ -4,6 +4,7 @@ import { requireMember } from '../../auth.ts';
 import { countOf } from '../../db.ts';
 import { yuan } from '../../amounts.ts';
 import { beijingDateTime } from '../../beijing.ts';
+import { mapInOrder } from '../../in-order.ts';
 import type { AppContext } from '../../context.ts';
 import { HttpError, MAX_PAGE, S, ok, pageRecord, pageWindow } from '../../http.ts';
 import { MSG, ORDER_STATUS } from './constants.ts';
@@ -33,7 +34,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     delete: db.prepare(`UPDATE ${t.orders} SET deleted = 1 WHERE order_number = ?`),
   };
 
-  function orderRecord(ctx: AppContext, row: OrderRow) {
+  async function orderRecord(ctx: AppContext, row: OrderRow) {
     return {
       orderNumber: row.order_number,
       status: row.status,
@@ -41,7 +42,7 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
       payType: row.pay_type ?? '',
       otherType: row.other_type ?? '',
       createTime: beijingDateTime(row.created_at),
-      orderItemDtos: store.orderItems(row.order_number).map((i) => ({
+      orderItemDtos: (await store.orderItems(row.order_number)).map((i) => ({
         prodId: i.prod_id,
         skuId: i.sku_id,
         prodName: i.prod_name,
@@ -65,14 +66,14 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     },
     async (request) => {
       const userId = requireMember(request);
-      ship.shipDue(userId, ctx.now(), ctx.settings.orderShipAfterMs);
+      await ship.shipDue(userId, ctx.now(), ctx.settings.orderShipAfterMs);
       const { current, size, status } = request.query;
       const { limit, offset } = pageWindow(current, size);
       const all = status === ALL_ORDERS;
-      const total = all ? countOf(q.countAll, userId) : countOf(q.countWithStatus, userId, status);
-      const rows = all ? q.pageAll.all(userId, limit, offset) : q.pageOf.all(userId, status, limit, offset);
+      const total = all ? (await countOf(q.countAll, userId)) : (await countOf(q.countWithStatus, userId, status));
+      const rows = all ? await q.pageAll.all(userId, limit, offset) : await q.pageOf.all(userId, status, limit, offset);
       return pageRecord(
-        rows.map((r) => orderRecord(ctx, r)),
+        await mapInOrder(rows, (r) => orderRecord(ctx, r)),
         current,
         size,
         total,
@@ -84,10 +85,10 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
     ORDER_PATHS.detail,
     { schema: { querystring: S.object({ orderNumber: S.string({ maxLength: 40 }) }) } },
     async (request) => {
-      ship.shipDue(requireMember(request), ctx.now(), ctx.settings.orderShipAfterMs);
-      const row = store.memberOrder(requireMember(request), request.query.orderNumber);
+      await ship.shipDue(requireMember(request), ctx.now(), ctx.settings.orderShipAfterMs);
+      const row = await store.memberOrder(requireMember(request), request.query.orderNumber);
       return {
-        ...orderRecord(ctx, row),
+        ...await orderRecord(ctx, row),
         userAddrDto: JSON.parse(row.addr) as unknown,
         remarks: row.remarks,
         // total + transfee - discountAmount - reduceAmount = actualTotal
@@ -103,29 +104,29 @@ export default async function orderRoutes(app: FastifyInstance, store: OrderingS
   type NumberParams = { Params: { orderNumber: string } };
 
   app.put<NumberParams>(ORDER_PATHS.cancel, { schema: numberParams }, async (request) => {
-    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
+    const order = await store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.unpaid) throw new HttpError(400, MSG.notUnpaid);
-    db.transaction(() => {
-      if (q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid).changes !== 1) throw new HttpError(400, MSG.notUnpaid);
-      q.freeCoupons?.run(order.order_number);
-      if (q.releaseStock.run(order.order_number).changes === 1) {
-        for (const item of store.orderItems(order.order_number)) q.giveBack.run(item.prod_count, item.sku_id);
+    await db.transaction(async () => {
+      if ((await q.cancel.run(ORDER_STATUS.cancelled, ctx.now(), order.order_number, ORDER_STATUS.unpaid)).changes !== 1) throw new HttpError(400, MSG.notUnpaid);
+      await q.freeCoupons?.run(order.order_number);
+      if ((await q.releaseStock.run(order.order_number)).changes === 1) {
+        for (const item of await store.orderItems(order.order_number)) await q.giveBack.run(item.prod_count, item.sku_id);
       }
-    }).immediate();
+    });
     return ok();
   });
 
   app.put<NumberParams>(ORDER_PATHS.receipt, { schema: numberParams }, async (request) => {
-    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
+    const order = await store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.shipped) throw new HttpError(400, MSG.notShipped);
-    q.receive.run(ORDER_STATUS.done, ctx.now(), order.order_number, ORDER_STATUS.shipped);
+    await q.receive.run(ORDER_STATUS.done, ctx.now(), order.order_number, ORDER_STATUS.shipped);
     return ok();
   });
 
   app.delete<NumberParams>(ORDER_PATHS.delete, { schema: numberParams }, async (request, reply) => {
-    const order = store.memberOrder(requireMember(request), request.params.orderNumber);
+    const order = await store.memberOrder(requireMember(request), request.params.orderNumber);
     if (order.status !== ORDER_STATUS.done && order.status !== ORDER_STATUS.cancelled) throw new HttpError(400, MSG.notDeletable);
-    q.delete.run(order.order_number);
+    await q.delete.run(order.order_number);
     return reply.type('text/plain; charset=utf-8').send('删除成功');
   });
 }

@@ -60,12 +60,12 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
   };
 
   /** The advert vouchers a paid order's goods give; run inside the payment's transaction. */
-  function giveGift(userId: string, order: OrderRow, at: number): void {
-    moveMoney(db, { userId, currency: 'advert_voucher', amount: order.gift_vouchers, kind: GIFT_KIND, reference: order.order_number, at });
+  async function giveGift(userId: string, order: OrderRow, at: number): Promise<void> {
+    await moveMoney(db, { userId, currency: 'advert_voucher', amount: order.gift_vouchers, kind: GIFT_KIND, reference: order.order_number, at });
   }
 
-  function unpaidOrders(userId: string, orderNumbers: unknown): OrderRow[] {
-    const orders = store.memberOrders(userId, orderNumbersOf(orderNumbers));
+  async function unpaidOrders(userId: string, orderNumbers: unknown): Promise<OrderRow[]> {
+    const orders = await store.memberOrders(userId, orderNumbersOf(orderNumbers));
     if (orders.some((o) => o.status !== ORDER_STATUS.unpaid)) throw new HttpError(400, MSG.notUnpaid);
     return orders;
   }
@@ -74,16 +74,16 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
    * Settles a paid Alipay trade inside the cashier's transaction: every order must still owe Alipay
    * what the trade was made for, and its wallet part must still be there. Throws to refuse.
    */
-  function settle(trade: Trade, ctx: AppContext): void {
-    const row = q.trade.get(trade.outTradeNo);
+  async function settle(trade: Trade, ctx: AppContext): Promise<void> {
+    const row = await q.trade.get(trade.outTradeNo);
     if (!row || centsOfYuanText(trade.totalAmount) !== row.amount_cents) throw cashierRefusal(400, MSG.noTrade);
-    const parts = q.parts.all(trade.outTradeNo);
+    const parts = await q.parts.all(trade.outTradeNo);
     // Trades made before parts were recorded cannot be checked; the shopper pays again.
     if (parts.length === 0 || parts.reduce((sum, p) => sum + p.alipay_cents, 0) !== row.amount_cents) throw cashierRefusal(409, MSG.tradeStale);
     const now = ctx.now();
     const owed: Array<Owed & { order: OrderRow }> = [];
     for (const part of parts) {
-      const order = store.findOrder(row.user_id, part.order_number);
+      const order = await store.findOrder(row.user_id, part.order_number);
       if (!order || order.status !== ORDER_STATUS.unpaid) throw cashierRefusal(409, MSG.notUnpaid);
       const current = owedBy(order);
       if (current.alipayCents !== part.alipay_cents || current.walletCents !== part.wallet_cents || current.otherType !== part.other_type) {
@@ -94,12 +94,12 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     for (const o of owed) {
       if (o.walletCents > 0) {
         const currency = OTHER_TYPE_WALLET[o.otherType!]!;
-        if (!moveMoney(db, { userId: row.user_id, currency, amount: -o.walletCents, kind: PURCHASE, reference: o.orderNumber, at: now })) {
+        if (!(await moveMoney(db, { userId: row.user_id, currency, amount: -o.walletCents, kind: PURCHASE, reference: o.orderNumber, at: now }))) {
           throw cashierRefusal(409, MSG.walletChanged);
         }
       }
-      q.settlePaid.run(ORDER_STATUS.paid, now, o.orderNumber, ORDER_STATUS.unpaid);
-      giveGift(row.user_id, o.order, now);
+      await q.settlePaid.run(ORDER_STATUS.paid, now, o.orderNumber, ORDER_STATUS.unpaid);
+      await giveGift(row.user_id, o.order, now);
     }
   }
   registerSettlement(app, mall.tradePrefix, settle);
@@ -111,48 +111,48 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
     mall.paths.updatePayType,
     { schema: { body: S.object({ orderNumbers: S.string(), payType: S.integer({ minimum: mall.payTypes.min, maximum: mall.payTypes.max }) }) } },
     async (request) => {
-      const orders = store.memberOrders(requireMember(request), orderNumbersOf(request.body.orderNumbers));
+      const orders = await store.memberOrders(requireMember(request), orderNumbersOf(request.body.orderNumbers));
       // Another method than the mixed one drops what an earlier mixed payment set aside.
-      for (const o of orders) q.recordPayType.run(request.body.payType, request.body.payType, o.order_number, ORDER_STATUS.unpaid);
+      for (const o of orders) await q.recordPayType.run(request.body.payType, request.body.payType, o.order_number, ORDER_STATUS.unpaid);
       return ok();
     },
   );
 
-  const makeTrade = db.transaction((userId: string, orderNumbers: string): string => {
-    const owed = unpaidOrders(userId, orderNumbers).map(owedBy);
+  const makeTrade = (userId: string, orderNumbers: string): Promise<string> => db.transaction(async () => {
+    const owed = (await unpaidOrders(userId, orderNumbers)).map(owedBy);
     const amount = owed.reduce((sum, o) => sum + o.alipayCents, 0);
     if (amount <= 0) throw new HttpError(400, MSG.notUnpaid);
     const outTradeNo = `${mall.tradePrefix}${randomBytes(10).toString('hex')}`;
-    q.insertTrade.run(outTradeNo, userId, owed.map((o) => o.orderNumber).join(','), amount, ctx.now());
-    for (const o of owed) q.insertPart.run(outTradeNo, o.orderNumber, o.alipayCents, o.walletCents, o.otherType);
+    await q.insertTrade.run(outTradeNo, userId, owed.map((o) => o.orderNumber).join(','), amount, ctx.now());
+    for (const o of owed) await q.insertPart.run(outTradeNo, o.orderNumber, o.alipayCents, o.walletCents, o.otherType);
     return signOrderText(ctx, { outTradeNo, totalAmount: yuanText(amount), subject: mall.tradeSubject });
   });
 
   app.post<{ Body: { orderNumbers: string } }>(mall.paths.aliPay, { schema: { body: numbers } }, async (request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(makeTrade.immediate(requireMember(request), request.body.orderNumbers)),
+    reply.type('text/plain; charset=utf-8').send(await makeTrade(requireMember(request), request.body.orderNumbers)),
   );
 
   /** Pays the orders from one wallet, what they owe now in its units, or nothing at all. */
   function walletPay(method: WalletMethod) {
     return async (request: { userId: string | null; body: { orderNumbers: string } }) => {
       const userId = requireMember(request);
-      return db.transaction(() => {
-        const orders = unpaidOrders(userId, request.body.orderNumbers);
+      return db.transaction(async () => {
+        const orders = await unpaidOrders(userId, request.body.orderNumbers);
         if (method.exchangeOnly && orders.some((o) => o.exchange !== 1)) throw new HttpError(400, MSG.notExchange);
         const due = orders.reduce((sum, o) => sum + method.units(o.actual_cents), 0);
         // A short wallet pays nothing and changes nothing: an earlier mixed choice still stands.
-        if (balancesOf(db, userId)[method.currency] < due) return { code: 201, msg: method.shortMsg };
+        if ((await balancesOf(db, userId))[method.currency] < due) return { code: 201, msg: method.shortMsg };
         const now = ctx.now();
         for (const o of orders) {
           const amount = -method.units(o.actual_cents);
-          if (!moveMoney(db, { userId, currency: method.currency, amount, kind: method.kind, reference: o.order_number, at: now })) {
+          if (!(await moveMoney(db, { userId, currency: method.currency, amount, kind: method.kind, reference: o.order_number, at: now }))) {
             throw new Error('the wallet changed inside its own transaction');
           }
-          q.walletPaid.run(ORDER_STATUS.paid, now, o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : method.payType, o.order_number, ORDER_STATUS.unpaid);
-          giveGift(userId, o, now);
+          await q.walletPaid.run(ORDER_STATUS.paid, now, o.pay_type === PAY_TYPE.mixed ? PAY_TYPE.mixed : method.payType, o.order_number, ORDER_STATUS.unpaid);
+          await giveGift(userId, o, now);
         }
         return { code: 200, msg: '支付成功' };
-      }).immediate();
+      });
     };
   }
 
@@ -177,23 +177,23 @@ export default async function paymentRoutes(app: FastifyInstance, store: Orderin
       const wallet = OTHER_TYPE_WALLET[otherType];
       if (!wallet) throw new HttpError(400, MSG.badWallet);
       // The amount comes from the orders; the app's makeUpMoney is only what it showed.
-      return db.transaction(() => {
-        const orders = unpaidOrders(userId, request.body.orderNumbers);
+      return db.transaction(async () => {
+        const orders = await unpaidOrders(userId, request.body.orderNumbers);
         const due = orders.reduce((sum, o) => sum + o.actual_cents, 0);
-        const balance = balancesOf(db, userId)[wallet];
+        const balance = (await balancesOf(db, userId))[wallet];
         // A wallet that covers everything is paid through the wallet payment that the app runs next.
         let left = balance >= due ? 0 : balance;
         for (const o of orders) {
           const part = Math.min(left, o.actual_cents);
           left -= part;
-          q.setAside.run(PAY_TYPE.mixed, otherType, part, o.order_number, ORDER_STATUS.unpaid);
+          await q.setAside.run(PAY_TYPE.mixed, otherType, part, o.order_number, ORDER_STATUS.unpaid);
         }
         return ok({
           aliPayMoney: balance >= due ? 0 : yuan(due - balance),
           orderNumbers: orders.map((o) => o.order_number).join(','),
           otherType,
         });
-      }).immediate();
+      });
     },
   );
 }

@@ -12,8 +12,8 @@ export interface Group {
 }
 
 /** Lines grouped by the mall's discounts (discounted groups first, in discount order), then the rest. */
-export function groupLines(store: OrderingStore, lines: readonly CartLine[]): Group[] {
-  const categoryIds = store.categoryIds();
+export async function groupLines(store: OrderingStore, lines: readonly CartLine[]): Promise<Group[]> {
+  const categoryIds = await store.categoryIds();
   const groups = store.discounts.map((discount) => ({ discount, lines: [] as CartLine[] }));
   const rest: CartLine[] = [];
   for (const line of lines) {
@@ -37,9 +37,9 @@ export function groupReduction(group: Group): number {
 }
 
 /** Amount before discounts and the shop's discounts of a set of lines. */
-export function linesTotals(store: OrderingStore, lines: readonly CartLine[]): { total: number; reduce: number } {
+export async function linesTotals(store: OrderingStore, lines: readonly CartLine[]): Promise<{ total: number; reduce: number }> {
   const total = lines.reduce((sum, l) => sum + l.priceCents * l.count, 0);
-  const reduce = groupLines(store, lines).reduce((sum, g) => sum + groupReduction(g), 0);
+  const reduce = (await groupLines(store, lines)).reduce((sum, g) => sum + groupReduction(g), 0);
   return { total, reduce };
 }
 
@@ -60,8 +60,8 @@ export interface OrderPrice {
  * before coupons, so a coupon never costs the shopper free delivery; exchange-zone goods are sent free,
  * so an exchange costs what its product page shows.
  */
-export function priceOrder(store: OrderingStore, lines: readonly CartLine[], couponCents: number): OrderPrice {
-  const { total, reduce } = linesTotals(store, lines);
+export async function priceOrder(store: OrderingStore, lines: readonly CartLine[], couponCents: number): Promise<OrderPrice> {
+  const { total, reduce } = await linesTotals(store, lines);
   const goods = total - reduce;
   const coupon = Math.min(couponCents, goods);
   const exchangeOnly = lines.length > 0 && lines.every((l) => l.exchange);

@@ -5,6 +5,7 @@ import { HttpError } from '../../http.ts';
 import { MSG } from './constants.ts';
 import type { Discount } from './discounts.ts';
 import type { OrderingMall } from './malls.ts';
+import { inOrder, mapInOrder } from '../../in-order.ts';
 
 export interface SkuLine {
   prodId: number;
@@ -153,8 +154,8 @@ export function orderingStore(db: Db, mall: OrderingMall) {
     discounts: mall.discounts as readonly Discount[],
 
     /** The SKU of a product on sale, or undefined. */
-    skuLine(prodId: number, skuId: number): SkuLine | undefined {
-      const row = q.sku.get(goods.exchangeTag, skuId, prodId, goods.onSale);
+    async skuLine(prodId: number, skuId: number): Promise<SkuLine | undefined> {
+      const row = await q.sku.get(goods.exchangeTag, skuId, prodId, goods.onSale);
       if (!row) return undefined;
       return {
         prodId: row.prod_id,
@@ -170,66 +171,66 @@ export function orderingStore(db: Db, mall: OrderingMall) {
       };
     },
 
-    requireSku(prodId: number, skuId: number): SkuLine {
-      const line = store.skuLine(prodId, skuId);
+    async requireSku(prodId: number, skuId: number): Promise<SkuLine> {
+      const line = await store.skuLine(prodId, skuId);
       if (!line) throw new HttpError(400, MSG.noProduct);
       return line;
     },
 
     /** The member's lines, oldest first, with their products; lines whose product left the shelf are skipped. */
-    cartLines(userId: string, basketIds?: readonly number[]): CartLine[] {
+    async cartLines(userId: string, basketIds?: readonly number[]): Promise<CartLine[]> {
       const wanted = basketIds ? new Set(basketIds) : undefined;
       const lines: CartLine[] = [];
-      for (const row of q.cartRows.all(userId)) {
+      for (const row of await q.cartRows.all(userId)) {
         if (wanted && !wanted.has(row.basket_id)) continue;
-        const sku = store.skuLine(row.prod_id, row.sku_id);
+        const sku = await store.skuLine(row.prod_id, row.sku_id);
         if (sku) lines.push({ ...sku, basketId: row.basket_id, count: row.count });
       }
       return lines;
     },
 
     /** Category ids in id order (discounts name categories by rank). */
-    categoryIds(): number[] {
-      return q.categoryIds ? q.categoryIds.all().map((r) => r.category_id) : [];
+    async categoryIds(): Promise<number[]> {
+      return q.categoryIds ? (await q.categoryIds.all()).map((r) => r.category_id) : [];
     },
 
-    memberAddresses(userId: string): AddressRecord[] {
-      return q.addresses.all(userId).map(addressRecord);
+    async memberAddresses(userId: string): Promise<AddressRecord[]> {
+      return (await q.addresses.all(userId)).map(addressRecord);
     },
 
     /** The member's own address by id. */
-    memberAddress(userId: string, addrId: number): AddressRecord | undefined {
-      const row = q.address.get(userId, addrId);
+    async memberAddress(userId: string, addrId: number): Promise<AddressRecord | undefined> {
+      const row = await q.address.get(userId, addrId);
       return row ? addressRecord(row) : undefined;
     },
 
     /** The address a confirmation uses: the one asked for when it is the member's, else the default, else the newest. */
-    settleAddress(userId: string, addrId: number): AddressRecord | undefined {
-      return (addrId > 0 ? store.memberAddress(userId, addrId) : undefined) ?? store.memberAddresses(userId)[0];
+    async settleAddress(userId: string, addrId: number): Promise<AddressRecord | undefined> {
+      return (addrId > 0 ? (await store.memberAddress(userId, addrId)) : undefined) ?? (await store.memberAddresses(userId))[0];
     },
 
     /** The member's own orders with those numbers; every one must exist. */
-    memberOrders(userId: string, numbers: readonly string[]): OrderRow[] {
+    async memberOrders(userId: string, numbers: readonly string[]): Promise<OrderRow[]> {
       if (numbers.length === 0) throw new HttpError(400, MSG.noOrder);
-      return numbers.map((n) => {
-        const row = q.order.get(n, userId);
+      return await mapInOrder(numbers, async (n) => {
+        const row = await q.order.get(n, userId);
         if (!row) throw new HttpError(404, MSG.noOrder);
         return row;
       });
     },
 
     /** The member's order with this number, if there is one. */
-    findOrder(userId: string, number: string): OrderRow | undefined {
-      return q.order.get(number, userId);
+    async findOrder(userId: string, number: string): Promise<OrderRow | undefined> {
+      return await q.order.get(number, userId);
     },
 
     /** One order of the member, by the number in a path or query. */
-    memberOrder(userId: string, number: unknown): OrderRow {
-      return store.memberOrders(userId, orderNumbersOf(number).slice(0, 1))[0]!;
+    async memberOrder(userId: string, number: unknown): Promise<OrderRow> {
+      return (await (await store.memberOrders(userId, orderNumbersOf(number).slice(0, 1)))[0])!;
     },
 
-    orderItems(orderNumber: string): OrderItemRow[] {
-      return q.items.all(orderNumber);
+    async orderItems(orderNumber: string): Promise<OrderItemRow[]> {
+      return await q.items.all(orderNumber);
     },
   };
   return store;

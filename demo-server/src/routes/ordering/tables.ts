@@ -1,8 +1,8 @@
 // The ordering tables of both malls and the main mall's coupons are made by the migrations
 // (migrations/); for seeders, this only makes sure the schema is current.
 import type { Db } from '../../db.ts';
-import { migrate } from '../../migrations/index.ts';
+import { migrateDatabase } from '../../migrations/index.ts';
 
-export function createOrderingTables(db: Db): void {
-  migrate(db);
+export async function createOrderingTables(db: Db): Promise<void> {
+  await migrateDatabase(db);
 }
