@@ -11,6 +11,8 @@ import { loadPasswordCipher } from './crypto.ts';
 import { openDatabase, unwritableDatabaseFiles, useShortLockWaits } from './db.ts';
 import { bodyShapeProblem, HttpError, installErrorHandlers, installInputLimits, installLockRetry } from './http.ts';
 import { loadKeyPair } from './keys.ts';
+import { nonceBookIn } from './nonces.ts';
+import { databaseRateStore } from './rate-store.ts';
 import { maskMobile } from './mobile.ts';
 import { registerOpenApi } from './openapi.ts';
 import { limitPictureCache, pictureFormats } from './routes/catalogue/pictures.ts';
@@ -20,7 +22,7 @@ import { settingsFromEnv, type Settings } from './settings.ts';
 import { registerStaticClient } from './static-client.ts';
 
 export interface AppOptions extends Partial<Omit<Settings, 'dbFile' | 'dataDir' | 'staticDir'>> {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; not used when databaseUrl names a PostgreSQL database. */
   dbFile: string;
   /** Folder for uploads, key files and generated pictures. */
   dataDir: string;
@@ -80,10 +82,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
 
   limitPictureCache(options.dataDir, settings.pictureCacheMax);
-  const db = await openDatabase(options.dbFile);
+  const db = await openDatabase({ dbFile: options.dbFile, databaseUrl: settings.databaseUrl, poolSize: settings.dbPoolSize });
   await seedDatabase(db, settings, now());
   useShortLockWaits(db);
-  const unwritable = unwritableDatabaseFiles(options.dbFile);
+  const unwritable = db.engine === 'sqlite' ? unwritableDatabaseFiles(options.dbFile) : [];
   if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change answers 503 until it is writable and the server restarts`);
 
   const ctx: AppContext = {
@@ -92,7 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicBaseUrl: settings.publicBaseUrl,
     dataDir: options.dataDir,
     now,
-    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey, now),
+    passwordCipher: loadPasswordCipher(options.dataDir, settings.passwordPrivateKey, now, nonceBookIn(db, now)),
     cashierKeys: loadKeyPair(options.dataDir, 'cashier', settings.cashierPrivateKey),
     openPaths: new Set(),
     deliverSms: options.onSms ?? printSms,
@@ -133,8 +135,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerBrowserPolicy(app, settings);
   await app.register(cors, corsOptions(settings.corsOrigins));
   installAuth(app);
-  // Limits only where a route asks for one (config.rateLimit), counted per address.
-  await app.register(rateLimit, { global: false });
+  // Limits only where a route asks for one (config.rateLimit), counted per address in the database.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(db) });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // A file of the app is the same for every origin and is not offered cross-origin: no CORS

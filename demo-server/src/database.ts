@@ -175,24 +175,35 @@ class SqliteDb implements Db {
 pg.types.setTypeParser(20, (value) => Number(value));
 pg.types.setTypeParser(1700, (value) => Number(value));
 
-/** `?` placeholders become `$1`, `$2`, ...; question marks inside quotes stay. */
-export function numberedPlaceholders(text: string): string {
+/**
+ * A statement as PostgreSQL reads it: `?` placeholders become `$1`, `$2`, ... (question marks inside
+ * quotes stay), and a camel-case name after AS is quoted, since PostgreSQL folds unquoted names to
+ * lower case where SQLite keeps them as written.
+ */
+export function postgresText(text: string): string {
   let out = '';
   let n = 0;
   let quote: string | null = null;
+  let plain = '';
+  const flush = () => {
+    out += plain.replace(/\bAS\s+([a-z][a-z0-9_]*[A-Z][A-Za-z0-9_]*)\b/g, 'AS "$1"');
+    plain = '';
+  };
   for (const ch of text) {
     if (quote) {
-      if (ch === quote) quote = null;
       out += ch;
+      if (ch === quote) quote = null;
     } else if (ch === "'" || ch === '"') {
+      flush();
       quote = ch;
       out += ch;
     } else if (ch === '?') {
-      out += `$${++n}`;
+      plain += `$${++n}`;
     } else {
-      out += ch;
+      plain += ch;
     }
   }
+  flush();
   return out;
 }
 
@@ -219,7 +230,7 @@ class PostgresDb implements Db {
   }
 
   prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row> {
-    const sqlText = numberedPlaceholders(text);
+    const sqlText = postgresText(text);
     const name = 'q' + createHash('sha1').update(sqlText).digest('hex').slice(0, 20);
     const query = (params: unknown[]) =>
       this.runner().query({ name, text: sqlText, values: params.map((v) => (v === undefined ? null : v)) });
@@ -308,6 +319,59 @@ export async function connectDatabase(target: string | DatabaseTarget): Promise<
   raw.pragma('foreign_keys = ON');
   raw.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
   return new SqliteDb(raw);
+}
+
+/**
+ * Runs `work` while no other process does the same (start-up: migrations and seeds of a fresh
+ * database). PostgreSQL: a session-level advisory lock; SQLite: the write lock of each transaction does.
+ */
+export async function onePerDatabase<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  const pool = postgresPoolOf(db);
+  if (!pool) return work();
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1, $2)', [2026, 1231]);
+    return await work();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1, $2)', [2026, 1231]).catch(() => undefined);
+    client.release();
+  }
+}
+
+/**
+ * After rows were written with ids of their own (the seed), each identity column of PostgreSQL
+ * continues above the largest id, as SQLite's row ids do by themselves.
+ */
+export async function continueIdentities(db: Db): Promise<void> {
+  const pool = postgresPoolOf(db);
+  if (!pool) return;
+  const { rows } = await pool.query<{ table_name: string; column_name: string }>(
+    "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'",
+  );
+  for (const { table_name: table, column_name: column } of rows) {
+    await pool.query(
+      `SELECT setval(pg_get_serial_sequence('"${table}"', '${column}'), COALESCE((SELECT MAX("${column}") FROM "${table}"), 0) + 1, false)`,
+    );
+  }
+}
+
+/** Every table with its text columns (columns that may name a file, say), on either engine. */
+export async function textColumns(db: Db): Promise<Array<{ table: string; column: string }>> {
+  const raw = sqliteOf(db);
+  if (!raw) {
+    const { rows } = await postgresPoolOf(db)!.query<{ table: string; column: string }>(
+      `SELECT c.table_name AS "table", c.column_name AS "column" FROM information_schema.columns c
+       JOIN information_schema.tables t ON t.table_name = c.table_name AND t.table_schema = c.table_schema
+       WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE' AND c.data_type IN ('text', 'character varying')`,
+    );
+    return rows;
+  }
+  const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>;
+  return tables.flatMap(({ name }) =>
+    (raw.pragma(`table_info(${name})`) as Array<{ name: string; type: string }>)
+      .filter((c) => !/INT|REAL|NUM|BLOB/i.test(c.type))
+      .map((c) => ({ table: name, column: c.name })),
+  );
 }
 
 /** The better-sqlite3 connection under an SQLite database (SQLite-only upkeep: pragmas, the schema version). */

@@ -29,8 +29,8 @@ export function recentCount(db: Db, limit: Omit<Limit, 'max'>, now: number): Pro
   return countOf(statements(db).count, limit.scope, limit.subject, now - limit.windowMs);
 }
 
-/** Notes one event (a failure, a message sent); old events of every subject go at the same time. */
-export async function noteEvent(db: Db, scope: string, subject: string, now: number): Promise<void> {
+/** Notes one event (a failure, a message sent) and answers its id; old events of every subject go at the same time. */
+export async function noteEvent(db: Db, scope: string, subject: string, now: number): Promise<number> {
   const s = statements(db);
   const noted = await s.note.get(scope, subject, now);
   // A sweep now and then keeps the table to about a day of events.
@@ -38,6 +38,7 @@ export async function noteEvent(db: Db, scope: string, subject: string, now: num
     await s.sweep.run(now - KEEP_MS);
     await s.sweepLocks.run(now);
   }
+  return Number(noted?.id);
 }
 
 /**

@@ -15,6 +15,10 @@ export interface Settings {
   host: string;
   /** DEMO_DB: SQLite file. Default demo-server/data/demo.sqlite. ":memory:" keeps nothing. */
   dbFile: string;
+  /** DATABASE_URL: postgres://user@host:port/name runs the server on that PostgreSQL database instead of the SQLite file. Default unset (SQLite). */
+  databaseUrl: string | undefined;
+  /** DEMO_DB_POOL: connections each process keeps to PostgreSQL. Default 10. */
+  dbPoolSize: number;
   /** DEMO_DATA_DIR: uploads, key files and generated pictures. Default demo-server/data. */
   dataDir: string;
   /** DEMO_STATIC_DIR: the built client served at "/". Default dist/ of the repository. */
@@ -153,6 +157,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadKeepHours: integer(env, 'DEMO_UPLOAD_KEEP_HOURS', 24, 1, 24 * 365),
     pictureCacheMax: integer(env, 'DEMO_PICTURE_CACHE', 1000, 10, 1_000_000),
     dbWaitMs: integer(env, 'DEMO_DB_WAIT_MS', 2000, 0, 60_000),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    dbPoolSize: integer(env, 'DEMO_DB_POOL', 10, 1, 100),
     // ---- member side ----
     shellWalletSwitch: integer(env, 'DEMO_SHELL_WALLET_SWITCH', 1, 0, 1),
     demoPayPassword: text(env, 'DEMO_PAY_PASSWORD', '123456'),

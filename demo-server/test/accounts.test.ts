@@ -29,11 +29,11 @@ async function codeFor(mobile: string): Promise<string> {
   return t.sms.filter((s) => s.mobile === mobile).at(-1)!.code;
 }
 
-function register(fields: { mobile?: string; code: string; password?: string; inviteCode?: string }) {
+async function register(fields: { mobile?: string; code: string; password?: string; inviteCode?: string }) {
   return post('/user/register', {
     mobile: fields.mobile ?? NEW_MOBILE,
     identifyCode: fields.code,
-    passWord: encryptPassword(t.app, fields.password ?? 'secret88'),
+    passWord: await encryptPassword(t.app, fields.password ?? 'secret88'),
     inviteCode: fields.inviteCode ?? '',
   });
 }
@@ -93,8 +93,8 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  const reset = (code: string, password = 'fresh2026', mobile = DEMO_MOBILE) =>
-    post('/user/forgotPwd', { mobile, identifyCode: code, passWord: encryptPassword(t.app, password) });
+  const reset = async (code: string, password = 'fresh2026', mobile = DEMO_MOBILE) =>
+    post('/user/forgotPwd', { mobile, identifyCode: code, passWord: await encryptPassword(t.app, password) });
 
   it('sets the new password and signs the old sessions out', async () => {
     const old = await signIn(t.app);
@@ -196,12 +196,12 @@ describe('profile changes', () => {
 
   it('changes the password, keeping this session and ending the others', async () => {
     const other = await signIn(t.app);
-    const res = await post('/p/user/setUserPassword', { password: encryptPassword(t.app, 'newpass1') }, token);
+    const res = await post('/p/user/setUserPassword', { password: await encryptPassword(t.app, 'newpass1') }, token);
     expect(res.json()).toMatchObject({ code: 200 });
     expect((await probe(token)).statusCode).toBe(200);
     expect((await probe(other)).statusCode).toBe(401);
     expect((await login(t.app, DEMO_MOBILE, 'newpass1')).statusCode).toBe(200);
-    const short = await post('/p/user/setUserPassword', { password: encryptPassword(t.app, '123') }, token);
+    const short = await post('/p/user/setUserPassword', { password: await encryptPassword(t.app, '123') }, token);
     expect(short.json().msg).toBe('密码须为6-20位，不能含空格');
   });
 

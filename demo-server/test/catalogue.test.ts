@@ -141,7 +141,14 @@ describe('product detail', () => {
 
   it('keeps prices in integer cents and answers them in yuan', async () => {
     const db = t.app.ctx.db;
-    const kinds = await db.prepare("SELECT DISTINCT typeof(price_cents) AS k FROM skus UNION SELECT DISTINCT typeof(price_cents) FROM products").all();
+    // SQLite keeps a type per value; PostgreSQL one per column.
+    const kinds = await db
+      .prepare(
+        db.engine === 'sqlite'
+          ? "SELECT DISTINCT typeof(price_cents) AS k FROM skus UNION SELECT DISTINCT typeof(price_cents) FROM products"
+          : "SELECT DISTINCT CASE data_type WHEN 'bigint' THEN 'integer' ELSE data_type END AS k FROM information_schema.columns WHERE table_name IN ('skus', 'products') AND column_name = 'price_cents'",
+      )
+      .all();
     expect(kinds).toEqual([{ k: 'integer' }]);
     const product = (await db.prepare('SELECT prod_id, price_cents, ori_price_cents FROM products WHERE price_cents % 100 <> 0 LIMIT 1').get()) as Record<string, number>;
     const detail = (await get(`/prod/prodInfo/${product.prod_id}`)).body;

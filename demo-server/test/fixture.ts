@@ -291,7 +291,7 @@ export type GroupShop = Awaited<ReturnType<typeof groupShop>>;
 export interface MemberTest extends TestApp {
   call: Call;
   /** The payment password as the client's cipher sends it. */
-  pay(password?: string): string;
+  pay(password?: string): Promise<string>;
   signIn(mobile?: string): Promise<string>;
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { textColumns } from '../src/db.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDENTITY_MSG } from '../src/routes/group/identity.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
@@ -54,7 +55,8 @@ describe('real-name certification', () => {
       for (const path of paths) expect(JSON.stringify((await g.call(token, 'GET', path)).body)).not.toContain(VALID.slice(4, 14));
     }
     const { db } = g.t.app.ctx;
-    const tables = (await db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()) as { name: string }[];
+    const tables = [...new Set((await textColumns(db)).map((c) => c.table))].map((name) => ({ name }));
+    expect(tables.length).toBeGreaterThan(20);
     for (const { name } of tables) expect(JSON.stringify(await db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(VALID.slice(4, 14));
   });
 });

@@ -29,7 +29,7 @@ describe('GET /p/cipher/nonce', () => {
 
 describe('a captured password ciphertext', () => {
   it('signs in once and is refused when sent again', async () => {
-    const captured = encryptPassword(t.app, DEMO_PASSWORD);
+    const captured = await encryptPassword(t.app, DEMO_PASSWORD);
     expect((await loginWith(captured)).statusCode).toBe(200);
     const replay = await loginWith(captured);
     expect(replay.statusCode).toBe(400);
@@ -38,7 +38,7 @@ describe('a captured password ciphertext', () => {
 
   it('is refused by a password change too', async () => {
     const token = await signIn(t.app);
-    const captured = encryptPassword(t.app, 'newpass1');
+    const captured = await encryptPassword(t.app, 'newpass1');
     const change = (password: string) => t.app.inject({ method: 'POST', url: '/p/user/setUserPassword', headers: { authorization: token }, payload: { password } });
     expect((await change(captured)).json().code).toBe(200);
     expect((await change(captured)).json()).toEqual(BAD_FORMAT);
@@ -49,14 +49,14 @@ describe('a captured password ciphertext', () => {
     ['with a nonce this server never handed out', () => encryptPassword(t.app, DEMO_PASSWORD, 'ab'.repeat(16))],
     [
       'with a nonce older than the window',
-      () => {
-        const text = encryptPassword(t.app, DEMO_PASSWORD);
+      async () => {
+        const text = await encryptPassword(t.app, DEMO_PASSWORD);
         t.clock.advance(NONCE_TTL_MS);
         return text;
       },
     ],
   ])('is refused %s', async (_label, make) => {
-    const res = await loginWith(make());
+    const res = await loginWith(await make());
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual(BAD_FORMAT);
   });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
-import { makeApp, tempDir, type TestApp } from './helpers.ts';
+import { makeApp, onPostgres, tempDir, type TestApp } from './helpers.ts';
 import { sqliteOf } from '../src/db.ts';
 
 const BUSY = { code: 503, msg: '系统繁忙，请稍后再试' };
@@ -78,7 +78,8 @@ describe('a database locked by another process', () => {
 });
 
 describe('a database that cannot be written', () => {
-  it('answers 503 with a message for a write and keeps answering reads', async () => {
+  // An SQLite file made read-only; on PostgreSQL the same answer comes from its read-only error (25006).
+  it.skipIf(onPostgres)('answers 503 with a message for a write and keeps answering reads', async () => {
     t = await makeApp();
     sqliteOf(t.app.ctx.db)!.pragma('query_only = ON'); // every write now fails as on a read-only file
     const res = await sendCode(t.app);

@@ -96,27 +96,27 @@ describe('payment passwords', () => {
     const demo = await t.signIn();
     await t.call(demo, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
     const before = (await balancesOf(t.app.ctx.db, DEMO_USER_ID)).shell;
-    const transfer = (password: string) => t.call(demo, 'POST', '/p/shell/transferShell', { password: t.pay(password), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() });
-    const withdraw = (password: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: t.pay(password), shellCount: '1', requestId: requestId() });
+    const transfer = async (password: string) => t.call(demo, 'POST', '/p/shell/transferShell', { password: await t.pay(password), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() });
+    const withdraw = async (password: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: await t.pay(password), shellCount: '1', requestId: requestId() });
 
-    // Guesses sent at once are counted one after another.
+    // Guesses sent at once are counted one after another, in whatever order they reach the database.
     const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => transfer(`00000${i}`)));
-    expect(guesses.map((g) => g.body.msg)).toEqual([...Array(MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.wrong), ...Array(8 - MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.locked)]);
+    expect(guesses.map((g) => g.body.msg).sort()).toEqual([...Array(MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.wrong), ...Array(8 - MAX_PAY_PASSWORD_FAILURES).fill(PAY_PASSWORD_MSG.locked)].sort());
     expect((await transfer(PAY_PASSWORD)).body).toEqual({ code: 400, msg: PAY_PASSWORD_MSG.locked });
     expect((await withdraw(PAY_PASSWORD)).body).toEqual({ code: 400, msg: PAY_PASSWORD_MSG.locked });
     expect((await balancesOf(t.app.ctx.db, DEMO_USER_ID)).shell).toBe(before);
     // Another member is not held up.
-    expect((await t.call(await t.signIn(MIAO_MOBILE), 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '1', mobile: '13800138000', requestId: requestId() })).body.code).toBe(200);
+    expect((await t.call(await t.signIn(MIAO_MOBILE), 'POST', '/p/shell/transferShell', { password: await t.pay(), shellCount: '1', mobile: '13800138000', requestId: requestId() })).body.code).toBe(200);
 
     t.clock.advance(PAY_LOCK_MS);
     const again = await t.signIn();
-    expect((await t.call(again, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() })).body.msg).toBe(WALLET_MSG.transferred);
+    expect((await t.call(again, 'POST', '/p/shell/transferShell', { password: await t.pay(), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() })).body.msg).toBe(WALLET_MSG.transferred);
   });
 
   it('forget wrong ones once the right one is typed', async () => {
     const t = await memberApp();
     const demo = await t.signIn();
-    const transfer = (password: string) => t.call(demo, 'POST', '/p/shell/transferShell', { password: t.pay(password), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() });
+    const transfer = async (password: string) => t.call(demo, 'POST', '/p/shell/transferShell', { password: await t.pay(password), shellCount: '1', mobile: MIAO_MOBILE, requestId: requestId() });
     for (let round = 0; round < 3; round++) {
       for (let i = 1; i < MAX_PAY_PASSWORD_FAILURES; i++) expect((await transfer('000000')).body.msg).toBe(PAY_PASSWORD_MSG.wrong);
       expect((await transfer(PAY_PASSWORD)).body.msg).toBe(WALLET_MSG.transferred);
@@ -161,7 +161,7 @@ describe('a request id reused with another body', () => {
     const sender = (await balancesOf(db, DEMO_USER_ID)).shell;
     const receiver = (await balancesOf(db, MIAO_USER_ID)).shell;
     const id = requestId();
-    const transfer = (shellCount: string, mobile = MIAO_MOBILE) => t.call(demo, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount, mobile, requestId: id });
+    const transfer = async (shellCount: string, mobile = MIAO_MOBILE) => t.call(demo, 'POST', '/p/shell/transferShell', { password: await t.pay(), shellCount, mobile, requestId: id });
     expect((await transfer('1')).body.msg).toBe(WALLET_MSG.transferred);
     expect((await transfer('1')).body.msg).toBe(WALLET_MSG.transferred); // the same submission again
     expect((await transfer('2')).body).toEqual({ code: 400, msg: WALLET_MSG.reusedRequestId });
@@ -171,7 +171,7 @@ describe('a request id reused with another body', () => {
 
     await t.call(demo, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
     const withdrawal = requestId();
-    const withdraw = (shellCount: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: t.pay(), shellCount, requestId: withdrawal });
+    const withdraw = async (shellCount: string) => t.call(demo, 'POST', '/p/shell/withdrawCash', { password: await t.pay(), shellCount, requestId: withdrawal });
     expect((await withdraw('1')).body.msg).toBe(WALLET_MSG.withdrawn);
     expect((await withdraw('5')).body).toEqual({ code: 400, msg: WALLET_MSG.reusedRequestId });
     expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(sender - 200);
@@ -212,7 +212,7 @@ describe('member look-ups by number', () => {
     const t = await memberApp();
     const lan = await t.signIn('13900139002');
     const invite = (mobile: string) => t.call(lan, 'POST', `/p/user/inviteFriend?userMobile=${mobile}`, {});
-    const transfer = (mobile: string) => t.call(lan, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '1', mobile, requestId: requestId() });
+    const transfer = async (mobile: string) => t.call(lan, 'POST', '/p/shell/transferShell', { password: await t.pay(), shellCount: '1', mobile, requestId: requestId() });
     const answers = [];
     for (let i = 0; i < MAX_MEMBER_LOOKUPS; i++) {
       const mobile = `1370000${String(i).padStart(4, '0')}`;

@@ -10,8 +10,8 @@ const STRANGER = '203.0.113.66';
 let t: TestApp;
 afterEach(() => t.close());
 
-const login = (remoteAddress: string, password: string, mobile = DEMO_MOBILE) =>
-  t.app.inject({ method: 'POST', url: '/userLogin/login', remoteAddress, payload: { mobile, passWord: encryptPassword(t.app, password) } });
+const login = async (remoteAddress: string, password: string, mobile = DEMO_MOBILE) =>
+  t.app.inject({ method: 'POST', url: '/userLogin/login', remoteAddress, payload: { mobile, passWord: await encryptPassword(t.app, password) } });
 
 async function fail(address: string, times: number, mobile = DEMO_MOBILE) {
   for (let i = 0; i < times; i++) await login(address, 'wrong-guess', mobile);

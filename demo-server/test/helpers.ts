@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { answerProblems } from '../src/contract/check.ts';
@@ -45,8 +46,45 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'lanhe-demo-'));
 }
 
+/**
+ * TEST_DATABASE_URL (a PostgreSQL server the tests may make databases on, as its postgres user)
+ * runs every app of the tests on a fresh PostgreSQL database of its own, dropped on close; a test
+ * that names an SQLite file keeps it.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+let made = 0;
+
+/** A new empty PostgreSQL database for one test app, and how to drop it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  const name = `lanhe_test_${process.pid}_${++made}_${Date.now().toString(36)}`;
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const again = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
+}
+
 export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDir();
+  const postgres = onPostgres && options.dbFile === undefined && options.databaseUrl === undefined ? await freshPostgresDatabase() : undefined;
   const clock = {
     now: START,
     advance(ms: number) {
@@ -62,6 +100,7 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     now: () => clock.now,
     onSms: (mobile, code) => sms.push({ mobile, code }),
     onAnswer: checkAnswer,
+    ...(postgres ? { databaseUrl: postgres.url } : {}),
     ...options,
   });
   return {
@@ -71,6 +110,7 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     sms,
     async close() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -80,7 +120,8 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
  * What the client's password cipher sends: the password beside a fresh server nonce, RSA-OAEP
  * (SHA-256) under the server's public key, base64.
  */
-export function encryptPassword(app: FastifyInstance, password: string, nonce = app.ctx.passwordCipher.issueNonce()): string {
+export async function encryptPassword(app: FastifyInstance, password: string, given?: string): Promise<string> {
+  const nonce = given ?? (await app.ctx.passwordCipher.issueNonce());
   return publicEncrypt(
     { key: app.ctx.passwordCipher.publicKeyPem(), padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
     Buffer.from(sealedPasswordText(nonce, password), 'utf8'),
@@ -88,7 +129,7 @@ export function encryptPassword(app: FastifyInstance, password: string, nonce = 
 }
 
 export async function login(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
-  return app.inject({ method: 'POST', url: '/userLogin/login', payload: { mobile, passWord: encryptPassword(app, password) } });
+  return app.inject({ method: 'POST', url: '/userLogin/login', payload: { mobile, passWord: await encryptPassword(app, password) } });
 }
 
 export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {

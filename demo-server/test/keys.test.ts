@@ -56,8 +56,8 @@ describe('password cipher', () => {
       false,
       ['encrypt'],
     );
-    const sealed = sealedPasswordText(cipher.issueNonce(), '澜禾 pass 2026');
+    const sealed = sealedPasswordText(await cipher.issueNonce(), '澜禾 pass 2026');
     const encrypted = await webcrypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode(sealed));
-    expect(cipher.decryptPassword(Buffer.from(encrypted).toString('base64'))).toBe('澜禾 pass 2026');
+    expect(await cipher.decryptPassword(Buffer.from(encrypted).toString('base64'))).toBe('澜禾 pass 2026');
   });
 });

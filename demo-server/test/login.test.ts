@@ -84,8 +84,8 @@ describe('POST /userLogin/login', () => {
   });
 
   it('takes the password cipher as the client sends it: one fresh ciphertext per attempt', async () => {
-    const a = encryptPassword(t.app, DEMO_PASSWORD);
-    const b = encryptPassword(t.app, DEMO_PASSWORD);
+    const a = await encryptPassword(t.app, DEMO_PASSWORD);
+    const b = await encryptPassword(t.app, DEMO_PASSWORD);
     expect(a).not.toBe(b);
     for (const passWord of [a, b]) {
       const res = await t.app.inject({ method: 'POST', url: '/userLogin/login', payload: { mobile: DEMO_MOBILE, passWord } });

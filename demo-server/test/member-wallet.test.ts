@@ -18,10 +18,10 @@ beforeEach(async () => {
 afterEach(() => closeBalanced(t));
 
 const shells = async (token: string) => (await t.call(token, 'GET', '/p/shell/queryUserShellNum')).body.shellNum as number;
-const transfer = (token: string, fields: Record<string, unknown>) =>
-  t.call(token, 'POST', '/p/shell/transferShell', { password: t.pay(), shellCount: '10', mobile: MIAO_MOBILE, requestId: requestId(), ...fields });
-const withdraw = (token: string, fields: Record<string, unknown> = {}) =>
-  t.call(token, 'POST', '/p/shell/withdrawCash', { password: t.pay(), shellCount: '20', requestId: requestId(), ...fields });
+const transfer = async (token: string, fields: Record<string, unknown>) =>
+  t.call(token, 'POST', '/p/shell/transferShell', { password: await t.pay(), shellCount: '10', mobile: MIAO_MOBILE, requestId: requestId(), ...fields });
+const withdraw = async (token: string, fields: Record<string, unknown> = {}) =>
+  t.call(token, 'POST', '/p/shell/withdrawCash', { password: await t.pay(), shellCount: '20', requestId: requestId(), ...fields });
 const bindAlipay = (token: string) => t.call(token, 'POST', '/p/user/updateAlipay', { alipayNum: 'lin@example.com', name: '林澜' });
 
 describe('ledgers', () => {
@@ -76,7 +76,7 @@ describe('transfers', () => {
     ['without a request key', { requestId: '' }, WALLET_MSG.badRequestId],
   ])('is refused %s, moving nothing', async (_name, fields, msg) => {
     const before = await shells(demo);
-    const payload = 'password' in fields && fields.password !== 'x' ? { ...fields, password: t.pay(fields.password as string) } : fields;
+    const payload = 'password' in fields && fields.password !== 'x' ? { ...fields, password: await t.pay(fields.password as string) } : fields;
     const { status, body } = await transfer(demo, payload);
     expect(status).toBe(200);
     expect(body).toEqual({ code: 400, msg });
@@ -85,7 +85,7 @@ describe('transfers', () => {
 
   it('happens once for a repeated request', async () => {
     const before = await shells(demo);
-    const again = { password: t.pay(), shellCount: '3', mobile: MIAO_MOBILE, requestId: requestId() };
+    const again = { password: await t.pay(), shellCount: '3', mobile: MIAO_MOBILE, requestId: requestId() };
     const answers = await Promise.all([0, 1, 2].map(() => t.call(demo, 'POST', '/p/shell/transferShell', again)));
     expect(answers.map((a) => a.body.code)).toEqual([200, 200, 200]);
     expect(await shells(demo)).toBe(before - 3);
@@ -106,7 +106,7 @@ describe('transfers', () => {
   it('checks the payment password of the member, not a shared one', async () => {
     await setPayPassword(t.app.ctx.db, DEMO_USER_ID, '654321', 0);
     expect((await transfer(demo, {})).body.msg).toBe('支付密码错误');
-    expect((await transfer(demo, { password: t.pay('654321') })).body.code).toBe(200);
+    expect((await transfer(demo, { password: await t.pay('654321') })).body.code).toBe(200);
     // The second member still has the default.
     expect((await transfer(second, { mobile: '13800138000', shellCount: '1' })).body.code).toBe(200);
   });
@@ -138,7 +138,7 @@ describe('withdrawals', () => {
 
   it('happen once for a repeated request', async () => {
     await bindAlipay(demo);
-    const body = { password: t.pay(), shellCount: '5', requestId: requestId() };
+    const body = { password: await t.pay(), shellCount: '5', requestId: requestId() };
     await Promise.all([0, 1].map(() => t.call(demo, 'POST', '/p/shell/withdrawCash', body)));
     const records = (await t.call(demo, 'POST', '/p/shell/withdrawalDetail')).body;
     expect(records.filter((r: Json) => r.shellCount === 5)).toHaveLength(1);

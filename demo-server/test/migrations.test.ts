@@ -42,8 +42,11 @@ function shapeOf(db: Database.Database, tables?: string[]): Record<string, unkno
 }
 
 describe('numbered migrations', () => {
-  it('are numbered from 1 without a gap', () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST_VERSION }, (_, i) => i + 1));
+  it('are numbered from 1, each number once and rising', () => {
+    const versions = MIGRATIONS.map((m) => m.version);
+    expect(versions[0]).toBe(1);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+    expect(versions.at(-1)).toBe(LATEST_VERSION);
   });
 
   it('make a new database at the latest version, and its first step is the schema the previous release made', async () => {

@@ -26,14 +26,18 @@ function readMigrations(): Migration[] {
     .filter((entry): entry is { file: string; match: RegExpExecArray } => entry.match !== null)
     .map(({ file, match }) => ({ version: Number(match[1]), name: match[2]!, sql: fs.readFileSync(new URL(file, FOLDER), 'utf8') }))
     .sort((a, b) => a.version - b.version);
+  // Numbers rise from 1, each used once. A number may be left free for steps another branch adds.
   steps.forEach((step, i) => {
-    if (step.version !== i + 1) throw new Error(`migration ${step.version}-${step.name} is out of sequence (expected ${i + 1})`);
+    const before = i === 0 ? 0 : steps[i - 1]!.version;
+    if (step.version <= before || (i === 0 && step.version !== 1)) throw new Error(`migration ${step.version}-${step.name} is out of sequence (after ${before})`);
   });
   return steps;
 }
 
 export const MIGRATIONS: readonly Migration[] = readMigrations();
-export const LATEST_VERSION = MIGRATIONS.length;
+export const LATEST_VERSION = MIGRATIONS.at(-1)!.version;
+
+const latestOf = (migrations: readonly Migration[]) => migrations.at(-1)?.version ?? 0;
 
 /** The version an SQLite connection has reached (its user_version). */
 export function schemaVersion(db: Database.Database): number {
@@ -46,7 +50,7 @@ export function schemaVersion(db: Database.Database): number {
  */
 export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): number[] {
   let version = schemaVersion(db);
-  if (version > migrations.length) throw new Error(`database schema ${version} is newer than this server (${migrations.length})`);
+  if (version > latestOf(migrations)) throw new Error(`database schema ${version} is newer than this server (${latestOf(migrations)})`);
   const applied: number[] = [];
   if (version === 0 && isUnversioned(db)) {
     db.transaction(() => {
@@ -56,7 +60,7 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
     version = 1;
     applied.push(1);
   }
-  for (const step of migrations.slice(version)) {
+  for (const step of migrations.filter((m) => m.version > version)) {
     db.transaction(() => {
       db.exec(step.sql);
       db.pragma(`user_version = ${step.version}`);
@@ -90,9 +94,9 @@ async function migratePostgres(db: Db, migrations: readonly Migration[]): Promis
     const found = await client.query<{ version: number }>('SELECT version FROM schema_version');
     let version = found.rows[0]?.version ?? 0;
     if (found.rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
-    if (version > migrations.length) throw new Error(`database schema ${version} is newer than this server (${migrations.length})`);
+    if (version > latestOf(migrations)) throw new Error(`database schema ${version} is newer than this server (${latestOf(migrations)})`);
     const applied: number[] = [];
-    for (const step of migrations.slice(version)) {
+    for (const step of migrations.filter((m) => m.version > version)) {
       await client.query('BEGIN');
       try {
         await client.query(postgresStep(step.sql));

@@ -89,7 +89,7 @@ export default async function registerProfileRoutes(app: FastifyInstance): Promi
     { schema: { body: S.object({ password: S.string({ maxLength: 1024 }) }) } },
     async (request) => {
       const member = await me(request.userId);
-      const password = readPassword(ctx, request.body.password);
+      const password = await readPassword(ctx, request.body.password);
       await change.password(member.user_id, await hashPassword(password));
       // Other sessions end; the one that changed the password goes on.
       const token = presentedToken(request) ?? '';

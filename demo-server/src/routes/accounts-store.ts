@@ -70,8 +70,8 @@ export function checkPassword(password: string): void {
 }
 
 /** Decrypts a password sent through the client's cipher and checks it against the rule. */
-export function readPassword(ctx: AppContext, cipherText: string): string {
-  const password = ctx.passwordCipher.decryptPassword(cipherText);
+export async function readPassword(ctx: AppContext, cipherText: string): Promise<string> {
+  const password = await ctx.passwordCipher.decryptPassword(cipherText);
   if (password === null) throw badRequest(BAD_PASSWORD_FORMAT_MSG);
   checkPassword(password);
   return password;

@@ -73,7 +73,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const mobile = readMobile(request.body.mobile);
-      const password = readPassword(ctx, request.body.passWord);
+      const password = await readPassword(ctx, request.body.passWord);
       const invite = (request.body.inviteCode ?? '').trim();
       const inviter = invite ? (await inviterByCode(ctx.db, invite)) : undefined;
       if (invite && !inviter) throw badRequest(MSG.unknownInvite);
@@ -96,7 +96,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     { schema: { body: S.object({ mobile: MOBILE, identifyCode: CODE, passWord: CIPHER }) } },
     async (request) => {
       const mobile = readMobile(request.body.mobile);
-      const password = readPassword(ctx, request.body.passWord);
+      const password = await readPassword(ctx, request.body.passWord);
       if (!(await consumeSmsCode(ctx, mobile, request.body.identifyCode.trim()))) throw badRequest(MSG.badCode);
       const member = await activeMemberByMobile(ctx.db, mobile);
       if (!member) throw badRequest(MSG.unknownMobile);

@@ -78,7 +78,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
       const address = request.ip;
       if (await isLocked(ctx, address, mobile)) throw badRequest(LOCKED_MSG);
       if (await isUnderAttack(ctx, mobile)) await pause(ctx.settings.loginSlowdownMs);
-      const password = ctx.passwordCipher.decryptPassword(request.body.passWord);
+      const password = await ctx.passwordCipher.decryptPassword(request.body.passWord);
       if (password === null) throw badRequest(BAD_PASSWORD_FORMAT_MSG);
 
       const member = await findMemberByMobile(ctx.db, mobile);
@@ -105,7 +105,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
     { config: { rateLimit: { max: NONCES_PER_MINUTE, timeWindow: 60_000, errorResponseBuilder: () => new HttpError(429, '请求过于频繁，请稍后再试') } } },
     async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return ok({ nonce: ctx.passwordCipher.issueNonce() });
+      return ok({ nonce: await ctx.passwordCipher.issueNonce() });
     },
   );
 

@@ -1,7 +1,8 @@
 // SMS verification codes: six random digits, valid for 5 minutes, single use, one per number per minute.
 // The demo has no SMS gateway: the code is printed to the console and, with DEMO_DEV_INBOX=1,
-// shown by GET /dev/sms/latest to callers on this machine (browser tests).
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+// shown by GET /dev/sms/latest to callers on this machine (browser tests), from the sms_inbox table
+// so that any process answers it.
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { countOf, preparedFor } from '../db.ts';
@@ -22,19 +23,6 @@ export const NUMBER_DAILY_CAP_MSG = '该手机号今日获取验证码次数过�
 const DAY_MS = 24 * 3600 * 1000;
 const ADDRESS_WINDOW_MS = 3600 * 1000;
 
-interface InboxEntry {
-  mobile: string;
-  code: string;
-  sentAt: number;
-}
-
-interface SmsState {
-  secret: Buffer;
-  inbox: Map<string, InboxEntry>;
-}
-
-const stateByApp = new WeakMap<AppContext, SmsState>();
-
 const statements = preparedFor((db) => ({
   latestUnused: db.prepare<unknown[], { id: number; code_hash: string; attempts: number }>(
     `SELECT id, code_hash, attempts FROM sms_codes
@@ -47,16 +35,13 @@ const statements = preparedFor((db) => ({
   useUpAll: db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0'),
   insert: db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
   dropOld: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),
+  toInbox: db.prepare('INSERT INTO sms_inbox (mobile, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at'),
+  inbox: db.prepare<unknown[], { mobile: string; code: string; sentAt: number }>('SELECT mobile, code, sent_at AS sentAt FROM sms_inbox WHERE mobile = ?'),
 }));
 
-function stateOf(ctx: AppContext): SmsState {
-  let state = stateByApp.get(ctx);
-  if (!state) stateByApp.set(ctx, (state = { secret: randomBytes(32), inbox: new Map() }));
-  return state;
-}
-
+/** Codes are kept as HMACs under a key derived from the password cipher's, the same in every process. */
 function codeHash(ctx: AppContext, mobile: string, code: string): Buffer {
-  return createHmac('sha256', stateOf(ctx).secret).update(`${mobile}:${code}`).digest();
+  return createHmac('sha256', ctx.passwordCipher.derivedSecret('sms-codes')).update(`${mobile}:${code}`).digest();
 }
 
 /**
@@ -99,7 +84,7 @@ export async function sendSmsCode(ctx: AppContext, mobile: string, address: stri
     // Kept a day: the daily count per number reads them.
     await q.dropOld.run(now - 2 * DAY_MS);
   });
-  if (ctx.settings.devInbox) stateOf(ctx).inbox.set(mobile, { mobile, code, sentAt: now });
+  if (ctx.settings.devInbox) await q.toInbox.run(mobile, code, now);
   ctx.deliverSms(mobile, code);
 }
 
@@ -128,7 +113,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         schema: { querystring: S.object({ mobile: S.string({ maxLength: 32 }) }) },
       },
       async (request) => {
-        const entry = stateOf(ctx).inbox.get(request.query.mobile.trim());
+        const entry = await statements(ctx.db).inbox.get(request.query.mobile.trim());
         if (!entry) throw new HttpError(404, '暂无验证码');
         return entry;
       },

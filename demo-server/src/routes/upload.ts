@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { countOf, preparedFor, type Db } from '../db.ts';
+import { countOf, preparedFor, textColumns, type Db } from '../db.ts';
 import { badRequest, HttpError } from '../http.ts';
 
 export const UPLOAD_PATH = '/p/file/upload/element';
@@ -85,19 +85,10 @@ function reserveUpload(ctx: AppContext, userId: string): Promise<string | null> 
 /** Every upload name that some column of some table mentions (avatars, and whatever areas add later). */
 async function referencedUploads(db: Db): Promise<Set<string>> {
   const names = new Set<string>();
-  const tables = (await db
-    .prepare<unknown[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'")
-    .all())
-    .filter((t) => /^\w+$/.test(t.name));
-  for (const { name: table } of tables) {
-    const columns = (await db
-      .prepare<unknown[], { name: string; type: string }>(`PRAGMA table_info(${table})`)
-      .all())
-      .filter((c) => /^\w+$/.test(c.name) && !/INT|REAL|NUM|BLOB/i.test(c.type));
-    for (const { name: column } of columns) {
-      const rows = await db.prepare<unknown[], { v: string }>(`SELECT ${column} AS v FROM ${table} WHERE instr(${column}, '/uploads/') > 0`).all();
-      for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) names.add(m[1]!);
-    }
+  const columns = (await textColumns(db)).filter((c) => c.table !== 'uploads' && /^\w+$/.test(c.table) && /^\w+$/.test(c.column));
+  for (const { table, column } of columns) {
+    const rows = await db.prepare<unknown[], { v: string }>(`SELECT ${column} AS v FROM ${table} WHERE ${column} LIKE '%/uploads/%'`).all();
+    for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) names.add(m[1]!);
   }
   return names;
 }

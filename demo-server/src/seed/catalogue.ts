@@ -93,7 +93,7 @@ async function insertProducts(db: Db, now: number): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
   const insertSku = db.prepare('INSERT INTO skus (sku_id, prod_id, price_cents, stocks, pic, attrs, seq) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const link = db.prepare('INSERT OR IGNORE INTO prod_tag_items (tag_id, prod_id, seq) VALUES (?, ?, ?)');
+  const link = db.prepare('INSERT INTO prod_tag_items (tag_id, prod_id, seq) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   const insertComment = db.prepare(
     `INSERT INTO prod_comments (comm_id, prod_id, nick_name, avatar, content, pics, reply_content, score, evaluate, rec_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,5 +1,5 @@
 // Seeds each area once per database. Add an area's seeder to SEEDERS (order matters for references).
-import type { Db } from '../db.ts';
+import { continueIdentities, onePerDatabase, type Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
 import { accountsSeeder } from './accounts.ts';
 import { catalogueSeeder } from './catalogue.ts';
@@ -18,13 +18,17 @@ export async function seedDatabase(db: Db, settings: Settings, now: number, seed
   const applied = db.prepare('SELECT 1 FROM seeds_applied WHERE name = ?');
   const record = db.prepare('INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)');
   const done: string[] = [];
-  for (const seeder of seeders) {
-    if (await applied.get(seeder.name)) continue;
-    await db.transaction(async () => {
-      await seeder.run({ db, settings, now });
-      await record.run(seeder.name, now);
-    });
-    done.push(seeder.name);
-  }
+  // Processes starting together on a fresh database: one seeds, the others find it seeded.
+  await onePerDatabase(db, async () => {
+    for (const seeder of seeders) {
+      if (await applied.get(seeder.name)) continue;
+      await db.transaction(async () => {
+        await seeder.run({ db, settings, now });
+        await record.run(seeder.name, now);
+      });
+      done.push(seeder.name);
+    }
+    if (done.length) await continueIdentities(db);
+  });
   return done;
 }

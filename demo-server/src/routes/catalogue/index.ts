@@ -90,8 +90,8 @@ function catalogueQueries(db: Db) {
     skus: db.prepare<unknown[], SkuRow>('SELECT sku_id, price_cents, stocks, pic, attrs FROM skus WHERE prod_id = ? ORDER BY seq, sku_id'),
     commentSummary: db.prepare<unknown[], { number: number; good: number; middling: number; bad: number; pics: number }>(
       `SELECT COUNT(*) AS number,
-         COALESCE(SUM(evaluate = 0), 0) AS good, COALESCE(SUM(evaluate = 1), 0) AS middling,
-         COALESCE(SUM(evaluate = 2), 0) AS bad, COALESCE(SUM(pics <> ''), 0) AS pics
+         COALESCE(SUM(CASE WHEN evaluate = 0 THEN 1 ELSE 0 END), 0) AS good, COALESCE(SUM(CASE WHEN evaluate = 1 THEN 1 ELSE 0 END), 0) AS middling,
+         COALESCE(SUM(CASE WHEN evaluate = 2 THEN 1 ELSE 0 END), 0) AS bad, COALESCE(SUM(CASE WHEN pics <> '' THEN 1 ELSE 0 END), 0) AS pics
        FROM shop_comments WHERE prod_id = ?`,
     ),
     comments: Object.fromEntries(Object.entries(COMMENT_FILTER).map(([evaluate, filter]) => [evaluate, { count: commentCount(filter), page: commentPage(filter) }])) as Record<

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context.ts';
 import { preparedFor, type Db, type Prepared } from '../../db.ts';
 import { forgetEvents, lockedUntil, lockOut, noteEvent, recentCount, takeAttempt } from '../../guards.ts';
 import { HttpError } from '../../http.ts';
+import { oneAtATime } from '../../leases.ts';
 import { findMember, type MemberRow } from '../../members.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../../passwords.ts';
 
@@ -114,33 +115,19 @@ export const PAY_PASSWORD_MSG = {
   locked: `支付密码错误次数过多，转账和提现已暂停，请${PAY_LOCK_MS / 60_000}分钟后再试`,
 };
 
-// A member's payment-password checks run one after another, so that guesses sent at once meet the
-// failures of those before them.
-const checksInLine = new WeakMap<AppContext, Map<string, Promise<unknown>>>();
-
-function inLine<T>(ctx: AppContext, userId: string, check: () => Promise<T>): Promise<T> {
-  let line = checksInLine.get(ctx);
-  if (!line) checksInLine.set(ctx, (line = new Map()));
-  const queue = line;
-  const next = (queue.get(userId) ?? Promise.resolve()).then(check, check);
-  queue.set(userId, next);
-  void next.finally(() => {
-    if (queue.get(userId) === next) queue.delete(userId);
-  }).catch(() => undefined);
-  return next;
-}
-
 /**
  * Checks a payment password sent through the client's cipher; throws nothing, answers the refusal
  * text or null. After MAX_PAY_PASSWORD_FAILURES wrong ones within PAY_FAILURE_WINDOW_MS, the member's
  * checks (so transfers and withdrawals) are refused for PAY_LOCK_MS; a right one clears the count.
+ * A member's checks run one after another, in whichever processes they arrive (a lease in the
+ * database), so that guesses sent at once meet the failures of those before them.
  */
 export function checkPayPassword(ctx: AppContext, userId: string, cipherText: unknown): Promise<string | null> {
-  return inLine(ctx, userId, async () => {
+  return oneAtATime(ctx.db, `pay_password:${userId}`, async () => {
     const { db } = ctx;
     const now = ctx.now();
     if (await lockedUntil(db, PAY_PASSWORD_SCOPE, userId, now)) return PAY_PASSWORD_MSG.locked;
-    const password = ctx.passwordCipher.decryptPassword(cipherText);
+    const password = await ctx.passwordCipher.decryptPassword(cipherText);
     if (password === null) return PAY_PASSWORD_MSG.unreadable;
     const stored = await statements(db).payPassword.get(userId);
     const hash = stored?.password_hash ?? defaultPayHash(ctx.settings.demoPayPassword);

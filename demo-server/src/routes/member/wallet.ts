@@ -1,6 +1,7 @@
 // The shell wallet and the bean and point ledgers: totals, ledger pages, the wallet switch,
 // transfers between members and withdrawals to Alipay.
 import type { FastifyInstance } from 'fastify';
+import { oncePerRequest, submissionKey } from '../../submissions.ts';
 import { preparedFor, type Db } from '../../db.ts';
 import { ok, PAGE_QUERY, S } from '../../http.ts';
 import { activeMemberByMobile } from '../accounts-store.ts';
@@ -105,16 +106,10 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       .map((w) => ({ id: w.withdrawal_id, shellCount: units(w.cents), createTime: beijingTime(w.created_at), status: w.status, shellCountSum: sum }));
   });
 
-  // A submission repeated while the first is still being answered waits for that answer:
-  // the sealed password inside it opens only once.
-  const inFlight = new Map<string, Promise<unknown>>();
-  const once = <T>(key: string, answer: () => Promise<T>): Promise<T> => {
-    const running = inFlight.get(key) as Promise<T> | undefined;
-    if (running) return running;
-    const started = answer().finally(() => inFlight.delete(key));
-    inFlight.set(key, started);
-    return started;
-  };
+  // A submission repeated while the first is still being answered waits for that answer (the
+  // sealed password inside it opens only once), in whichever process it lands.
+  const once = <T>(kind: string, userId: string, body: unknown, answer: () => Promise<T>): Promise<T> =>
+    oncePerRequest(ctx, submissionKey(kind, userId, body), answer);
 
   const formSchema = (fields: string[]) => ({
     body: S.object(
@@ -130,7 +125,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       const sender = await memberOf(request.userId);
       const { password, shellCount, mobile, requestId = '' } = request.body;
       if (!REQUEST_ID.test(requestId)) return refusal(WALLET_MSG.badRequestId);
-      return once(`transfer:${sender}:${requestId}`, async () => {
+      return once('transfer', sender, request.body, async () => {
         if (!isValidMobile(mobile.trim())) return refusal(WALLET_MSG.badMobile);
         const cents = centsOf(shellCount);
         if (cents === undefined) return refusal(WALLET_MSG.badAmount);
@@ -175,7 +170,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       const userId = await memberOf(request.userId);
       const { password, shellCount, requestId = '' } = request.body;
       if (!REQUEST_ID.test(requestId)) return refusal(WALLET_MSG.badRequestId);
-      return once(`withdrawal:${userId}:${requestId}`, async () => {
+      return once('withdrawal', userId, request.body, async () => {
         const cents = centsOf(shellCount, true);
         if (cents === undefined) return refusal(WALLET_MSG.badWholeAmount);
         const q = statements(db);

@@ -8,9 +8,9 @@ import { GROUP_TABLES } from './mall-tables.ts';
 const statements = preparedFor((db: Db) => ({
   counts: db.prepare<unknown[], { unPay: number; payed: number; consignment: number }>(
     `SELECT
-       COALESCE(SUM(status = ${ORDER_STATUS.unpaid}), 0) AS unPay,
-       COALESCE(SUM(status = ${ORDER_STATUS.paid} AND paid_at > ?), 0) AS payed,
-       COALESCE(SUM(status = ${ORDER_STATUS.shipped} OR (status = ${ORDER_STATUS.paid} AND paid_at <= ?)), 0) AS consignment
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.unpaid} THEN 1 ELSE 0 END), 0) AS unPay,
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.paid} AND paid_at > ? THEN 1 ELSE 0 END), 0) AS payed,
+       COALESCE(SUM(CASE WHEN status = ${ORDER_STATUS.shipped} OR (status = ${ORDER_STATUS.paid} AND paid_at <= ?) THEN 1 ELSE 0 END), 0) AS consignment
      FROM ${GROUP_TABLES.orders} WHERE user_id = ? AND deleted = 0`,
   ),
 }));

@@ -64,7 +64,7 @@ export const MAIN_MALL: OrderingMall = {
   tables: MAIN_TABLES,
   goods: {
     skuSql: `SELECT p.prod_id, s.sku_id, p.name, s.attrs, s.pic AS sku_pic, p.pic AS prod_pic, s.price_cents, s.stocks, p.category_id,
-         EXISTS (SELECT 1 FROM prod_tag_items t WHERE t.prod_id = p.prod_id AND t.tag_id = ?) AS exchange, 0 AS gift_vouchers
+         CASE WHEN EXISTS (SELECT 1 FROM prod_tag_items t WHERE t.prod_id = p.prod_id AND t.tag_id = ?) THEN 1 ELSE 0 END AS exchange, 0 AS gift_vouchers
        FROM skus s JOIN products p ON p.prod_id = s.prod_id
        WHERE s.sku_id = ? AND s.prod_id = ? AND p.status = ?`,
     exchangeTag: MAIN_EXCHANGE_TAG,
@@ -94,7 +94,7 @@ export const GROUP_MALL: OrderingMall = {
   tables: GROUP_TABLES,
   goods: {
     skuSql: `SELECT g.goods_id AS prod_id, s.sku_id, g.name, s.attrs, s.pic AS sku_pic, g.pic AS prod_pic, s.price_cents, s.stocks, 0 AS category_id,
-         EXISTS (SELECT 1 FROM group_goods_tags t WHERE t.goods_id = g.goods_id AND t.tag_id = ?) AS exchange, s.advert_vouchers AS gift_vouchers
+         CASE WHEN EXISTS (SELECT 1 FROM group_goods_tags t WHERE t.goods_id = g.goods_id AND t.tag_id = ?) THEN 1 ELSE 0 END AS exchange, s.advert_vouchers AS gift_vouchers
        FROM group_goods_skus s JOIN group_goods g ON g.goods_id = s.goods_id
        WHERE s.sku_id = ? AND s.goods_id = ? AND g.status = ?`,
     exchangeTag: GROUP_EXCHANGE_TAG,
