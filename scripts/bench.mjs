@@ -3,7 +3,8 @@
 //
 //   npm run bench [-- --runs 3 --skip-build --only bytes,cls,opens,tabs,list,heap,lighthouse,a11y,server]
 //   npm run bench -- --side-by-side [--runs 3] [--only bytes,opens,tabs,heap,list,lighthouse]
-//   npm run bench -- --only server [--server-seconds 10 --server-warm 2]
+//   npm run bench -- --only server [--server-seconds 10 --server-warm 2 --server-processes 4 --pg-port 5461]
+//                                 (SQLite, then PostgreSQL with one and with several processes)
 //   … --root ../other-checkout   measures that checkout's build and demo server (built here, under
 //                                 node_modules/.cache/bench/builds/; nothing is written there)
 //
@@ -18,7 +19,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, kB, launchChromium, lighthouseOnce, loadAverage, median, ms, newPhone as phoneOf, option as optionOf, printer, usedHeap } from './bench-kit.mjs';
-import { startDemoServer } from './bench/demo-server.mjs';
+import pg from 'pg';
+import { moreProcesses, startDemoServer } from './bench/demo-server.mjs';
+import { postgresBin, startPostgresCluster } from './postgres-cluster.mjs';
 import { fillCart, ourMall, peerMall, signIn } from './bench/malls.mjs';
 import { startPeer } from './bench/peer.mjs';
 import { serverLoad } from './bench/server-load.mjs';
@@ -389,13 +392,42 @@ async function sizeBudget() {
 
 const startOurs = (options) => startDemoServer({ toolRoot: root, appRoot: APP_ROOT, work, skipBuild: SKIP_BUILD, port: Number(option('port', 0)) || undefined, ...options });
 
-/** A fresh server of its own: the browser sections sign in and fill carts on theirs. */
+/**
+ * A fresh server of its own (the browser sections sign in and fill carts on theirs): on SQLite, then,
+ * where PostgreSQL is installed, on a fresh PostgreSQL database with one process and with
+ * `--server-processes` (default 4) processes, on a cluster of the bench's own (`--pg-port` to pick its port).
+ */
 async function serverSection() {
-  const server = await startOurs({ build: false, env: { DEMO_LOGIN_RATE: '10000' } });
+  const env = { DEMO_LOGIN_RATE: '10000' };
+  const measure = async (title, extraEnv = {}, processes = 1) => {
+    const server = await startOurs({ build: false, env: { ...env, ...extraEnv } });
+    let more;
+    try {
+      more = await moreProcesses(server, processes - 1);
+      await serverLoad({ server, ports: more.ports, appRoot: server.tree, seconds: SERVER_SECONDS, warmSeconds: SERVER_WARM, print, title });
+    } finally {
+      more?.stop();
+      server.stop();
+    }
+  };
+  await measure('SQLite, one process');
+  const bin = postgresBin();
+  if (!bin) {
+    console.log('\nPostgreSQL is not installed: the server was measured on SQLite only');
+    return;
+  }
+  const cluster = await startPostgresCluster({ bin, port: Number(option('pg-port', 0)) || undefined });
   try {
-    await serverLoad({ server, appRoot: server.tree, seconds: SERVER_SECONDS, warmSeconds: SERVER_WARM, print });
+    const processes = Number(option('server-processes', 4));
+    for (const [n, name] of [[1, 'lanhe_bench_one'], [processes, 'lanhe_bench_many']]) {
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      await measure(`PostgreSQL 15, ${n} process${n === 1 ? '' : 'es'}`, { DATABASE_URL: cluster.url.replace(/\/postgres$/, `/${name}`) }, n);
+    }
   } finally {
-    server.stop();
+    cluster.stop();
   }
 }
 

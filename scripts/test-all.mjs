@@ -1,8 +1,10 @@
-// Runs every test: the type checks (client and server), the unit and page tests, the browser journeys and
-// the size budget of the first screens (on the journeys' build); ends with one line
+// Runs every test: the type checks (client and server), the unit and page tests, the server tests
+// again on PostgreSQL (on a cluster of their own, when PostgreSQL is installed), the browser
+// journeys and the size budget of the first screens (on the journeys' build); ends with one line
 // "N passed, N failed" summed over them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { postgresBin, startPostgresCluster } from './postgres-cluster.mjs';
 
 const node = process.execPath;
 const run = (args) => spawnSync(node, args, { stdio: 'inherit' }).status ?? 1;
@@ -32,6 +34,39 @@ if (existsSync(unitReport)) {
 } else if (unit !== 0) failed++;
 if (unit !== 0 && failed === 0) failed++;
 
+// The server tests once more, on PostgreSQL: every test app gets a database of its own on the cluster.
+let postgres = 0;
+const bin = postgresBin();
+if (bin) {
+  const serverReport = 'node_modules/.cache/server-postgres-report.json';
+  rmSync(serverReport, { force: true });
+  let cluster;
+  const removeCluster = () => cluster?.stop();
+  // Removed whatever happens: a failure, an interrupt, the end.
+  process.once('exit', removeCluster);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
+  try {
+    cluster = await startPostgresCluster({ bin });
+    postgres = spawnSync(node, ['node_modules/vitest/vitest.mjs', 'run', 'demo-server', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`], {
+      stdio: 'inherit',
+      env: { ...process.env, TEST_DATABASE_URL: cluster.url },
+    }).status ?? 1;
+  } catch (error) {
+    console.log(`server tests on PostgreSQL could not run: ${error.message}`);
+    postgres = 1;
+  } finally {
+    removeCluster();
+  }
+  if (existsSync(serverReport)) {
+    const report = JSON.parse(readFileSync(serverReport, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+  } else if (postgres !== 0) failed++;
+  if (postgres !== 0 && failed === 0) failed++;
+} else {
+  console.log('PostgreSQL is not installed: the server tests ran on SQLite only');
+}
+
 const e2eReport = 'e2e/.artifacts/result.json';
 const e2e = run(['--import', 'tsx', 'e2e/run.ts']);
 if (existsSync(e2eReport)) {
@@ -47,4 +82,4 @@ if (budget === 0) passed++;
 else failed++;
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || unit !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);
+process.exit(failed > 0 || typecheck !== 0 || serverTypecheck !== 0 || unit !== 0 || postgres !== 0 || e2e !== 0 || budget !== 0 ? 1 : 0);

@@ -209,7 +209,8 @@ export function postgresText(text: string): string {
 
 /** Conflicts PostgreSQL resolves by failing one transaction, which may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_TX_RUNS = 30;
+/** How long a transaction may keep running again after conflicts before its error is let through. */
+const RETRY_FOR_MS = 10_000;
 
 interface PgTx {
   client: pg.PoolClient;
@@ -266,6 +267,7 @@ class PostgresDb implements Db {
       }
     }
     const client = await this.pool.connect();
+    const started = Date.now();
     try {
       for (let run = 1; ; run++) {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
@@ -275,7 +277,7 @@ class PostgresDb implements Db {
           return result;
         } catch (err) {
           await client.query('ROLLBACK').catch(() => undefined);
-          if (!RETRYABLE.has(codeOf(err)) || run >= MAX_TX_RUNS) throw err;
+          if (!RETRYABLE.has(codeOf(err)) || Date.now() - started > RETRY_FOR_MS) throw err;
           await pause(Math.random() * Math.min(2 ** run, 50));
         }
       }

@@ -17,18 +17,18 @@ const PASSWORD_KEY = pem();
 const MIAO_MOBILE = '13900139001';
 const THIRD_MOBILE = '13900139002';
 const PAY_PASSWORD = '123456';
-// Two ports for each engine's pair of processes (SERVER_TEST_PORT moves them).
+// The ports of the two processes (SERVER_TEST_PORT moves them).
 const FIRST_PORT = Number(process.env.SERVER_TEST_PORT ?? 5390);
 
 type Answer = { status: number; body: any };
 
-const engines = [
-  ['SQLite (one file)', async () => ({ env: {}, target: '', drop: async () => undefined })] as const,
-  ...(onPostgres ? [['PostgreSQL', async () => {
-    const made = await freshPostgresDatabase();
-    return { env: { DATABASE_URL: made.url }, target: made.url, drop: made.drop };
-  }] as const] : []),
-];
+// The tests on PostgreSQL (TEST_DATABASE_URL) race its processes; the others those on an SQLite file.
+const engines = onPostgres
+  ? [['PostgreSQL', async () => {
+      const made = await freshPostgresDatabase();
+      return { env: { DATABASE_URL: made.url }, target: made.url, drop: made.drop };
+    }] as const]
+  : [['SQLite (one file)', async () => ({ env: {}, target: '', drop: async () => undefined })] as const];
 
 describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
   let ports: number[];
@@ -51,7 +51,7 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
       DEMO_DEV_INBOX: '0',
       ...made.env,
     };
-    ({ ports, stop } = await startServers({ count: 2, firstPort: made.target ? FIRST_PORT + 2 : FIRST_PORT, env }));
+    ({ ports, stop } = await startServers({ count: 2, firstPort: FIRST_PORT, env }));
     db = await openDatabase({ dbFile, databaseUrl: made.target || undefined });
   }, 120_000);
 

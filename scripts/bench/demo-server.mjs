@@ -119,3 +119,26 @@ export async function startDemoServer({ toolRoot, appRoot, work, skipBuild = fal
   }
   return { baseUrl, dist: place.dist, tree: place.tree, data, env, hotProducts, child, stop };
 }
+
+/**
+ * More processes of a started server, on the same database (and data folder), each on a free port;
+ * answers every port (the server's first) and stop() for the added ones.
+ */
+export async function moreProcesses(server, count) {
+  const children = [];
+  const ports = [Number(new URL(server.baseUrl).port)];
+  const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+  try {
+    for (let i = 0; i < count; i++) {
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], { cwd: server.tree, env: { ...server.env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+      children.push(child);
+      await waitForServer(`http://127.0.0.1:${port}`, child);
+      ports.push(port);
+    }
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { ports, stop };
+}
