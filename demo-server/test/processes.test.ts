@@ -23,12 +23,13 @@ const FIRST_PORT = Number(process.env.SERVER_TEST_PORT ?? 5390);
 type Answer = { status: number; body: any };
 
 // The tests on PostgreSQL (TEST_DATABASE_URL) race its processes; the others those on an SQLite file.
-const engines = onPostgres
+type Made = { env: Record<string, string>; target: string; drop(): Promise<void> };
+const engines: Array<[string, () => Promise<Made>]> = onPostgres
   ? [['PostgreSQL', async () => {
       const made = await freshPostgresDatabase();
       return { env: { DATABASE_URL: made.url }, target: made.url, drop: made.drop };
-    }] as const]
-  : [['SQLite (one file)', async () => ({ env: {}, target: '', drop: async () => undefined })] as const];
+    }]]
+  : [['SQLite (one file)', async () => ({ env: {}, target: '', drop: async () => undefined })]];
 
 describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
   let ports: number[];
