@@ -34,7 +34,8 @@ if (existsSync(unitReport)) {
 } else if (unit !== 0) failed++;
 if (unit !== 0 && failed === 0) failed++;
 
-// The server tests once more, on PostgreSQL: every test app gets a database of its own on the cluster.
+// The server tests once more, on PostgreSQL: every test app gets a database of its own on the cluster
+// (on a free port, or TEST_PG_PORT).
 let postgres = 0;
 const bin = postgresBin();
 if (bin) {
@@ -46,7 +47,7 @@ if (bin) {
   process.once('exit', removeCluster);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
   try {
-    cluster = await startPostgresCluster({ bin });
+    cluster = await startPostgresCluster({ bin, port: Number(process.env.TEST_PG_PORT) || undefined });
     postgres = spawnSync(node, ['node_modules/vitest/vitest.mjs', 'run', 'demo-server', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`], {
       stdio: 'inherit',
       env: { ...process.env, TEST_DATABASE_URL: cluster.url },

@@ -15,7 +15,7 @@ import {
   type ProductSeed,
 } from './catalogue-data.ts';
 import type { Seeder } from './types.ts';
-import { inOrder, mapInOrder } from '../in-order.ts';
+import { inOrder } from '../in-order.ts';
 
 export const CATALOGUE_SEED = 'catalogue';
 export const HOT_TAG_ID = 3;

@@ -4,7 +4,7 @@
 import type { Db } from '../db.ts';
 import { COMMENTERS, SHOP_REPLIES } from './catalogue-data.ts';
 import type { Seeder } from './types.ts';
-import { inOrder, mapInOrder } from '../in-order.ts';
+import { inOrder } from '../in-order.ts';
 
 export const GROUP_COMMENTS_SEED = 'group-comments';
 

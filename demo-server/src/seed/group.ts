@@ -26,7 +26,7 @@ import {
 } from './group-data.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
-import { inOrder, mapInOrder } from '../in-order.ts';
+import { inOrder } from '../in-order.ts';
 
 export const GROUP_SEED = 'group';
 /** 禾苗: a member of the demo member's team who has not passed certification. */

@@ -5,7 +5,7 @@ import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CENTS, ORDER_STATUS } from '../routes
 import { shipping } from '../routes/ordering/delivery.ts';
 import type { OrderingMall } from '../routes/ordering/malls.ts';
 import { addressRecord } from '../routes/ordering/store.ts';
-import { inOrder, mapInOrder } from '../in-order.ts';
+import { inOrder } from '../in-order.ts';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -11,7 +11,7 @@ import { ADVERT_ASSETS_PREFIX } from '../routes/member/adverts.ts';
 import { reviewWithdrawal } from '../routes/member/wallet.ts';
 import { DEMO_USER_ID } from './members.ts';
 import type { Seeder } from './types.ts';
-import { inOrder, mapInOrder } from '../in-order.ts';
+import { inOrder } from '../in-order.ts';
 
 const DAY = 24 * 3600 * 1000;
 const HOUR = 3600 * 1000;

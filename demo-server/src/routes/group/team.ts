@@ -9,7 +9,7 @@ import { findMember } from '../../members.ts';
 import { PAGE, PAGE_FIELDS, perDatabase, type PageQuery } from './common.ts';
 import { GROUP_PATHS } from './paths.ts';
 import { reportWindows, type Window } from './time.ts';
-import { inOrder, mapInOrder } from '../../in-order.ts';
+import { mapInOrder } from '../../in-order.ts';
 
 /** achieveType 1: all-time team turnover; 2: today's. */
 export const ACHIEVE_TYPE = { team: 1, today: 2 } as const;

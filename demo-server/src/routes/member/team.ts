@@ -9,7 +9,7 @@ import { isValidMobile } from '../../mobile.ts';
 import { balancesOf } from '../../money.ts';
 import { activeMemberByMobile } from '../accounts-store.ts';
 import { ensureProfile, LOOKUP_LIMIT_MSG, refusal, signedInMember, takeMemberLookup, units } from './store.ts';
-import { inOrder, mapInOrder } from '../../in-order.ts';
+import { mapInOrder } from '../../in-order.ts';
 
 export const TEAM_PATHS = {
   detail: '/p/user/queryUserDetail',

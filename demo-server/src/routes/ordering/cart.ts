@@ -6,7 +6,7 @@ import { HttpError, S, ok, readIdList } from '../../http.ts';
 import { MAX_COUNT, MSG, SHOP_ID, SHOP_NAME } from './constants.ts';
 import { groupLines, groupRecords, linesTotals } from './pricing.ts';
 import { type OrderingStore } from './store.ts';
-import { inOrder, mapInOrder } from '../../in-order.ts';
+import { inOrder } from '../../in-order.ts';
 
 export default async function cartRoutes(app: FastifyInstance, store: OrderingStore): Promise<void> {
   const { ctx } = app;

@@ -10,7 +10,7 @@ import { answerOnce, idempotencyKeyOf } from '../../idempotency.ts';
 import { MAX_COUNT, MSG, ORDER_STATUS, SHOP_ID, SHOP_NAME, stockShortMsg } from './constants.ts';
 import { groupLines, groupRecords, priceOrder, type OrderPrice } from './pricing.ts';
 import { type AddressRecord, type CartLine, type OrderingStore } from './store.ts';
-import { inOrder, mapInOrder } from '../../in-order.ts';
+import { mapInOrder } from '../../in-order.ts';
 
 /** The status the app reads as a refused coupon choice; its body is the message text. */
 const COUPON_REFUSED_STATUS = 601;

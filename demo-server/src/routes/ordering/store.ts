@@ -5,7 +5,7 @@ import { HttpError } from '../../http.ts';
 import { MSG } from './constants.ts';
 import type { Discount } from './discounts.ts';
 import type { OrderingMall } from './malls.ts';
-import { inOrder, mapInOrder } from '../../in-order.ts';
+import { mapInOrder } from '../../in-order.ts';
 
 export interface SkuLine {
   prodId: number;
