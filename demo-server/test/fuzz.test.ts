@@ -9,6 +9,9 @@ import { MEMBER_ACTIVE } from '../src/members.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { DEMO_USER_ID, makeApp } from './helpers.ts';
 
+/** Starting a process (or running many requests) can take a while on a loaded machine: a generous limit. */
+const SPAWNS_MS = 30_000;
+
 /** Generated inputs per route. */
 const RUNS = 300;
 
@@ -147,5 +150,5 @@ describe('every endpoint under generated input', () => {
     );
     // A generated call may cancel the account; the next route starts with the member active again.
     await t.app.ctx.db.prepare('UPDATE members SET status = ?').run(MEMBER_ACTIVE);
-  });
+  }, SPAWNS_MS);
 });

@@ -9,6 +9,9 @@ import { loadPasswordCipher, sealedPasswordText } from '../src/crypto.ts';
 import { REPO_ROOT } from '../src/settings.ts';
 import { tempDir } from './helpers.ts';
 
+/** Starting a process (or running many requests) can take a while on a loaded machine: a generous limit. */
+const SPAWNS_MS = 30_000;
+
 let dataDir: string;
 beforeEach(() => {
   dataDir = tempDir();
@@ -27,7 +30,7 @@ describe('key files', () => {
     const again = await buildApp({ dbFile: ':memory:', dataDir });
     expect(again.ctx.passwordCipher.publicKeySpkiBase64()).toBe(spki);
     await again.close();
-  });
+  }, SPAWNS_MS);
 
   it('come from the settings when a PEM is given, and nothing is written', () => {
     const pem = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
@@ -43,7 +46,7 @@ describe('key files', () => {
       encoding: 'utf8',
     }).trim();
     expect(printed).toBe(loadPasswordCipher(dataDir).publicKeySpkiBase64());
-  });
+  }, SPAWNS_MS);
 });
 
 describe('password cipher', () => {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServers } from '../scripts/cluster.mjs';
 import { openDatabase, type Db } from '../src/db.ts';
 import { balancesOf, ledgerMismatches, moveMoney } from '../src/money.ts';
@@ -21,6 +21,9 @@ const PAY_PASSWORD = '123456';
 const FIRST_PORT = Number(process.env.SERVER_TEST_PORT ?? 5390);
 
 type Answer = { status: number; body: any };
+
+// Requests to real processes, several at once, on a machine that may be busy.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The tests on PostgreSQL (TEST_DATABASE_URL) race its processes; the others those on an SQLite file.
 type Made = { env: Record<string, string>; target: string; drop(): Promise<void> };

@@ -7,6 +7,9 @@ import { buildApp } from '../src/app.ts';
 import { REPO_ROOT } from '../src/settings.ts';
 import { DEMO_USER_ID, login, tempDir } from './helpers.ts';
 
+/** Starting a process (or running many requests) can take a while on a loaded machine: a generous limit. */
+const SPAWNS_MS = 30_000;
+
 let dataDir: string;
 let dbFile: string;
 beforeEach(() => {
@@ -30,7 +33,7 @@ describe('database file', () => {
     expect(await countMembers(second)).toBe(3);
     expect((await login(second)).json().nickName).toBe('改过的名字');
     await second.close();
-  });
+  }, SPAWNS_MS);
 
   it('starts fresh after the reseed script, uploads removed and keys kept', async () => {
     const app = await open();
@@ -52,5 +55,5 @@ describe('database file', () => {
     expect(fresh.ctx.passwordCipher.publicKeySpkiBase64()).toBe(spki);
     expect(fs.existsSync(upload)).toBe(false);
     await fresh.close();
-  });
+  }, SPAWNS_MS);
 });
