@@ -7,7 +7,9 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { postgresBin, startPostgresCluster } from './postgres-cluster.mjs';
 
 const node = process.execPath;
-const run = (args) => spawnSync(node, args, { stdio: 'inherit' }).status ?? 1;
+// The tests hash passwords at a low scrypt cost: the same code, much less time (the default stays 16384).
+const testEnv = { ...process.env, DEMO_SCRYPT_COST: process.env.DEMO_SCRYPT_COST ?? '1024' };
+const run = (args, env = process.env) => spawnSync(node, args, { stdio: 'inherit', env }).status ?? 1;
 let passed = 0;
 let failed = 0;
 
@@ -26,7 +28,7 @@ if (serverTypecheck !== 0) {
 
 const unitReport = 'node_modules/.cache/unit-report.json';
 rmSync(unitReport, { force: true });
-const unit = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+const unit = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], testEnv);
 if (existsSync(unitReport)) {
   const report = JSON.parse(readFileSync(unitReport, 'utf8'));
   passed += report.numPassedTests;
@@ -50,7 +52,7 @@ if (bin) {
     cluster = await startPostgresCluster({ bin, port: Number(process.env.TEST_PG_PORT) || undefined });
     postgres = spawnSync(node, ['node_modules/vitest/vitest.mjs', 'run', 'demo-server', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`], {
       stdio: 'inherit',
-      env: { ...process.env, TEST_DATABASE_URL: cluster.url },
+      env: { ...testEnv, TEST_DATABASE_URL: cluster.url },
     }).status ?? 1;
   } catch (error) {
     console.log(`server tests on PostgreSQL could not run: ${error.message}`);

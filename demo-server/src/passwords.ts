@@ -1,7 +1,16 @@
 // Password hashing with scrypt. Stored form: scrypt$N$r$p$<salt b64>$<hash b64>.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const N = 16384;
+/**
+ * scrypt's cost for new hashes: DEMO_SCRYPT_COST, a power of two from 1024 (the tests use a low one
+ * to run faster) up to 1048576; 16384 by default. A stored hash keeps the cost it was made with.
+ */
+function scryptCost(text: string | undefined): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 1024 && n <= 1 << 20 && (n & (n - 1)) === 0 ? n : 16384;
+}
+
+const N = scryptCost(process.env.DEMO_SCRYPT_COST);
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
