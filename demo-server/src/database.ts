@@ -456,14 +456,15 @@ export function isUnwritableError(err: unknown): boolean {
   );
 }
 
-/** A parameter PostgreSQL cannot read as the column's type (a text where a number belongs): a bad request. */
-export function isBadValueError(err: unknown): boolean {
-  return /^(22P02|22003|22001|22007|22008)$/.test(codeOf(err));
-}
+const changeCounters = new WeakMap<Database.Database, Database.Statement>();
 
 /** Rows changed by this SQLite connection since it was opened (SQLite's total_changes()); 0 on PostgreSQL. */
 export function totalChanges(db: Db): number {
-  return sqliteOf(db)?.prepare('SELECT total_changes() AS n').pluck().get() as number ?? 0;
+  const raw = sqliteOf(db);
+  if (!raw) return 0;
+  let counter = changeCounters.get(raw);
+  if (!counter) changeCounters.set(raw, (counter = raw.prepare('SELECT total_changes() AS n').pluck()));
+  return counter.get() as number;
 }
 
 /**
