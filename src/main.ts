@@ -10,7 +10,7 @@ import { quietForMs } from '@/server/gateway';
 import { startApp } from '@/app/boot';
 import { whenQuiet } from '@/app/quiet';
 import { createPageWarmer, fetchPageCode, loadPageModule, usePicturePreloader } from '@/app/page-modules';
-import { preloadPicture, warmPicture, whenIdle } from '@/platform/web/warm';
+import { preloadPicture, warmFont, warmPicture, whenIdle } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
 
 if (!openOfflinePageWhenOffline()) {
@@ -28,6 +28,7 @@ if (!openOfflinePageWhenOffline()) {
       whenIdle: (task) => whenQuiet({ whenIdle, quietForMs, later: (t, ms) => void setTimeout(t, ms) }, task),
       fetchCode: fetchPageCode,
       fetchPicture: warmPicture,
+      fetchFont: warmFont,
     });
     nav.onChange((top) => top && warmAfter(top.route.path));
     const first = nav.top();

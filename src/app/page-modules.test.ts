@@ -22,6 +22,7 @@ function tools({ failing = new Set<string>(), idleTime = true } = {}) {
       whenIdle: (task: () => void) => (idleTime ? (tasks.push(task), true) : false),
       fetchCode: (p: string) => fetch(p),
       fetchPicture: (url: string) => fetch(url),
+      fetchFont: (font: string) => fetch(font),
     },
     /** Runs idle moments until nothing more is asked for. */
     async idle(moments = 200) {
@@ -55,6 +56,7 @@ describe('what is fetched ahead', () => {
     for (const p of [...TAB_ROUTES.filter((r) => r !== 'pages/index/index'), 'pages/prod/prod', 'pages/search-page/search-page']) expect(t.fetched).toContain(p);
     expect(t.fetched).not.toContain('pages/index/index');
     expect(t.fetched).toContain('/static/images/icon/head04.png');
+    expect(t.fetched).toContain('16px vant-icon');
     const count = t.fetched.length;
     expect(new Set(t.fetched).size).toBe(count);
 

@@ -102,11 +102,19 @@ export const FIRST_PICTURES: Partial<Record<RoutePath, readonly string[]>> = {
   'pages/user/user': ['/static/index/my.webp', '/static/index/myactive.webp', '/static/images/icon/head04.png', '/static/grade/sao.webp', '/static/grade/small1.webp', '/static/pintuan.webp'],
 };
 
+/**
+ * Fonts the tab pages draw with that home does not: Vant's icon font, whose first use on a tab (我的,
+ * the cart) would otherwise load and decode it then and lay the page out again once it is in.
+ */
+export const FIRST_FONTS: readonly string[] = ['16px vant-icon'];
+
 export interface WarmTools {
   /** Runs a task when the app is idle; false when it cannot tell (then nothing is warmed). */
   whenIdle(task: () => void): boolean;
   fetchCode(path: RoutePath): Promise<void>;
   fetchPicture(url: string): Promise<void>;
+  /** Loads a font of the app's stylesheets (CSS font shorthand), so the first page that draws with it lays out once. */
+  fetchFont(font: string): Promise<void>;
 }
 
 /**
@@ -153,6 +161,7 @@ export function createPageWarmer(tools: WarmTools) {
       want(`code:${path}`, () => tools.fetchCode(path));
     }
     for (const path of TAB_ROUTES as RoutePath[]) for (const url of FIRST_PICTURES[path] ?? []) want(`picture:${url}`, () => tools.fetchPicture(url));
+    for (const font of FIRST_FONTS) want(`font:${font}`, () => tools.fetchFont(font));
     if (!running && waiting.length > 0) {
       running = true;
       next();

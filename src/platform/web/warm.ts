@@ -41,3 +41,9 @@ export function preloadPicture(picture: { src: string; srcset?: string; sizes?: 
   link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
 }
+
+/** Loads a font the stylesheets name (CSS font shorthand, e.g. `16px vant-icon`); settles when it is in (or failed). */
+export function warmFont(font: string): Promise<void> {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  return fonts ? fonts.load(font).then(() => undefined, () => undefined) : Promise.resolve();
+}
