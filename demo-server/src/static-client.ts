@@ -18,8 +18,8 @@ export function cacheControlFor(file: string, assetsDir: string): string {
   return 'public, max-age=300';
 }
 
-/** The app's page, in any of its encodings. */
-const PAGE_FILE = /[\\/]index\.html(\.(br|gz))?$/;
+/** The app's own page (not the console's, under admin/), in any of its encodings. */
+const isAppPage = (root: string, file: string) => path.resolve(file).replace(/\.(br|gz)$/, '') === path.join(root, 'index.html');
 /**
  * The answer the home screen draws its largest picture from, asked for beside the app's code
  * (the app's own request then takes it); on another screen it is one small answer unused.
@@ -42,7 +42,7 @@ export async function registerStaticClient(app: FastifyInstance, staticDir: stri
     preCompressed: true,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', cacheControlFor(filePath, assets));
-      if (PAGE_FILE.test(filePath)) reply.header('Link', PAGE_PRELOADS);
+      if (isAppPage(root, filePath)) reply.header('Link', PAGE_PRELOADS);
     },
   });
 }

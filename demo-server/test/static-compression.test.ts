@@ -16,6 +16,8 @@ beforeAll(async () => {
   dist = tempDir();
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
+  fs.mkdirSync(path.join(dist, 'admin'));
+  fs.writeFileSync(path.join(dist, 'admin', 'index.html'), PAGE);
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a9c.js'), SCRIPT);
   fs.writeFileSync(path.join(dist, 'assets', 'tiny-77aa01.js'), 'export {};\n');
   compressFiles(dist);
@@ -60,6 +62,9 @@ describe('the built client, compressed', () => {
     ['/', 'br', PAGE_PRELOADS],
     ['/index.html', 'identity', PAGE_PRELOADS],
     ['/assets/index-3f2a9c.js', 'br', undefined],
+    // The console's page draws no banners.
+    ['/admin/', 'br', undefined],
+    ['/admin/index.html', 'identity', undefined],
   ])('asks the browser to fetch the banners beside the code with the page only: %s in %s', async (url, accept, link) => {
     const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(200);
