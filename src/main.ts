@@ -6,11 +6,10 @@ import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/web/service-worker';
 import { settings } from '@/server/settings';
-import { quietForMs } from '@/server/gateway';
 import { startApp } from '@/app/boot';
-import { whenQuiet } from '@/app/quiet';
+import { whenAppQuiet } from '@/app/warm-up';
 import { createPageWarmer, fetchPageCode, loadPageModule, usePicturePreloader } from '@/app/page-modules';
-import { preloadPicture, warmFont, warmPicture, whenIdle } from '@/platform/web/warm';
+import { preloadPicture, warmFont, warmPicture } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
 
 if (!openOfflinePageWhenOffline()) {
@@ -25,7 +24,7 @@ if (!openOfflinePageWhenOffline()) {
     app.mount('#app');
     // Once a page is drawn (its answers in), what the shopper may open next is fetched in the idle moments after it.
     const warmAfter = createPageWarmer({
-      whenIdle: (task) => whenQuiet({ whenIdle, quietForMs, later: (t, ms) => void setTimeout(t, ms) }, task),
+      whenIdle: whenAppQuiet,
       fetchCode: fetchPageCode,
       fetchPicture: warmPicture,
       fetchFont: warmFont,

@@ -17,14 +17,20 @@ type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown
 // Code, once loaded, is the app's and not a page's: each warm-up runs once per app (again after a failure).
 const warmed = new Set<string>();
 
+/**
+ * Runs `task` in a quiet moment of the app: the browser idle, and no answer awaited or just in
+ * (so it never stands between an answer and its drawing). False without idle time to use.
+ */
+export function whenAppQuiet(task: () => void): boolean {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return false;
+  const whenIdle = (next: () => void) => (idle(next, { timeout: IDLE_TIMEOUT_MS }), true);
+  return whenQuiet({ whenIdle, quietForMs, later: (next, ms) => void setTimeout(next, ms) }, task);
+}
+
 export function warmUp(key: string, load: () => Promise<unknown>): void {
   if (warmed.has(key)) return;
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle !== 'function') return;
-  warmed.add(key);
-  const whenIdle = (task: () => void) => (idle(task, { timeout: IDLE_TIMEOUT_MS }), true);
-  // After the page's answers are drawn, not between an answer and its drawing.
-  whenQuiet({ whenIdle, quietForMs, later: (task, ms) => void setTimeout(task, ms) }, () => void load().catch(() => warmed.delete(key)));
+  if (whenAppQuiet(() => void load().catch(() => warmed.delete(key)))) warmed.add(key);
 }
 
 /** A route's code (record and view), fetched ahead through the app's page loader; by the cards that open it. */
