@@ -23,17 +23,18 @@ describe('the icon font subset', () => {
     expect(iconNamesUsed(code, known)).toEqual(known.filter((n) => expected.includes(n) || ['arrow-left', 'arrow-up', 'arrow-down'].includes(n)));
   });
 
-  it('keeps only the rules and glyphs of the icons used, and no font host', async () => {
+  it('keeps only the rules and glyphs of the icons used, as a font file of its own and no font host', async () => {
     const rules = iconRules(VANT_ICON_CSS);
     expect(rules.size).toBeGreaterThan(200);
-    const css = await subsetIconCss(VANT_ICON_CSS, ['success', 'arrow']);
+    const { css, font } = await subsetIconCss(VANT_ICON_CSS, ['success', 'arrow'], (subset) => `icons-${subset.length}.woff2`);
     expect([...iconRules(css).keys()].sort()).toEqual(['arrow', 'success']);
     expect(css).not.toContain('alicdn');
-    const data = /base64,([A-Za-z0-9+/=]+)/.exec(css)![1]!;
+    expect(css).not.toContain('base64');
+    expect(css).toContain(`src:url(icons-${font!.length}.woff2) format("woff2")`);
     await woff2.init();
-    const glyphs = Font.create(Buffer.from(data, 'base64'), { type: 'woff2' }).get().glyf.flatMap((g) => g.unicode ?? []);
+    const glyphs = Font.create(font!, { type: 'woff2' }).get().glyf.flatMap((g) => g.unicode ?? []);
     expect(glyphs.sort()).toEqual([rules.get('arrow'), rules.get('success')].sort());
-    expect(css.length).toBeLessThan(VANT_ICON_CSS.length / 10);
+    expect(css.length).toBeLessThan(VANT_ICON_CSS.length / 20);
   });
 });
 

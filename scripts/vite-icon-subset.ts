@@ -1,6 +1,8 @@
 // Vite plugin: Vant's icon font is inlined whole in its stylesheet (about 260 glyphs). At build
 // time this keeps only the glyphs whose names the built scripts mention, writes them as a smaller
-// font in place of the whole one, and drops the rules of the other icons.
+// font file of its own beside the stylesheet, and drops the rules of the other icons. Out of the
+// stylesheet, the font no longer holds up the first screen's drawing (home draws no icon), and it
+// comes once, kept apart, when a page draws one or the app fetches it ahead.
 import { createHash } from 'node:crypto';
 import { Font, woff2 } from 'fonteditor-core';
 import type { Plugin } from 'vite';
@@ -29,14 +31,20 @@ export function iconRules(css: string): Map<string, number> {
   return new Map([...css.matchAll(ICON_RULE)].map((m) => [m[1]!, codePoint(m[2]!)]));
 }
 
+/** A stylesheet with the icon font taken out, and the font it now names by `fontAddress`. */
+export interface IconSubset {
+  css: string;
+  font?: Buffer;
+}
+
 /**
- * The stylesheet with only the rules of `used` and a font holding only their glyphs.
- * The font's fallback address (a font host elsewhere) goes: the subset is always there.
+ * The stylesheet with only the rules of `used`, naming at `fontAddress` a font holding only their
+ * glyphs. The font's fallback address (a font host elsewhere) goes: the subset is always there.
  */
-export async function subsetIconCss(css: string, used: readonly string[]): Promise<string> {
+export async function subsetIconCss(css: string, used: readonly string[], fontAddress: (font: Buffer) => string): Promise<IconSubset> {
   const face = FONT_FACE.exec(css);
   const data = face && FONT_DATA.exec(face[0]);
-  if (!face || !data) return css;
+  if (!face || !data) return { css };
   const rules = iconRules(css);
   const keep = new Set(used);
   await woff2.init();
@@ -45,9 +53,9 @@ export async function subsetIconCss(css: string, used: readonly string[]): Promi
     subset: [...keep].flatMap((name) => (rules.has(name) ? [rules.get(name)!] : [])),
     hinting: false,
   });
-  const subset = Buffer.from(font.write({ type: 'woff2', toBuffer: true }) as Uint8Array).toString('base64');
-  const newFace = face[0].replace(/src:[^}]*/, `src:url(data:font/woff2;charset=utf-8;base64,${subset}) format("woff2")`);
-  return css.replace(face[0], newFace).replace(ICON_RULE, (rule, name: string) => (keep.has(name) ? rule : ''));
+  const subset = Buffer.from(font.write({ type: 'woff2', toBuffer: true }) as Uint8Array);
+  const newFace = face[0].replace(/src:[^}]*/, `src:url(${fontAddress(subset)}) format("woff2")`);
+  return { css: css.replace(face[0], newFace).replace(ICON_RULE, (rule, name: string) => (keep.has(name) ? rule : '')), font: subset };
 }
 
 const textOf = (source: string | Uint8Array) => (typeof source === 'string' ? source : Buffer.from(source).toString('utf8'));
@@ -72,8 +80,14 @@ export function iconSubset(): Plugin {
         if (!FONT_FACE.test(css)) continue;
         const known = [...iconRules(css).keys()];
         const used = iconNamesUsed(code, known);
-        const smaller = await subsetIconCss(css, used);
         const oldName = file.fileName;
+        const folder = oldName.slice(0, oldName.lastIndexOf('/') + 1);
+        let fontName = '';
+        const { css: smaller, font } = await subsetIconCss(css, used, (subset) => {
+          fontName = `vant-icon-${createHash('sha256').update(subset).digest('hex').slice(0, 8)}.woff2`;
+          return fontName;
+        });
+        if (font) this.emitFile({ type: 'asset', fileName: folder + fontName, source: font });
         const base = oldName.split('/').pop()!;
         const hash = createHash('sha256').update(smaller).digest('hex').slice(0, 8);
         const newName = oldName.replace(/-[A-Za-z0-9_-]+\.css$/, `-${hash}.css`);

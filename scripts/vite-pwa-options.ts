@@ -33,7 +33,13 @@ export function shellFiles(): Plugin {
         const chunk = bundle[fileName];
         if (!chunk || chunk.type !== 'chunk' || found.has(fileName)) return;
         found.add(fileName);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) {
+          found.add(css);
+          // A font a stylesheet names beside it (the icon font) goes with it.
+          const sheet = bundle[css];
+          const folder = css.slice(0, css.lastIndexOf('/') + 1);
+          if (sheet?.type === 'asset') for (const m of String(sheet.source).matchAll(/url\(([\w.-]+\.woff2)\)/g)) found.add(folder + m[1]);
+        }
         for (const imported of chunk.imports) visit(imported);
         for (const later of chunk.dynamicImports) {
           const target = bundle[later];
@@ -80,7 +86,7 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
       'offline.html',
       'offline.css',
       'manifest.webmanifest',
-      'assets/*.{js,css}',
+      'assets/*.{js,css,woff2}',
       // The pictures of the splash, home and tab bar screens, in the format the pages ask for.
       'static/index/*.webp',
       'static/dou.webp',
@@ -106,7 +112,7 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
     runtimeCaching: [
       {
         // Only the build's own hashed files: a name never comes back with other content.
-        urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(url.pathname),
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.(js|css|woff2)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'lh-assets', expiration: { maxEntries: 300 }, cacheableResponse: { statuses: [200] } },
       },
