@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,8 +8,9 @@ import { iconSubset } from './scripts/vite-icon-subset.ts';
 import { noWholeVant } from './scripts/vite-vant-guard.ts';
 import { PWA_OPTIONS, shellFiles } from './scripts/vite-pwa-options.ts';
 import { VantPerComponentResolver } from './scripts/vite-vant-per-component.ts';
-import { preloadFirstScreen } from './scripts/vite-preload-first-screen.ts';
+import { launchHints } from './scripts/vite-launch-hints.ts';
 import { firstScreenChunks } from './scripts/vite-first-screen-chunk.ts';
+import { CHUNKED_SCREENS, FIRST_SCREENS } from './scripts/first-screens.ts';
 
 /**
  * Vue features the app does not use, left out of the build: every component is written with
@@ -22,18 +23,10 @@ const VUE_BUILD_FLAGS = {
 };
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
-/** The modules of each first screen (a tab page or the product page): one chunk each, see firstScreenChunks. */
-const FIRST_SCREENS = {
-  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
-  prod: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'],
-  category: ['src/pages/category/category.ts', 'src/pages/category/category.vue'],
-  basket: ['src/pages/basket/basket.ts', 'src/pages/basket/basket.vue'],
-  user: ['src/pages/user/user.ts', 'src/pages/user/user.vue'],
-};
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantPerComponentResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), preloadFirstScreen(ROOT, FIRST_SCREENS.home), VitePWA(PWA_OPTIONS)],
+  plugins: [vue(), Components({ resolvers: [VantPerComponentResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), launchHints(ROOT, FIRST_SCREENS, apiBase(mode)), VitePWA(PWA_OPTIONS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: command === 'build' ? VUE_BUILD_FLAGS : {},
   server: { port: 5173, proxy: proxyToDemoServer() },
@@ -46,7 +39,7 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenChunks(ROOT, 'src/main.ts', FIRST_SCREENS),
+          groups: firstScreenChunks(ROOT, 'src/main.ts', CHUNKED_SCREENS, { dialog: 'src/platform/web/dialog-call.ts' }),
         },
       },
     },
@@ -58,6 +51,11 @@ export default defineConfig(({ command }) => ({
     restoreMocks: true,
   },
 }));
+
+/** The API's base address as the app's settings read it (VITE_API_BASE_URL, '' for the page's own). */
+function apiBase(mode: string): string {
+  return (loadEnv(mode, ROOT, 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '');
+}
 
 /** In `vite` dev mode the API lives on the demo server. */
 function proxyToDemoServer() {

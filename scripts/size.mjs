@@ -55,6 +55,9 @@ export function screenFiles(dist, manifest, pageKeys) {
     (chunk.imports ?? []).forEach(visit);
   };
   visit('index.html');
+  // The page's own classic scripts beside the entry (the launch hints).
+  const page = path.join(dist, 'index.html');
+  if (existsSync(page)) for (const m of readFileSync(page, 'utf8').matchAll(/<script src="\.\/(assets\/([a-z]+)-[\w-]+\.js)"/g)) add(m[1], `${m[2]} (js)`);
   for (const key of pageKeys) {
     const named = key.startsWith('chunk:') ? Object.keys(manifest).find((k) => manifest[k].name === key.slice(6) && manifest[k].file.endsWith('.js')) : key;
     if (named) visit(named);

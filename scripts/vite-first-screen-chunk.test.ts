@@ -1,21 +1,24 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { firstScreenChunks } from './vite-first-screen-chunk';
-import { preloadFirstScreen } from './vite-preload-first-screen';
+import { launchScript, launchTable } from './vite-launch-hints';
 import { VantPerComponentResolver } from './vite-vant-per-component';
 
 const ROOT = '/app';
-// main → vue, runtime; home → card, runtime; card → price; product → card, gallery.
+// main → vue, runtime; home → card, runtime; card → price; product → card, gallery, popup;
+// dialog (loaded apart) → popup, runtime.
 const IMPORTS: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/node_modules/vue/index.js', '/app/src/runtime.ts'],
   '/app/src/home.vue': ['/app/src/card.vue', '/app/src/runtime.ts'],
   '/app/src/card.vue': ['/app/src/price.ts'],
-  '/app/src/product.vue': ['/app/src/card.vue', '/app/src/gallery.vue'],
+  '/app/src/product.vue': ['/app/src/card.vue', '/app/src/gallery.vue', '/app/src/popup.ts'],
+  '/app/src/dialog.ts': ['/app/src/popup.ts', '/app/src/runtime.ts'],
 };
 const graph = { getModuleInfo: (id: string) => ({ importedIds: IMPORTS[id] ?? [] }) };
 
 /** The chunk each module goes to: the first group that names it. */
 function chunkOf(id: string): string | null {
-  const groups = firstScreenChunks(ROOT, 'src/main.ts', { home: ['src/home.vue'], product: ['src/product.vue'] });
+  const groups = firstScreenChunks(ROOT, 'src/main.ts', { home: ['src/home.vue'], product: ['src/product.vue'] }, { dialog: 'src/dialog.ts' });
   for (const group of groups) {
     const name = group.name(id, graph);
     if (name) return name;
@@ -34,6 +37,9 @@ describe('chunks of the first screens', () => {
     ['/app/src/home.vue', 'home'],
     ['/app/src/product.vue', 'product'],
     ['/app/src/settings-page.vue', null],
+    // What the dialog shares with a screen goes with the dialog: loading it brings no screen.
+    ['/app/src/dialog.ts', 'dialog'],
+    ['/app/src/popup.ts', 'dialog'],
   ])('puts %s in %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
   });
@@ -48,31 +54,54 @@ describe('Vant components', () => {
   });
 });
 
-describe('the first screen asked for by the page', () => {
-  it('preloads the screen\'s code and styles that the entry does not bring', () => {
-    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []) => ({
-      type: 'chunk' as const,
-      fileName,
-      facadeModuleId,
-      moduleIds: facadeModuleId ? [facadeModuleId, ...moduleIds] : moduleIds,
-      imports,
-      isEntry,
-      viteMetadata: { importedCss: new Set(css) },
-    });
-    const bundle = Object.fromEntries(
-      [
-        chunk('assets/index-1.js', '/app/index.html', ['assets/app-1.js'], [], true),
-        chunk('assets/app-1.js', null, []),
-        chunk('assets/home-page-1.js', '/app/src/home.vue', ['assets/home-1.js', 'assets/app-1.js']),
-        chunk('assets/home-1.js', null, ['assets/app-1.js'], ['assets/home-1.css']),
-        // A page module built into its screen's chunk.
-        chunk('assets/home-2.js', null, ['assets/app-1.js'], [], false, ['/app/src/home-head.vue']),
-        chunk('assets/product-1.js', '/app/src/product.vue', ['assets/app-1.js']),
-      ].map((c) => [c.fileName, c]),
-    );
-    const plugin = preloadFirstScreen(ROOT, ['src/home.vue', 'src/home-head.vue']);
-    const hook = plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ attrs: Record<string, unknown> }> };
-    const tags = hook.handler('', { bundle }).map((t) => `${t.attrs.rel} ${t.attrs.href}`);
-    expect(tags).toEqual(['modulepreload ./assets/home-page-1.js', 'modulepreload ./assets/home-1.js', 'modulepreload ./assets/home-2.js', 'preload ./assets/home-1.css']);
+describe('the entered screen asked for by the page', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId,
+    moduleIds: facadeModuleId ? [facadeModuleId, ...moduleIds] : moduleIds,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-1.js', '/app/index.html', ['assets/app-1.js'], [], true),
+      chunk('assets/app-1.js', null, []),
+      chunk('assets/home-page-1.js', '/app/src/home.vue', ['assets/home-1.js', 'assets/app-1.js']),
+      chunk('assets/home-1.js', null, ['assets/app-1.js'], ['assets/home-1.css']),
+      // A page module built into its screen's chunk.
+      chunk('assets/home-2.js', null, ['assets/app-1.js'], [], false, ['/app/src/home-head.vue']),
+      chunk('assets/product-1.js', '/app/src/product.vue', ['assets/app-1.js', 'assets/home-1.js'], ['assets/product-1.css']),
+    ].map((c) => [c.fileName, c]),
+  );
+  const screens = {
+    home: { pages: ['src/home.vue', 'src/home-head.vue'], routes: ['', 'pages/index/index'] },
+    product: { pages: ['src/product.vue'], routes: ['pages/prod/prod'], answer: { path: '/prod/prodInfo/', query: 'prodid' } },
+  };
+  const table = launchTable(ROOT, screens, bundle);
+
+  it('names per address the code and styles of its screen that the entry does not bring', () => {
+    expect(table['pages/index/index']).toEqual({ js: ['./assets/home-page-1.js', './assets/home-1.js', './assets/home-2.js'], css: ['./assets/home-1.css'], answers: [] });
+    expect(table['']).toEqual(table['pages/index/index']);
+    expect(table['pages/prod/prod']).toEqual({ js: ['./assets/product-1.js', './assets/home-1.js'], css: ['./assets/product-1.css', './assets/home-1.css'], answers: [screens.product.answer] });
+  });
+
+  const asked = (address: string, apiBase = '') => {
+    document.head.replaceChildren();
+    window.location.hash = address;
+    // Run as the page runs it: the script's own text, in the page's global scope.
+    (0, eval)(launchScript(table, apiBase));
+    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+  };
+
+  it.each([
+    ['a product address: its code, styles and detail', '#/pages/prod/prod?prodid=10&sts=1', '', ['modulepreload ./assets/product-1.js', 'modulepreload ./assets/home-1.js', 'preload:style ./assets/product-1.css', 'preload:style ./assets/home-1.css', 'preload:fetch /prod/prodInfo/10']],
+    ['an API elsewhere, an id that needs escaping', '#/pages/prod/prod?prodid=1%2F2', 'https://api.test', ['modulepreload ./assets/product-1.js', 'modulepreload ./assets/home-1.js', 'preload:style ./assets/product-1.css', 'preload:style ./assets/home-1.css', 'preload:fetch https://api.test/prod/prodInfo/1%2F2']],
+    ['a product address without an id: no answer', '#/pages/prod/prod', '', ['modulepreload ./assets/product-1.js', 'modulepreload ./assets/home-1.js', 'preload:style ./assets/product-1.css', 'preload:style ./assets/home-1.css']],
+    ['the bare address: home', '', '', ['modulepreload ./assets/home-page-1.js', 'modulepreload ./assets/home-1.js', 'modulepreload ./assets/home-2.js', 'preload:style ./assets/home-1.css']],
+    ['another page: nothing', '#/pages/user/user', '', []],
+  ])('%s', (_case, address, apiBase, links) => {
+    expect(asked(address, apiBase)).toEqual(links);
   });
 });

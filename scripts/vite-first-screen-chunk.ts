@@ -21,26 +21,37 @@ function reach(from: readonly string[], graph: ModuleGraph): Set<string> {
  * however deep), and one chunk per screen of its page modules and what they import beyond that
  * (the entry module itself stays in a small chunk of its own, which index.html names). Split
  * by module, a screen asks for a score of small files, one after another as their imports are
- * read; on a phone's network each costs a round trip.
+ * read; on a phone's network each costs a round trip. A module the app loads by itself early
+ * (`apart`: name → module, the dialog's code) is a chunk of its own with what it imports beyond
+ * the entry, so that loading it never brings a whole screen along.
  */
-export function firstScreenChunks(root: string, entry: string, screens: Record<string, readonly string[]>) {
+export function firstScreenChunks(root: string, entry: string, screens: Record<string, readonly string[]>, apart: Record<string, string> = {}) {
   const abs = (file: string) => path.resolve(root, file);
   // The entry keeps a chunk of its own, which index.html loads.
   const roots = new Set([abs(entry)]);
-  let sets: { app: Set<string>; screens: Array<[string, Set<string>]> } | undefined;
+  let sets: { app: Set<string>; apart: Array<[string, Set<string>]>; screens: Array<[string, Set<string>]> } | undefined;
   const groupsOf = (graph: ModuleGraph) =>
     (sets ??= {
       app: reach([abs(entry)], graph),
-
+      apart: Object.entries(apart).map(([name, module]) => [name, reach([abs(module)], graph)]),
       screens: Object.entries(screens).map(([name, pages]) => [name, reach(pages.map(abs), graph)]),
     });
+  const apartGroups = Object.keys(apart).map((name) => ({
+    debugName: name,
+    includeDependenciesRecursively: false,
+    name(id: string, graph: ModuleGraph): string | null {
+      const { app, apart: all } = groupsOf(graph);
+      if (app.has(id) || roots.has(id)) return null;
+      return all.find(([, modules]) => modules.has(id))?.[0] === name ? name : null;
+    },
+  }));
   const screenGroups = Object.keys(screens).map((screen) => ({
     debugName: screen,
     // What a screen shares with the entry stays with the entry.
     includeDependenciesRecursively: false,
     name(id: string, graph: ModuleGraph): string | null {
-      const { app, screens: all } = groupsOf(graph);
-      if (app.has(id) || roots.has(id)) return null;
+      const { app, apart: aside, screens: all } = groupsOf(graph);
+      if (app.has(id) || roots.has(id) || aside.some(([, modules]) => modules.has(id))) return null;
       // A module of two screens goes with the first of them.
       const first = all.find(([, modules]) => modules.has(id));
       return first?.[0] === screen ? screen : null;
@@ -48,6 +59,7 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
   }));
   return [
     { debugName: 'app', includeDependenciesRecursively: false, name: (id: string, graph: ModuleGraph) => (groupsOf(graph).app.has(id) && !roots.has(id) ? 'app' : null) },
+    ...apartGroups,
     ...screenGroups,
   ];
 }

@@ -49,6 +49,8 @@ export function shellFiles(): Plugin {
       };
       for (const [fileName, chunk] of Object.entries(bundle)) {
         if (chunk.type === 'chunk' && (chunk.isEntry || (chunk.facadeModuleId && SHELL_MODULE.test(chunk.facadeModuleId)))) visit(fileName);
+        // The page's own scripts beside the entry (the launch hints).
+        if (chunk.type === 'asset' && chunk.fileName === 'index.html') for (const m of String(chunk.source).matchAll(/<script src="\.\/(assets\/[\w.-]+\.js)"/g)) found.add(m[1]!);
       }
       shell = found;
     },

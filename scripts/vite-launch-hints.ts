@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** A screen the app may be entered on, and what it needs before its page can draw. */
+export interface LaunchScreen {
+  /** The modules of its page (record and view), relative to the project. */
+  pages: readonly string[];
+  /** The addresses (`#/<route>`) that open it first; '' is the bare address. */
+  routes: readonly string[];
+  /** The answer its page asks for first: `path` followed by the value of the address's `query` parameter. */
+  answer?: { path: string; query: string };
+}
+
+/** What the page asks for ahead on one address. */
+export interface LaunchHint {
+  js: string[];
+  css: string[];
+  answers: { path: string; query: string }[];
+}
+
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  moduleIds: string[];
+  imports: string[];
+  isEntry?: boolean;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Run by the page before the app's code, as a classic script: asks at once for the code of the
+ * screen the address names and the answer its page asks for first, so that neither waits for the
+ * entry to run. The browser hands the app's own requests these preloads.
+ */
+export function askAhead(hints: Record<string, LaunchHint>, apiBase: string, doc: Document = document): void {
+  const address = doc.location.hash.replace(/^#\/?/, '');
+  const q = address.indexOf('?');
+  const hint = hints[q < 0 ? address : address.slice(0, q)];
+  if (!hint) return;
+  const query = new URLSearchParams(q < 0 ? '' : address.slice(q + 1));
+  const link = (rel: string, href: string, as?: string) => {
+    const el = doc.createElement('link');
+    el.rel = rel;
+    el.href = href;
+    if (as) el.setAttribute('as', as);
+    el.setAttribute('crossorigin', '');
+    doc.head.appendChild(el);
+  };
+  hint.js.forEach((file) => link('modulepreload', file));
+  hint.css.forEach((file) => link('preload', file, 'style'));
+  hint.answers.forEach((answer) => {
+    const value = query.get(answer.query);
+    if (value) link('preload', apiBase + answer.path + encodeURIComponent(value), 'fetch');
+  });
+}
+
+/** Per address, the files of its screens (those the entry does not load itself) and their first answers. */
+export function launchTable(root: string, screens: Readonly<Record<string, LaunchScreen>>, bundle: Record<string, unknown>): Record<string, LaunchHint> {
+  const chunks = Object.values(bundle).filter((f) => (f as { type?: string }).type === 'chunk') as BundleChunk[];
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const collect = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) collect(i, into);
+  };
+  const loaded = new Set<string>();
+  for (const c of chunks) if (c.isEntry) collect(c.fileName, loaded);
+  const table: Record<string, LaunchHint> = {};
+  for (const screen of Object.values(screens)) {
+    const ids = new Set(screen.pages.map((p) => path.resolve(root, p)));
+    const wanted = new Set<string>();
+    // A page module is a chunk's facade, or sits in its screen's chunk.
+    for (const c of chunks) if ([c.facadeModuleId ?? '', ...c.moduleIds].some((id) => ids.has(id))) collect(c.fileName, wanted);
+    const js = [...wanted].filter((f) => !loaded.has(f));
+    const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    for (const route of screen.routes) {
+      const hint = (table[route] ??= { js: [], css: [], answers: [] });
+      hint.js.push(...js.map((f) => `./${f}`).filter((f) => !hint.js.includes(f)));
+      hint.css.push(...css.map((f) => `./${f}`).filter((f) => !hint.css.includes(f)));
+      if (screen.answer) hint.answers.push(screen.answer);
+    }
+  }
+  return table;
+}
+
+/** The page's launch script: `askAhead` with its table, as the browser runs it. */
+export function launchScript(table: Record<string, LaunchHint>, apiBase: string): string {
+  return `(${askAhead.toString()})(${JSON.stringify(table)},${JSON.stringify(apiBase)});\n`;
+}
+
+/**
+ * The page names a small script of its own, before the entry, that asks for the entered screen's
+ * code and first answer (`askAhead`); without it they are asked for only once the entry has run.
+ * Every other screen's code comes as it is opened (or fetched ahead when the app is idle).
+ */
+export function launchHints(root: string, screens: Readonly<Record<string, LaunchScreen>>, apiBase: string): Plugin {
+  let script: { fileName: string; source: string } | undefined;
+  return {
+    name: 'lanhe-launch-hints',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const table = launchTable(root, screens, (ctx.bundle ?? {}) as Record<string, unknown>);
+        const source = launchScript(table, apiBase);
+        const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        script = { fileName, source };
+        // A classic script in the head runs before the modules: the hints are in before the entry asks.
+        return [{ tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head' as const }];
+      },
+    },
+    generateBundle() {
+      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
+    },
+  };
+}
