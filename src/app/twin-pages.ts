@@ -44,6 +44,10 @@ const SEARCH_RESULTS: SharedPage = {
   factory: () => import('@/shop/search/search-results').then((m) => m.searchResultsPage),
   view: () => import('@/shop/search/results-view.vue'),
 };
+const TAG_LISTING: SharedPage = {
+  factory: () => import('@/shop/listing/tag-listing').then((m) => m.tagListingPage),
+  view: () => import('@/shop/listing/tag-listing-view.vue'),
+};
 const PRODUCT: SharedPage = {
   factory: () => import('@/shop/product/product-page').then((m) => m.productPage),
   view: () => import('@/shop/product/product-view.vue'),
@@ -73,6 +77,9 @@ export const TWIN_PAGES: Readonly<Partial<Record<string, { page: SharedPage; mal
   'pages/pintuan/search-page/search-page': { page: SEARCH, mall: GROUP_MALL },
   'pages/search-prod-show/search-prod-show': { page: SEARCH_RESULTS, mall: MAIN_MALL },
   'pages/pintuan/search-prod-show/search-prod-show': { page: SEARCH_RESULTS, mall: GROUP_MALL },
+  // Opened with `style` it is the exchange zone (the main mall's bean exchange).
+  'pages/prod-classify/prod-classify': { page: TAG_LISTING, mall: MAIN_MALL },
+  'pages/pintuan/prod-classify/prod-classify': { page: TAG_LISTING, mall: GROUP_MALL },
   'pages/pintuan/pprod/pprod': { page: PRODUCT, mall: GROUP_MALL },
 };
 
