@@ -3,8 +3,9 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { GROUP_MALL, MAIN_MALL } from '@/shop/mall';
 import { findRoute } from './routes';
+import { createPageInstance, type AnyPageDefinition } from './page';
 import { loadPageModule } from './page-modules';
-import { TWIN_PAGES, twinPageLoaders } from './twin-pages';
+import { BOUND_PAGES, TWIN_PAGES, twinPageLoaders } from './twin-pages';
 
 const pages = path.resolve(__dirname, '../pages');
 const TWINS = Object.entries(TWIN_PAGES).map(([route, twin]) => ({ route, twin: twin! }));
@@ -59,5 +60,28 @@ describe('twin pages', () => {
   it('leaves a route with files of its own to them', () => {
     expect(twinPageLoaders('pages/prod/prod')).toBeUndefined();
     expect(twinPageLoaders('pages/basket/basket')).toBeUndefined();
+  });
+});
+
+describe('bound pages', () => {
+  /** What a page of the route shows: its ledger or its settings variant, as the view reads it. */
+  const bindingOf = (definition: AnyPageDefinition, route: string) => {
+    const page = createPageInstance(definition, route, {}) as unknown as { ledger?: unknown; variant?: unknown };
+    return page.ledger ?? page.variant;
+  };
+  it.each([
+    ['pages/lanDetial/beanDetial', async () => (await import('@/member/ledger')).BEAN_LEDGER],
+    ['pages/lanDetial/scoreDetial', async () => (await import('@/member/ledger')).POINT_LEDGER],
+    ['pages/pintuan/voucher/LockVoucher', async () => (await import('@/member/ledger')).LOCK_VOUCHER_LEDGER],
+    ['pages/system/system', async () => (await import('@/account/settings/settings-page')).MAIN_SETTINGS],
+    ['pages/pintuan/pmine/psystem', async () => (await import('@/account/settings/settings-page')).GROUP_SETTINGS],
+  ])('%s is a route of the registry with no files of its own, bound to what it shows', async (route, binding) => {
+    expect(BOUND_PAGES[route]).toBeDefined();
+    expect(findRoute(route)).toBeDefined();
+    expect(existsSync(path.join(pages, `../${route}.ts`))).toBe(false);
+    expect(existsSync(path.join(pages, `../${route}.vue`))).toBe(false);
+    const opened = await loadPageModule({ path: route } as Parameters<typeof loadPageModule>[0]);
+    expect(bindingOf(opened.definition, route)).toBe(await binding());
+    expect(opened.view).toBe((await BOUND_PAGES[route]!.view()).default);
   });
 });

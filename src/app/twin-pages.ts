@@ -83,22 +83,47 @@ export const TWIN_PAGES: Readonly<Partial<Record<string, { page: SharedPage; mal
   'pages/pintuan/pprod/pprod': { page: PRODUCT, mall: GROUP_MALL },
 };
 
-/** Each twin route's record, made once: every opening of the route shares one definition, as a module's would. */
+/** A page written once and bound to what it shows (a ledger, a settings variant), picked from its module when loaded. */
+interface BoundPage {
+  make: () => Promise<PageDefinition>;
+  view: () => Promise<{ default: Component }>;
+}
+
+const ledgerPage = (pick: (ledgers: typeof import('@/member/ledger')) => Parameters<typeof import('@/member/ledger').ledgerPage>[0]): BoundPage => ({
+  make: () => import('@/member/ledger').then((m) => m.ledgerPage(pick(m))),
+  view: () => import('@/member/ledger-page.vue'),
+});
+const settingsPage = (pick: (settings: typeof import('@/account/settings/settings-page')) => import('@/account/settings/settings-page').SettingsVariant): BoundPage => ({
+  make: () => import('@/account/settings/settings-page').then((m) => m.settingsPage(pick(m))),
+  view: () => import('@/account/settings/settings-view.vue'),
+});
+
+/** The routes that are a page of member/ or account/ bound to one of its kinds, with no file of their own under pages/. */
+export const BOUND_PAGES: Readonly<Partial<Record<string, BoundPage>>> = {
+  'pages/lanDetial/beanDetial': ledgerPage((m) => m.BEAN_LEDGER),
+  'pages/lanDetial/scoreDetial': ledgerPage((m) => m.POINT_LEDGER),
+  'pages/pintuan/voucher/LockVoucher': ledgerPage((m) => m.LOCK_VOUCHER_LEDGER),
+  'pages/system/system': settingsPage((m) => m.MAIN_SETTINGS),
+  'pages/pintuan/pmine/psystem': settingsPage((m) => m.GROUP_SETTINGS),
+};
+
+/** Each twin or bound route's record, made once: every opening of the route shares one definition, as a module's would. */
 const records = new Map<string, Promise<{ default: PageDefinition }>>();
 
-/** The loaders of a twin route's record and view; undefined for a route with files of its own. */
+/** The loaders of a twin or bound route's record and view; undefined for a route with files of its own. */
 export function twinPageLoaders(path: string) {
   const twin = TWIN_PAGES[path];
-  if (!twin) return undefined;
+  const bound = BOUND_PAGES[path] ?? (twin && { make: () => twin.page.factory().then((factory) => factory(twin.mall)), view: twin.page.view });
+  if (!bound) return undefined;
   const record = () => {
     let made = records.get(path);
     if (!made) {
-      made = twin.page.factory().then((factory) => ({ default: factory(twin.mall) }));
+      made = bound.make().then((definition) => ({ default: definition }));
       // Code that could not be fetched is asked for again at the next opening.
       made.catch(() => records.delete(path));
       records.set(path, made);
     }
     return made;
   };
-  return { record, view: twin.page.view };
+  return { record, view: bound.view };
 }

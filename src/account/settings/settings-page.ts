@@ -70,6 +70,8 @@ function offeredDialogs(variant: SettingsVariant): Partial<Record<SettingsDialog
  */
 export function settingsPage(variant: SettingsVariant) {
   return definePage({
+    /** What the view offers: its rows and dialogs. */
+    variant,
     behaviours: [
       formFields(TEXT_FIELDS),
       phoneCodeCountdown,

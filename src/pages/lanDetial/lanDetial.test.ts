@@ -3,10 +3,14 @@ import { type TestApp } from '@/testing/harness';
 import { oddAnswer } from '@/testing/answers';
 import { store } from '@/app/storage-keys';
 import wallet from './lanDetial';
-import beans from './beanDetial';
-import points from './scoreDetial';
+import { twinPageLoaders } from '@/app/twin-pages';
+import type { ledgerPage } from '@/member/ledger';
 import withdrawals from './tixdetail';
 import { checkListPage, eachTestApp } from '@/testing/page-setup';
+
+// The ledgers are the ledger page bound in the registry: the records the app opens.
+const beans = (await twinPageLoaders('pages/lanDetial/beanDetial')!.record()).default as ReturnType<typeof ledgerPage<'beanNum', 'lanList'>>;
+const points = (await twinPageLoaders('pages/lanDetial/scoreDetial')!.record()).default as ReturnType<typeof ledgerPage<'scoreNum', 'lanList'>>;
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });

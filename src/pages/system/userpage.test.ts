@@ -4,7 +4,7 @@ import { setupApp, type TestApp } from '@/testing/harness';
 import { oddAnswer } from '@/testing/answers';
 import { checkMalformedAnswers } from '@/testing/malformed';
 import definition, { readAccounts } from './userpage';
-import { DEFAULT_AVATAR } from './system';
+import { DEFAULT_AVATAR } from '@/account/settings/settings-page';
 
 type Page = PageOf<typeof definition>;
 

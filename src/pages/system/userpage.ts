@@ -6,7 +6,7 @@ import { request } from '@/server/gateway';
 import { pictureUrl } from '@/server/settings';
 import { accepted } from '@/server/result';
 import { useSwitchedAccount } from '@/server/session';
-import { DEFAULT_AVATAR, USER_ROUTE } from './system';
+import { DEFAULT_AVATAR, USER_ROUTE } from '@/account/settings/settings-page';
 
 export const ACCOUNTS_PATH = '/p/switchTheUser/findUserAll';
 export const SWITCH_PATH = '/p/switchTheUser/switchTheUser';

@@ -4,13 +4,16 @@ import { oddAnswer } from '@/testing/answers';
 import type { PendingRequest } from '@/platform/testing';
 import { MESSAGES } from '@/server/gateway';
 import { store } from '@/app/storage-keys';
-import { ledgerRow, ADVERT_VOUCHER_LEDGER, LOCK_VOUCHER_LEDGER, SHOP_VOUCHER_LEDGER } from '@/member/ledger';
+import { ledgerRow, ADVERT_VOUCHER_LEDGER, LOCK_VOUCHER_LEDGER, SHOP_VOUCHER_LEDGER, type ledgerPage } from '@/member/ledger';
 import advertLedger from './ADVoucher';
 import shopLedger from './ShopVoucher';
-import lockLedger from './LockVoucher';
+import { twinPageLoaders } from '@/app/twin-pages';
 import advert, { PLAYER_ID } from './ADInfo';
 import exchange, { AFTER_EXCHANGE_MS } from './exchange';
 import { checkListPage, checkOddAnswers, eachTestApp } from '@/testing/page-setup';
+
+// The lock-up ledger is the ledger page bound in the registry: the record the app opens.
+const lockLedger = (await twinPageLoaders('pages/pintuan/voucher/LockVoucher')!.record()).default as ReturnType<typeof ledgerPage<'voucherNum', 'voucherList'>>;
 
 let t: TestApp;
 eachTestApp((app) => (t = app), { signedIn: true });
