@@ -26,7 +26,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantPerComponentResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), launchHints(ROOT, FIRST_SCREENS, apiBase(mode)), VitePWA(PWA_OPTIONS)],
+  plugins: [vue(), Components({ resolvers: [VantPerComponentResolver()], dts: false }), iconSubset(), noWholeVant(), shellFiles(), launchHints(ROOT, FIRST_SCREENS, apiBase(mode), FIRST_SCREENS.home), VitePWA(PWA_OPTIONS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: command === 'build' ? VUE_BUILD_FLAGS : {},
   server: { port: 5173, proxy: proxyToDemoServer() },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { firstScreenChunks } from './vite-first-screen-chunk';
-import { launchScript, launchTable } from './vite-launch-hints';
+import { launchScript, launchTable, screenFiles } from './vite-launch-hints';
 import { VantPerComponentResolver } from './vite-vant-per-component';
 
 const ROOT = '/app';
@@ -85,6 +85,12 @@ describe('the entered screen asked for by the page', () => {
     expect(table['pages/index/index']).toEqual({ js: ['./assets/home-page-1.js', './assets/home-1.js', './assets/home-2.js'], css: ['./assets/home-1.css'], answers: [] });
     expect(table['']).toEqual(table['pages/index/index']);
     expect(table['pages/prod/prod']).toEqual({ js: ['./assets/product-1.js', './assets/home-1.js'], css: ['./assets/product-1.css', './assets/home-1.css'], answers: [screens.product.answer] });
+  });
+
+  it('leaves out what the page names itself, and its styles', () => {
+    const { js, css } = screenFiles(ROOT, screens.home, bundle);
+    expect([js, css]).toEqual([['assets/home-page-1.js', 'assets/home-1.js', 'assets/home-2.js'], ['assets/home-1.css']]);
+    expect(launchTable(ROOT, screens, bundle, new Set(js))['pages/prod/prod']).toEqual({ js: ['./assets/product-1.js'], css: ['./assets/product-1.css'], answers: [screens.product.answer] });
   });
 
   const asked = (address: string, apiBase = '') => {

@@ -56,8 +56,11 @@ export function askAhead(hints: Record<string, LaunchHint>, apiBase: string, doc
   });
 }
 
-/** Per address, the files of its screens (those the entry does not load itself) and their first answers. */
-export function launchTable(root: string, screens: Readonly<Record<string, LaunchScreen>>, bundle: Record<string, unknown>): Record<string, LaunchHint> {
+/**
+ * Per address, the files of its screens (those the entry does not load itself, nor the page
+ * names already: `named`) and their first answers.
+ */
+export function launchTable(root: string, screens: Readonly<Record<string, LaunchScreen>>, bundle: Record<string, unknown>, named: ReadonlySet<string> = new Set()): Record<string, LaunchHint> {
   const chunks = Object.values(bundle).filter((f) => (f as { type?: string }).type === 'chunk') as BundleChunk[];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const collect = (file: string, into: Set<string>) => {
@@ -73,7 +76,7 @@ export function launchTable(root: string, screens: Readonly<Record<string, Launc
     const wanted = new Set<string>();
     // A page module is a chunk's facade, or sits in its screen's chunk.
     for (const c of chunks) if ([c.facadeModuleId ?? '', ...c.moduleIds].some((id) => ids.has(id))) collect(c.fileName, wanted);
-    const js = [...wanted].filter((f) => !loaded.has(f));
+    const js = [...wanted].filter((f) => !loaded.has(f) && !named.has(f));
     const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
     for (const route of screen.routes) {
       const hint = (table[route] ??= { js: [], css: [], answers: [] });
@@ -83,6 +86,12 @@ export function launchTable(root: string, screens: Readonly<Record<string, Launc
     }
   }
   return table;
+}
+
+/** The files of one screen that the entry does not load itself: the code the page names for every address. */
+export function screenFiles(root: string, screen: LaunchScreen, bundle: Record<string, unknown>): { js: string[]; css: string[] } {
+  const table = launchTable(root, { screen: { ...screen, routes: ['*'] } }, bundle)['*']!;
+  return { js: table.js.map((f) => f.slice(2)), css: table.css.map((f) => f.slice(2)) };
 }
 
 /** The page's launch script: `askAhead` with its table, as the browser runs it. */
@@ -95,7 +104,7 @@ export function launchScript(table: Record<string, LaunchHint>, apiBase: string)
  * code and first answer (`askAhead`); without it they are asked for only once the entry has run.
  * Every other screen's code comes as it is opened (or fetched ahead when the app is idle).
  */
-export function launchHints(root: string, screens: Readonly<Record<string, LaunchScreen>>, apiBase: string): Plugin {
+export function launchHints(root: string, screens: Readonly<Record<string, LaunchScreen>>, apiBase: string, inPage: LaunchScreen): Plugin {
   let script: { fileName: string; source: string } | undefined;
   return {
     name: 'lanhe-launch-hints',
@@ -104,12 +113,19 @@ export function launchHints(root: string, screens: Readonly<Record<string, Launc
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const table = launchTable(root, screens, (ctx.bundle ?? {}) as Record<string, unknown>);
+        const bundle = (ctx.bundle ?? {}) as Record<string, unknown>;
+        // Home's code is named by the page itself: every first screen loads it (they share its modules).
+        const own = screenFiles(root, inPage, bundle);
+        const table = launchTable(root, screens, bundle, new Set(own.js));
         const source = launchScript(table, apiBase);
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
         script = { fileName, source };
-        // A classic script in the head runs before the modules: the hints are in before the entry asks.
-        return [{ tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head' as const }];
+        return [
+          ...own.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...own.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          // A classic script in the head runs before the modules: the hints are in before the entry asks.
+          { tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head' as const },
+        ];
       },
     },
     generateBundle() {

@@ -41,12 +41,12 @@ export default defineJourney({
     check(!kept.some((p) => /^\/assets\/submit-order-/.test(p)), 'the confirmation page\'s code is not installed ahead');
 
     // A return: the app's files come from the service worker, not the network (those home
-    // fetches ahead beyond the shell once they are kept: the product, search and category pages).
+    // fetches ahead beyond the shell once they are kept: the product, search and tag listing pages).
     const keptUsed = () =>
       page.waitForFunction(
         () => {
           const used = performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(name).pathname));
-          const ahead = ['prod', 'search-page', 'prod-classify'].every((page) => used.some((name) => new RegExp(`/assets/${page}-[\\w-]{8}\\.js$`).test(name)));
+          const ahead = ['prod', 'search-page', 'tag-listing'].every((page) => used.some((name) => new RegExp(`/assets/${page}-[\\w-]{8}\\.js$`).test(name)));
           // Fetching ahead has settled: no file has come for a second (a page's styles follow its code).
           const seen = window as unknown as { usedCount?: number; usedSince?: number };
           if (seen.usedCount !== used.length) {
