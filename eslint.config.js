@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
-  { ignores: ['dist/', 'node_modules/', 'public/', 'admin/', 'demo-server/', 'coverage/', 'e2e/.artifacts/'] },
+  { ignores: ['dist/', 'node_modules/', 'public/', 'admin/', 'coverage/', 'e2e/.artifacts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

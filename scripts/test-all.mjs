@@ -26,7 +26,7 @@ if (serverTypecheck !== 0) {
   failed++;
 }
 
-const lint = run(['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', 'src', 'e2e', 'scripts', 'eslint.config.js']);
+const lint = run(['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', 'src', 'e2e', 'scripts', 'demo-server', 'eslint.config.js']);
 if (lint !== 0) {
   console.log('lint failed');
   failed++;

@@ -26,17 +26,17 @@ export interface RunResult {
   changes: number;
 }
 
-/** A statement prepared once by its module; its parameters are checked by the database. */
-export interface Prepared<Row = unknown> {
-  get(...params: unknown[]): Promise<Row | undefined>;
-  all(...params: unknown[]): Promise<Row[]>;
-  run(...params: unknown[]): Promise<RunResult>;
+/** A statement prepared once by its module; `Params` are its placeholders' values, checked by the database. */
+export interface Prepared<Row = unknown, Params extends unknown[] = unknown[]> {
+  get(...params: Params): Promise<Row | undefined>;
+  all(...params: Params): Promise<Row[]>;
+  run(...params: Params): Promise<RunResult>;
 }
 
 export interface Db {
   readonly engine: Engine;
   /** Prepares one statement; placeholders are `?`. */
-  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row>;
+  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row, P>;
   /** Runs a script of several statements without parameters (schema steps). */
   exec(script: string): Promise<void>;
   /** Runs `work` in one transaction (nested: a savepoint of the one around it). */
@@ -95,7 +95,7 @@ class SqliteDb implements Db {
     for (const wake of woken) wake();
   }
 
-  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row> {
+  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row, P> {
     const statement = this.raw.prepare<unknown[], Row>(text);
     // Runs the statement once no other context holds the connection's transaction; the check and
     // the statement happen in one turn of the loop.
@@ -230,7 +230,7 @@ class PostgresDb implements Db {
     return this.context.getStore()?.client ?? this.pool;
   }
 
-  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row> {
+  prepare<P extends unknown[] = unknown[], Row = unknown>(text: string): Prepared<Row, P> {
     const sqlText = postgresText(text);
     const name = 'q' + createHash('sha1').update(sqlText).digest('hex').slice(0, 20);
     const query = (params: unknown[]) =>

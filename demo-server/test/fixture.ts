@@ -7,6 +7,7 @@ import { centsOfYuanText } from '../src/amounts.ts';
 import type { Db } from '../src/db.ts';
 import { balancesOf, ledgerMismatches, moveMoney, type Currency } from '../src/money.ts';
 import { verifyOrderText } from '../src/routes/cashier.ts';
+import type { CashierAnswer, Confirmation, GroupConfirmation, GroupOrderDetail, GroupOrderSummary, Json, OrderDetail, Page, Submitted } from './answers.ts';
 import { DEMO_USER_ID, encryptPassword, makeApp, signIn, type TestApp } from './helpers.ts';
 
 export { DEMO_USER_ID };
@@ -19,26 +20,30 @@ export const LAN_MOBILE = '13900139002';
 /** The demo member's payment password. */
 export const PAY_PASSWORD = '123456';
 
-export type Json = Record<string, any>;
+export type { Json, Page } from './answers.ts';
 
-/** A request as the app makes it; the body is parsed when it is JSON and left as text otherwise. */
-export type Call = (token: string | null, method: string, url: string, payload?: unknown) => Promise<{ status: number; body: any }>;
+/**
+ * A request as the app makes it; the body is parsed when it is JSON and left as text otherwise.
+ * `Body` is the shape of the answer the test goes on to read; without it, a JSON record.
+ */
+export type Call = <Body = Json>(token: string | null, method: string, url: string, payload?: unknown) => Promise<{ status: number; body: Body }>;
 
 export function caller(t: TestApp): Call {
-  return async (token, method, url, payload) => {
+  return async <Body>(token: string | null, method: string, url: string, payload?: unknown) => {
     const res = await t.app.inject({
       method: method as 'GET',
       url,
       ...(payload === undefined ? {} : { payload: payload as Json }),
       headers: token ? { authorization: token } : {},
     });
-    let body: any = res.body;
+    let body: unknown = res.body;
     try {
       body = JSON.parse(res.body);
     } catch {
       /* a text or picture answer */
     }
-    return { status: res.statusCode, body };
+    // The shape the caller names is what it goes on to read; a wrong one fails its expectations.
+    return { status: res.statusCode, body: body as Body };
   };
 }
 
@@ -93,13 +98,13 @@ interface OrderingPaths {
 }
 
 /** Confirmation, submission and the order detail of a mall, as its pages send them. */
-function orderingCalls(call: Call, paths: OrderingPaths) {
-  const confirm = (token: string, sku: SkuRef, count = 1, extra: Json = {}) =>
-    call(token, 'POST', paths.confirm, { addrId: 0, orderItem: { ...sku, prodCount: count, shopId: 1 }, couponIds: [], userChangeCoupon: 1, ...extra });
-  const submit = (token: string, remarks = '') => call(token, 'POST', paths.submit, { orderShopParam: [{ remarks, shopId: 1 }] });
+function orderingCalls<Confirmed, Detail>(call: Call, paths: OrderingPaths) {
+  const confirm = (token: string, sku: SkuRef, count = 1, extra: Record<string, unknown> = {}) =>
+    call<Confirmed>(token, 'POST', paths.confirm, { addrId: 0, orderItem: { ...sku, prodCount: count, shopId: 1 }, couponIds: [], userChangeCoupon: 1, ...extra });
+  const submit = (token: string, remarks = '') => call<Submitted>(token, 'POST', paths.submit, { orderShopParam: [{ remarks, shopId: 1 }] });
 
   /** Confirms and submits one item; the order number. */
-  async function buyNow(token: string, sku: SkuRef, count = 1, extra: Json = {}): Promise<string> {
+  async function buyNow(token: string, sku: SkuRef, count = 1, extra: Record<string, unknown> = {}): Promise<string> {
     const confirmed = await confirm(token, sku, count, extra);
     if (confirmed.status !== 200) throw new Error(`confirmation refused: ${JSON.stringify(confirmed.body)}`);
     const submitted = await submit(token);
@@ -107,7 +112,7 @@ function orderingCalls(call: Call, paths: OrderingPaths) {
     return submitted.body.orderNumbers;
   }
 
-  const order = async (token: string, orderNumber: string): Promise<Json> => (await call(token, 'GET', `${paths.detail}?orderNumber=${orderNumber}`)).body;
+  const order = async (token: string, orderNumber: string): Promise<Detail> => (await call<Detail>(token, 'GET', `${paths.detail}?orderNumber=${orderNumber}`)).body;
   return { confirm, submit, buyNow, order };
 }
 
@@ -115,7 +120,7 @@ function orderingCalls(call: Call, paths: OrderingPaths) {
 export function shop(t: TestApp) {
   const db = () => t.app.ctx.db;
   const call = caller(t);
-  const calls = orderingCalls(call, { confirm: '/p/order/confirm', submit: '/p/order/submit', detail: '/p/myOrder/orderDetail' });
+  const calls = orderingCalls<Confirmation, OrderDetail>(call, { confirm: '/p/order/confirm', submit: '/p/order/submit', detail: '/p/myOrder/orderDetail' });
 
   /** Category ranks of the demo shop: 0 has 满99减10, 1 has 满2件9折, 2 has no discount. */
   async function skuOf(rank: number, exchange = false): Promise<SkuRef> {
@@ -142,7 +147,7 @@ export function shop(t: TestApp) {
   const stockOf = async (sku: SkuRef): Promise<number> => ((await db().prepare('SELECT stocks FROM skus WHERE sku_id = ?').get(sku.skuId)) as { stocks: number }).stocks;
 
   /** The sandbox cashier's answer to paying a signed order text. */
-  const payAtCashier = (orderInfo: string) => call(null, 'POST', '/sandbox/cashier/pay', { orderInfo, result: 'success' });
+  const payAtCashier = (orderInfo: string) => call<CashierAnswer>(null, 'POST', '/sandbox/cashier/pay', { orderInfo, result: 'success' });
 
   /** What the shop took for an order: wallet debits written to its ledger plus the Alipay trades the cashier settled. */
   async function collected(orderNumber: string): Promise<{ wallet: number; alipay: number; total: number }> {
@@ -246,7 +251,7 @@ export async function groupShop() {
   const base = await signedInApp(true);
   const { t, call } = base;
   const db = () => t.app.ctx.db;
-  const calls = orderingCalls(call, { confirm: '/p/doughOrder/confirm', submit: '/p/doughOrder/submitOrder', detail: '/p/dough/myOrder/orderDetail' });
+  const calls = orderingCalls<GroupConfirmation, GroupOrderDetail>(call, { confirm: '/p/doughOrder/confirm', submit: '/p/doughOrder/submitOrder', detail: '/p/dough/myOrder/orderDetail' });
 
   /** The n-th option of seeded goods. */
   async function sku(goodsId: number, n = 0): Promise<SkuRef> {
@@ -265,8 +270,8 @@ export async function groupShop() {
   const stockOf = async (ref: SkuRef) => ((await db().prepare('SELECT stocks FROM group_goods_skus WHERE sku_id = ?').get(ref.skuId)) as { stocks: number }).stocks;
   const balance = async (userId: string, currency: Currency) => (await balancesOf(db(), userId))[currency];
   const payVouchers = (token: string, orderNumbers: string) => call(token, 'POST', '/p/doughPay/vouchersPay', { orderNumbers, payType: 3 });
-  const orders = async (token: string, status = 0): Promise<Json[]> =>
-    (await call(token, 'GET', `/p/dough/myOrder/myOrder?current=1&size=50&status=${status}`)).body.records;
+  const orders = async (token: string, status = 0): Promise<GroupOrderSummary[]> =>
+    (await call<Page<GroupOrderSummary>>(token, 'GET', `/p/dough/myOrder/myOrder?current=1&size=50&status=${status}`)).body.records;
 
   /** The ledger entries of one order in one currency. */
   const entriesOf = async (reference: string, currency: Currency) =>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveMoney } from '../src/money.ts';
 import { DOUGH_MSG, settlePeriod } from '../src/routes/group/dough.ts';
 import { MEMBER_MSG } from '../src/routes/group/member.ts';
-import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest } from './fixture.ts';
+import { certifyInDb, groupApp, MIAO_USER_ID, PERIOD, type GroupTest, type Json, type Page } from './fixture.ts';
 import { DEMO_USER_ID, signIn } from './helpers.ts';
 
 let g: GroupTest;
@@ -29,15 +29,15 @@ async function addPeriod(id: number, places = 50, min = 10, high = 100): Promise
 }
 
 async function allPeriods(groupId: number) {
-  const first = (await g.call(null, 'GET', `/p/dough/queryDoughDetailByPage?current=1&size=6&doughGroupId=${groupId}`)).body;
-  const second = (await g.call(null, 'GET', `/p/dough/queryDoughDetailByPage?current=2&size=6&doughGroupId=${groupId}`)).body;
+  const first = (await g.call<Page>(null, 'GET', `/p/dough/queryDoughDetailByPage?current=1&size=6&doughGroupId=${groupId}`)).body;
+  const second = (await g.call<Page>(null, 'GET', `/p/dough/queryDoughDetailByPage?current=2&size=6&doughGroupId=${groupId}`)).body;
   return { first, second, records: [...first.records, ...second.records] };
 }
 
 describe('dough groups and periods', () => {
   it('lists the groups as tabs and pages a group six periods at a time, signed out too', async () => {
-    const groups = await g.call(null, 'GET', '/p/dough/queryAllDoughGroup');
-    expect(groups.body.map((x: any) => x.groupName)).toEqual(['一区', '二区', '三区']);
+    const groups = await g.call<Json[]>(null, 'GET', '/p/dough/queryAllDoughGroup');
+    expect(groups.body.map((x) => x.groupName)).toEqual(['一区', '二区', '三区']);
     const { first, second } = await allPeriods(1);
     expect([first.records.length, second.records.length, first.total, first.pages]).toEqual([6, 3, 9, 2]);
     expect(first.records[0]).toEqual({
@@ -62,7 +62,7 @@ describe('dough groups and periods', () => {
     ['drawn', PERIOD.drawn, 0, 1],
     ['ended', PERIOD.ended, 0, -1],
   ])('answers a %s period (%i) with isActive %i and badge %i', async (_state, id, isActive, groupStatus) => {
-    const period = (await allPeriods(1)).records.find((p: any) => p.id === id);
+    const period = (await allPeriods(1)).records.find((p) => p.id === id)!;
     expect([period.isActive, period.groupStatus]).toEqual([isActive, groupStatus]);
   });
 
@@ -71,7 +71,7 @@ describe('dough groups and periods', () => {
     ['an unknown group', '77'],
     ['a group id that is not a number', '1%20OR%201'],
   ])('answers an empty page for %s', async (_name, id) => {
-    const { status, body } = await g.call(null, 'GET', `/p/dough/queryDoughDetailByPage?current=1&size=6&doughGroupId=${id}`);
+    const { status, body } = await g.call<Page>(null, 'GET', `/p/dough/queryDoughDetailByPage?current=1&size=6&doughGroupId=${id}`);
     expect([status, body.records, body.total]).toEqual([200, [], 0]);
   });
 
@@ -92,9 +92,9 @@ describe('taking part', () => {
     const before = await g.balances(DEMO_USER_ID);
     expect((await stake(g.demo, PERIOD.open, typed)).body).toEqual({ code: 200, msg: DOUGH_MSG.done });
     expect(await g.balances(DEMO_USER_ID)).toEqual({ ...before, shop: before.shop - amount });
-    const ledger = (await g.call(g.demo, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=10')).body.records[0];
+    const ledger = (await g.call<Page>(g.demo, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=10')).body.records[0];
     expect(ledger).toMatchObject({ behaviourType: 0, advertiseDirection: 1, advertiseValue: amount });
-    const record = (await g.call(g.demo, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records[0];
+    const record = (await g.call<Page>(g.demo, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records[0]!;
     expect(record).toMatchObject({ groupName: '一区', groupDetailName: '12', sumPrice: amount, groupStatus: 0 });
     expect(`第${record.groupName}第${record.groupDetailName}期`).toBe('第一区第12期');
   });
@@ -129,8 +129,8 @@ describe('taking part', () => {
     await certifyInDb(g, MIAO_USER_ID);
     expect((await stake(g.miao, PERIOD.open, '20')).body.code).toBe(200);
     expect((await g.balances(MIAO_USER_ID)).shop).toBe(before.shop - 20);
-    const records = (await g.call(g.miao, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records;
-    expect(records.map((r: any) => r.sumPrice)).toEqual([20]);
+    const records = (await g.call<Page>(g.miao, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=10')).body.records;
+    expect(records.map((r) => r.sumPrice)).toEqual([20]);
   });
 
   it('stakes once from a repeated request', async () => {
@@ -145,7 +145,7 @@ describe('taking part', () => {
     await certifyInDb(g, MIAO_USER_ID);
     expect((await stake(g.demo, id, '20')).body.code).toBe(200);
     expect((await stake(g.miao, id, '20')).body.code).toBe(200);
-    const period = (await allPeriods(1)).records.find((p: any) => p.id === id);
+    const period = (await allPeriods(1)).records.find((p) => p.id === id)!;
     expect(period.groupStatus).toBe(1);
     await certifyInDb(g, '1000003');
     expect((await stake(await signIn(g.t.app, '13900139002'), id, '20')).body).toEqual({ code: 400, msg: DOUGH_MSG.full });
@@ -183,7 +183,7 @@ describe('closing a period', () => {
     }
     return id;
   }
-  const outcomes = () => g.t.app.ctx.db.prepare('SELECT user_id, status FROM dough_participations WHERE period_id = 191 ORDER BY user_id').all();
+  const outcomes = () => g.t.app.ctx.db.prepare<unknown[], { user_id: string; status: number }>('SELECT user_id, status FROM dough_participations WHERE period_id = 191 ORDER BY user_id').all();
 
   it('turns the winners’ stakes into locked vouchers and gives the others theirs back with advert vouchers', async () => {
     const id = await twoStakes();
@@ -203,6 +203,6 @@ describe('closing a period', () => {
     const demo = await g.balances(DEMO_USER_ID);
     await settlePeriod(g.t.app.ctx.db, id, { state: 'ended' }, 2);
     expect(await g.balances(DEMO_USER_ID)).toEqual({ ...demo, shop: demo.shop + 30, lock: demo.lock + 2 });
-    expect((await outcomes()).map((o: any) => o.status)).toEqual([-1, -1]);
+    expect((await outcomes()).map((o) => o.status)).toEqual([-1, -1]);
   });
 });

@@ -20,7 +20,7 @@ const get = async (url: string) => {
 describe('group-buy goods', () => {
   it('answers banners with and without goods, at full picture addresses', async () => {
     const { body } = await get('/dough/indexImgs');
-    expect(body.map((b: any) => b.relation)).toEqual(['', '50001', '', '50006']);
+    expect(body.map((b: { relation: string }) => b.relation)).toEqual(['', '50001', '', '50006']);
     expect(body[0].imgUrl).toBe('http://localhost:8080/demo-pictures/group/banner/1.png');
   });
 
@@ -32,7 +32,7 @@ describe('group-buy goods', () => {
     const first = (await get(`/p/goods/queryGoodsListByTagId?tagId=${tagId}&current=1&size=${size}`)).body;
     const second = (await get(`/p/goods/queryGoodsListByTagId?tagId=${tagId}&current=2&size=${size}`)).body;
     expect(first.total).toBe(tagged.length);
-    expect([...first.records, ...second.records].map((r: any) => r.prodId)).toEqual(tagged.map((goods) => goods.id));
+    expect([...first.records, ...second.records].map((r: { prodId: number }) => r.prodId)).toEqual(tagged.map((goods) => goods.id));
     expect(Object.keys(first.records[0])).toEqual(expect.arrayContaining(['prodId', 'pic', 'prodName', 'advertisingVoucher', 'price']));
     expect(first.records[0].pic).toMatch(/^http:\/\/localhost:8080\/demo-pictures\/group\/goods\/\d+-1\.png$/);
   });
@@ -68,7 +68,7 @@ describe('group-buy goods', () => {
 
   it('answers goods without options with one option and no attributes', async () => {
     const { body } = await get('/p/goods/goodsInfo/50002');
-    expect(body.doughSkuList.map((s: any) => s.attributeList)).toEqual([[]]);
+    expect(body.doughSkuList.map((s: { attributeList: string[] }) => s.attributeList)).toEqual([[]]);
   });
 
   it.each(['999', '1'])('answers unknown goods %s with an empty body', async (id) => {
@@ -76,6 +76,13 @@ describe('group-buy goods', () => {
     expect([status, res.body]).toEqual([200, '']);
   });
 });
+
+/** Goods as the search lists them. */
+interface GoodsCard {
+  prodId: number;
+  soldNum: number;
+  price: number;
+}
 
 describe('group-buy search', () => {
   it('lists the hot searches when asked with number', async () => {
@@ -86,9 +93,9 @@ describe('group-buy search', () => {
   });
 
   it.each([
-    [0, (a: any, b: any) => GOODS.findIndex((x) => x.id === a.prodId) - GOODS.findIndex((x) => x.id === b.prodId)],
-    [1, (a: any, b: any) => b.soldNum - a.soldNum],
-    [2, (a: any, b: any) => a.price - b.price],
+    [0, (a: GoodsCard, b: GoodsCard) => GOODS.findIndex((x) => x.id === a.prodId) - GOODS.findIndex((x) => x.id === b.prodId)],
+    [1, (a: GoodsCard, b: GoodsCard) => b.soldNum - a.soldNum],
+    [2, (a: GoodsCard, b: GoodsCard) => a.price - b.price],
   ])('finds goods by name in order %i', async (sort, order) => {
     const { body } = await get(`/p/doughSearch/searchProdPage?current=1&prodName=${encodeURIComponent('兑换')}&size=10&sort=${sort}`);
     expect(body.records.length).toBe(GOODS.filter((x) => x.name.includes('兑换')).length);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moveMoney } from '../src/money.ts';
-import { certifyInDb, groupApp, PERIOD, type GroupTest } from './fixture.ts';
+import { isJsonRecord } from './answers.ts';
+import { certifyInDb, groupApp, PERIOD, type GroupTest, type Json } from './fixture.ts';
 import { DEMO_USER_ID, signIn } from './helpers.ts';
 
 /** 澜澜: outside the demo member's team, so nothing she does may show in the demo member's answers. */
@@ -34,6 +35,12 @@ const WRITES: Array<[string, string, unknown?]> = [
   ['POST', '/p/userInfo/bindBankCard?bankCard=6222021234561234'],
 ];
 
+/** The records of a page answer; none for an answer that is not a page. */
+function recordsOf(answer: Json | undefined): Json[] {
+  const records = answer?.records;
+  return Array.isArray(records) ? records.filter(isJsonRecord) : [];
+}
+
 async function snapshot(token: string) {
   return Promise.all(READS.map(async (url) => (await g.call(token, 'GET', url)).body));
 }
@@ -57,10 +64,10 @@ describe('members are isolated', () => {
 
     const theirs = await snapshot(stranger);
     const text = JSON.stringify(theirs);
-    for (const secret of ['林澜', `"${DEMO_USER_ID}"`, demoBefore[0].idCard]) expect(text).not.toContain(secret);
+    for (const secret of ['林澜', `"${DEMO_USER_ID}"`, String(demoBefore[0]!.idCard)]) expect(text).not.toContain(secret);
     // Ledger entries, participations and cards: none of the demo member's ids reach her.
-    expect(theirs[2].records.map((r: any) => r.groupDetailId)).toEqual([PERIOD.openJoined, PERIOD.open]);
-    const ids = (answer: any): unknown[] => (Array.isArray(answer?.records) ? answer.records.map((r: any) => r.id ?? r.cardId) : []);
+    expect(recordsOf(theirs[2]).map((r) => r.groupDetailId)).toEqual([PERIOD.openJoined, PERIOD.open]);
+    const ids = (answer: Json | undefined): unknown[] => recordsOf(answer).map((r) => r.id ?? r.cardId);
     READS.forEach((url, i) => {
       const demoIds = new Set(ids(demoBefore[i]));
       expect({ url, shared: ids(theirs[i]).filter((id) => demoIds.has(id)) }).toEqual({ url, shared: [] });

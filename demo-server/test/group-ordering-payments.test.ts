@@ -68,7 +68,7 @@ describe('voucher payment', () => {
 });
 
 describe('Alipay', () => {
-  const aliPay = async (orderNumbers: string) => (await s.call(s.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers })).body as string;
+  const aliPay = async (orderNumbers: string) => (await s.call<string>(s.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers })).body;
   const cashier = (orderInfo: string) => s.call(null, 'POST', '/sandbox/cashier/pay', { orderInfo, result: 'success' });
 
   it('signs a trade of what the order costs, settles it once and gives the goods’ advert vouchers', async () => {

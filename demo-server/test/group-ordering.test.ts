@@ -2,6 +2,7 @@
 // The group-buy mall's cart, addresses, confirmation, submission and orders: the main mall's rules on
 // the group-buy paths, tables and goods.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Address, Cart, CartLine, GroupConfirmation, Tracking } from './answers.ts';
 import { DEMO_USER_ID, GOODS, groupShop, type GroupShop, type Json } from './fixture.ts';
 
 let s: GroupShop;
@@ -15,9 +16,9 @@ afterEach(async () => {
 const addToCart = (token: string, ref: { prodId: number; skuId: number }, count: number) =>
   s.call(token, 'POST', '/p/doughShopCart/changeItem', { basketId: 0, count, prodId: ref.prodId, skuId: ref.skuId, shopId: 1 });
 
-async function cartItems(token: string): Promise<Json[]> {
-  const { body } = await s.call(token, 'POST', '/p/doughShopCart/doughShopCartInfo', {});
-  return (body[0]?.shopCartItemDiscounts ?? []).flatMap((g: Json) => g.shopCartItems);
+async function cartItems(token: string) {
+  const { body } = await s.call<Cart>(token, 'POST', '/p/doughShopCart/doughShopCartInfo', {});
+  return (body[0]?.shopCartItemDiscounts ?? []).flatMap((g) => g.shopCartItems);
 }
 
 describe('the group-buy cart', () => {
@@ -26,10 +27,10 @@ describe('the group-buy cart', () => {
     const cup = await s.sku(GOODS.cup, 1);
     expect((await addToCart(s.demo, rice, 2)).body.code).toBe(200);
     await addToCart(s.demo, cup, 1);
-    const { body } = await s.call(s.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {});
-    expect(body[0].shopCartItemDiscounts).toHaveLength(1);
-    expect(body[0].shopCartItemDiscounts[0].chooseDiscountItemDto).toBeUndefined();
-    const [riceLine, cupLine] = body[0].shopCartItemDiscounts[0].shopCartItems as [Json, Json];
+    const { body } = await s.call<Cart>(s.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {});
+    expect(body[0]!.shopCartItemDiscounts).toHaveLength(1);
+    expect(body[0]!.shopCartItemDiscounts[0]!.chooseDiscountItemDto).toBeUndefined();
+    const [riceLine, cupLine] = body[0]!.shopCartItemDiscounts[0]!.shopCartItems as [CartLine, CartLine];
     expect(riceLine).toMatchObject({ prodId: GOODS.rice, skuId: rice.skuId, prodCount: 2, price: 59.9, prodName: expect.stringContaining('大米') });
     expect(riceLine.pic).toMatch(/^http/);
     expect((await s.call(s.demo, 'POST', '/p/shopCart/info', {})).body).toEqual([]);
@@ -73,10 +74,10 @@ describe('group-buy addresses', () => {
     });
 
   it('serves the area tree without a sign-in and saves names taken from it', async () => {
-    const provinces = (await s.call(null, 'GET', '/p/doughAddr/findArea?pid=0')).body as Json[];
+    const provinces = (await s.call<Json[]>(null, 'GET', '/p/doughAddr/findArea?pid=0')).body;
     expect(provinces[0]).toEqual({ areaId: 110000, areaName: '北京市' });
     expect((await save(s.lan)).body.code).toBe(200);
-    const [saved] = (await s.call(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body as Json[];
+    const [saved] = (await s.call<Address[]>(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body;
     expect(saved).toMatchObject({ receiver: '林小澜', province: '北京市', city: '北京市', area: '东城区', commonAddr: 1 });
     expect((await s.call(s.lan, 'GET', '/p/address/list')).body).toEqual([]);
     expect((await save(s.lan, { areaId: 310101 })).body.msg).toBe('所在地区不正确');
@@ -85,10 +86,10 @@ describe('group-buy addresses', () => {
   it('keeps one default, edits and deletes, and never reads or changes another member’s address', async () => {
     await save(s.lan);
     await save(s.lan, { receiver: '第二个' });
-    const list = (await s.call(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body as Json[];
+    const list = (await s.call<Address[]>(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body;
     const second = list.find((a) => a.receiver === '第二个')!;
     await s.call(s.lan, 'PUT', `/p/doughAddr/defaultAddr/${second.addrId}`, { addrId: second.addrId });
-    expect(((await s.call(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body as Json[]).map((a) => [a.receiver, a.commonAddr])).toEqual([
+    expect((await s.call<Address[]>(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body.map((a) => [a.receiver, a.commonAddr])).toEqual([
       ['第二个', 1],
       ['林小澜', 0],
     ]);
@@ -101,7 +102,7 @@ describe('group-buy addresses', () => {
     for (const [method, url, payload] of attempts) expect((await s.call(s.demo, method, url, payload)).status, `${method} ${url}`).toBe(404);
     expect((await s.call(s.lan, 'PUT', '/p/doughAddr/updateAddr', { ...second, receiver: '改过' })).body.code).toBe(200);
     expect((await s.call(s.lan, 'DELETE', `/p/doughAddr/delAddr/${second.addrId}`, {})).body.code).toBe(200);
-    expect(((await s.call(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body as Json[]).map((a) => [a.receiver, a.commonAddr])).toEqual([['林小澜', 1]]);
+    expect((await s.call<Address[]>(s.lan, 'GET', '/p/doughAddr/getUserAddr')).body.map((a) => [a.receiver, a.commonAddr])).toEqual([['林小澜', 1]]);
   });
 });
 
@@ -110,7 +111,7 @@ describe('group-buy confirmation and submission', () => {
     const confirmed = await s.confirm(s.demo, (await s.sku(GOODS.rice)), 1);
     expect(confirmed.body).toMatchObject({ actualTotal: 67.9, total: 59.9, totalCount: 1, userAddrDto: { receiver: '林澜', city: '杭州市' } });
     expect(confirmed.body).not.toHaveProperty('userAddr');
-    expect(confirmed.body.shopCartOrders[0]).toMatchObject({ transfee: 8, shopReduce: 0, coupons: [] });
+    expect(confirmed.body.shopCartOrders[0]!).toMatchObject({ transfee: 8, shopReduce: 0, coupons: [] });
     const refused = await s.confirm(s.demo, (await s.sku(GOODS.rice)), 1, { couponIds: [1] });
     expect(refused.status).toBe(601);
   });
@@ -155,7 +156,7 @@ describe('group-buy confirmation and submission', () => {
     await addToCart(s.demo, (await s.sku(GOODS.rice)), 1);
     await addToCart(s.demo, (await s.sku(GOODS.oil)), 1);
     const [rice, oil] = await cartItems(s.demo);
-    const confirmed = await s.call(s.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [oil!.basketId], couponIds: [], userChangeCoupon: 1 });
+    const confirmed = await s.call<GroupConfirmation>(s.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [oil!.basketId], couponIds: [], userChangeCoupon: 1 });
     expect(confirmed.body.actualTotal).toBe(88);
     expect((await s.submit(s.demo)).body.code).toBe(200);
     expect((await cartItems(s.demo)).map((i) => i.basketId)).toEqual([rice!.basketId]);
@@ -173,7 +174,7 @@ describe('group-buy orders', () => {
       [6, 2],
     ]);
     expect(all.find((o) => o.status === 5)!.orderItemDtos).toHaveLength(2);
-    const member = async () => (await s.call(s.demo, 'GET', '/p/userInfo/findUserInfo')).body as Json;
+    const member = async () => (await s.call(s.demo, 'GET', '/p/userInfo/findUserInfo')).body;
     expect(await member()).toMatchObject({ unPay: 1, payed: 1, consignment: 1 });
     await s.buyNow(s.demo, (await s.sku(GOODS.rice)));
     expect(await member()).toMatchObject({ unPay: 2 });
@@ -199,9 +200,9 @@ describe('group-buy orders', () => {
 
   it('tracks a shipped order on the group-buy path, newest step first', async () => {
     const all = await s.orders(s.demo);
-    const tracking = await s.call(s.demo, 'GET', `/delivery/dough/check?orderNumber=${all.find((o) => o.status === 5)!.orderNumber}`);
+    const tracking = await s.call<Tracking>(s.demo, 'GET', `/delivery/dough/check?orderNumber=${all.find((o) => o.status === 5)!.orderNumber}`);
     expect(tracking.body).toMatchObject({ companyName: '顺丰速运', dvyFlowId: expect.stringMatching(/^SF\d+$/) });
-    expect(tracking.body.data[0].context).toContain('签收');
+    expect(tracking.body.data[0]!.context).toContain('签收');
     const unpaid = all.find((o) => o.status === 1)!.orderNumber;
     expect((await s.call(s.demo, 'GET', `/delivery/dough/check?orderNumber=${unpaid}`)).body).toEqual({ companyName: '', dvyFlowId: '', data: [] });
     expect((await s.call(s.demo, 'GET', `/delivery/check?orderNumber=${unpaid}`)).status).toBe(404);

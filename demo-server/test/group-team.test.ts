@@ -4,7 +4,7 @@ import { exchangeFromCard, issueGiftCard } from '../src/routes/group/cards.ts';
 import { TEAM_MSG } from '../src/routes/group/team.ts';
 import { DAY_MS } from '../src/routes/group/time.ts';
 import { TEAM } from '../src/seed/group-data.ts';
-import { groupApp, MIAO_USER_ID, type GroupTest } from './fixture.ts';
+import { groupApp, MIAO_USER_ID, type GroupTest, type Page } from './fixture.ts';
 import { DEMO_USER_ID } from './helpers.ts';
 
 let g: GroupTest;
@@ -49,29 +49,29 @@ describe('achievements', () => {
     [1, 'in the order they joined'],
     [0, 'newest first'],
   ])('lists the people the member brought in with sort %i, %s, each with their team', async (sort) => {
-    const page = (await g.call(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=1&sort=${sort}`)).body;
+    const page = (await g.call<Page>(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=1&sort=${sort}`)).body;
     const people = [...TEAM.filter((t) => t.referrer === DEMO_USER_ID)].map((t) => ({ id: t.id, joined: t.joinedDaysAgo }));
     people.push({ id: MIAO_USER_ID, joined: 100 });
     people.sort((a, b) => (sort === 1 ? b.joined - a.joined : a.joined - b.joined));
     expect(page.total).toBe(people.length);
-    expect(page.records.map((r: any) => r.receiver)).toEqual(people.map((p) => p.id));
-    const leader = page.records.find((r: any) => r.receiver === '2000001');
+    expect(page.records.map((r) => r.receiver)).toEqual(people.map((p) => p.id));
+    const leader = page.records.find((r) => r.receiver === '2000001')!;
     expect(leader).toMatchObject({ nickName: '拼团达人小林', starLevel: 5, teamPeople: 3, achievement: await turnoverOf(['2000001', ...direct('2000001')]) });
     expect(leader.pic).toMatch(/^http:\/\/localhost:8080\/demo-pictures\/catalogue\/avatar\/\d\.png$/);
   });
 
   it('answers today’s turnover with achieveType 2 and pages by 10', async () => {
-    const today = (await g.call(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=2&sort=1`)).body;
+    const today = (await g.call<Page>(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=1&size=10&userId=${DEMO_USER_ID}&achieveType=2&sort=1`)).body;
     const from = Date.UTC(2026, 3, 30, 16);
-    const leader = today.records.find((r: any) => r.receiver === '2000001');
+    const leader = today.records.find((r) => r.receiver === '2000001')!;
     expect(leader.achievement).toBe(await turnoverOf(['2000001', ...direct('2000001')], from, from + DAY_MS));
-    const second = (await g.call(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=2&size=5&userId=${DEMO_USER_ID}&achieveType=1&sort=1`)).body;
+    const second = (await g.call<Page>(g.demo, 'GET', `/p/achieve/getSecondTurnoverList?current=2&size=5&userId=${DEMO_USER_ID}&achieveType=1&sort=1`)).body;
     expect([second.records.length, second.pages]).toEqual([today.total - 5, 2]);
   });
 
   it('lists the team of someone the member brought in', async () => {
-    const page = (await g.call(g.demo, 'GET', '/p/achieve/getThreeTurnoverList?current=1&size=10&receiver=2000001&achieveType=1&sort=1')).body;
-    expect(page.records.map((r: any) => r.receiver)).toEqual(direct('2000001'));
+    const page = (await g.call<Page>(g.demo, 'GET', '/p/achieve/getThreeTurnoverList?current=1&size=10&receiver=2000001&achieveType=1&sort=1')).body;
+    expect(page.records.map((r) => r.receiver)).toEqual(direct('2000001'));
     expect(new Set(TEAM.map((t) => t.starLevel))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
   });
 
@@ -86,16 +86,16 @@ describe('achievements', () => {
 
 describe('gift cards', () => {
   it('lists the cards with balances and expiry dates, greying the spent and the expired', async () => {
-    const cards = (await g.call(g.demo, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
-    expect(cards.map((c: any) => [c.nameCard, c.balance, c.sumMoney, c.state])).toEqual([
+    const cards = (await g.call<Page>(g.demo, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
+    expect(cards.map((c) => [c.nameCard, c.balance, c.sumMoney, c.state])).toEqual([
       ['年货节礼品卡', 0, 200, 0],
       ['新人专享卡', 100, 100, 1],
       ['澜禾拼团礼品卡', 320, 500, 1],
     ]);
-    expect(cards[0].failureDate).toMatch(/^\d{4}-\d\d-\d\d$/);
-    const exchanges = (await g.call(g.demo, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${cards[2].cardId}`)).body;
-    expect(exchanges.records.map((e: any) => e.exchangeMoney)).toEqual([30, 50, 100]);
-    const none = (await g.call(g.demo, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${cards[1].cardId}`)).body;
+    expect(cards[0]!.failureDate).toMatch(/^\d{4}-\d\d-\d\d$/);
+    const exchanges = (await g.call<Page>(g.demo, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${cards[2]!.cardId}`)).body;
+    expect(exchanges.records.map((e) => e.exchangeMoney)).toEqual([30, 50, 100]);
+    const none = (await g.call<Page>(g.demo, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${cards[1]!.cardId}`)).body;
     expect([none.records, none.total]).toEqual([[], 0]);
   });
 
@@ -106,15 +106,15 @@ describe('gift cards', () => {
     const advert = (await g.balances(MIAO_USER_ID)).advert;
     expect([await exchangeFromCard(db, card, 30, now), await exchangeFromCard(db, card, 30, now), await exchangeFromCard(db, card, 20, now + 2 * DAY_MS)]).toEqual([true, false, false]);
     expect((await g.balances(MIAO_USER_ID)).advert).toBe(advert + 30);
-    const listed = (await g.call(g.miao, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
-    expect(listed.map((c: any) => [c.balance, c.state])).toEqual([[20, 1]]);
-    const ledger = (await g.call(g.miao, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];
+    const listed = (await g.call<Page>(g.miao, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
+    expect(listed.map((c) => [c.balance, c.state])).toEqual([[20, 1]]);
+    const ledger = (await g.call<Page>(g.miao, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];
     expect(ledger).toMatchObject({ behaviourType: 7, advertiseDirection: 0, advertiseValue: 30 });
   });
 
   it('answers another member’s card as missing', async () => {
-    const [card] = (await g.call(g.demo, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
-    expect(await g.call(g.miao, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${card.cardId}`)).toEqual({ status: 404, body: { code: 404, msg: '礼品卡不存在' } });
-    expect((await g.call(g.miao, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records).toEqual([]);
+    const [card] = (await g.call<Page>(g.demo, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records;
+    expect(await g.call<Page>(g.miao, 'GET', `/p/card/findCardDetails?current=1&size=10&cardPackageId=${card!.cardId}`)).toEqual({ status: 404, body: { code: 404, msg: '礼品卡不存在' } });
+    expect((await g.call<Page>(g.miao, 'GET', '/p/card/findUserCard?current=1&size=10')).body.records).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerPage, moveMoney } from '../src/money.ts';
 import { BEHAVIOUR_TYPE, EXCHANGE_MSG, SHELL_EXCHANGE_KIND, type VoucherCurrency } from '../src/routes/group/vouchers.ts';
-import { certifyInDb, groupApp, MIAO_USER_ID, type GroupTest } from './fixture.ts';
+import type { Advert, VoucherEntry } from './answers.ts';
+import { certifyInDb, groupApp, MIAO_USER_ID, type GroupTest, type Page } from './fixture.ts';
 import { DEMO_USER_ID } from './helpers.ts';
 
 let g: GroupTest;
@@ -26,33 +27,33 @@ const setAdvert = async (userId: string, amount: number) => {
 
 describe('voucher ledgers', () => {
   it.each(LEDGERS)('%s: the balance and a ledger holding every labelled kind, paged newest first', async (currency, balancePath, field, ledgerPath) => {
-    const balance = (await g.call(g.demo, 'GET', balancePath)).body;
+    const balance = (await g.call<Record<string, number>>(g.demo, 'GET', balancePath)).body;
     expect(balance).toEqual({ code: 200, msg: '成功', [field]: (await g.balances(DEMO_USER_ID))[currency === 'advert_voucher' ? 'advert' : currency === 'shop_voucher' ? 'shop' : 'lock'] });
     expect(balance[field]).toBeGreaterThan(0);
-    const first = (await g.call(g.demo, 'GET', `${ledgerPath}?current=1&size=100`)).body;
-    const labels = new Set(first.records.map((e: any) => e.behaviourType));
-    expect([...labels].sort((a: any, b: any) => a - b)).toEqual([...new Set(Object.values(BEHAVIOUR_TYPE[currency]))].sort((a, b) => a - b));
-    const signed = first.records.map((e: any) => (e.advertiseDirection === 0 ? e.advertiseValue : -e.advertiseValue));
-    expect(signed.reduce((a: number, b: number) => a + b, 0)).toBe(balance[field]);
-    expect(first.records.map((e: any) => e.createTime)).toEqual([...first.records.map((e: any) => e.createTime)].sort().reverse());
-    const page2 = (await g.call(g.demo, 'GET', `${ledgerPath}?current=2&size=3`)).body;
+    const first = (await g.call<Page<VoucherEntry>>(g.demo, 'GET', `${ledgerPath}?current=1&size=100`)).body;
+    const labels = new Set(first.records.map((e) => e.behaviourType));
+    expect([...labels].sort((a, b) => Number(a) - Number(b))).toEqual([...new Set(Object.values(BEHAVIOUR_TYPE[currency]))].sort((a, b) => a - b));
+    const signed = first.records.map((e) => (e.advertiseDirection === 0 ? e.advertiseValue : -e.advertiseValue));
+    expect(signed.reduce((a, b) => a + b, 0)).toBe(balance[field]);
+    expect(first.records.map((e) => e.createTime)).toEqual([...first.records.map((e) => e.createTime)].sort().reverse());
+    const page2 = (await g.call<Page<VoucherEntry>>(g.demo, 'GET', `${ledgerPath}?current=2&size=3`)).body;
     expect(page2.records).toEqual(first.records.slice(3, 6));
   });
 
   it('answers each member only their own ledger', async () => {
-    const miao = (await g.call(g.miao, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=100')).body.records;
-    expect(miao.map((e: any) => e.id)).toEqual((await ledgerPage(g.t.app.ctx.db, MIAO_USER_ID, 'shop_voucher', 1, 100)).entries.map((e) => e.id));
+    const miao = (await g.call<Page<VoucherEntry>>(g.miao, 'GET', '/p/dough/my/queryShopCouponByPage?current=1&size=100')).body.records;
+    expect(miao.map((e) => e.id)).toEqual((await ledgerPage(g.t.app.ctx.db, MIAO_USER_ID, 'shop_voucher', 1, 100)).entries.map((e) => e.id));
     expect((await g.call(g.miao, 'GET', '/p/dough/my/queryShopCouponMoney')).body.shopCouponMoney).toBe((await g.balances(MIAO_USER_ID)).shop);
   });
 
   it('answers a kind the ledger does not label without a label', async () => {
     await moveMoney(g.t.app.ctx.db, { userId: DEMO_USER_ID, currency: 'lock_voucher', amount: 5, kind: 'group_gift', at: g.t.clock.now + 1 });
-    const newest = (await g.call(g.demo, 'GET', '/p/dough/my/queryLockAdvertiseByPage?current=1&size=10')).body.records[0];
+    const newest = (await g.call<Page<VoucherEntry>>(g.demo, 'GET', '/p/dough/my/queryLockAdvertiseByPage?current=1&size=10')).body.records[0];
     expect(newest).toMatchObject({ behaviourType: null, advertiseDirection: 0, advertiseValue: 5 });
   });
 
   it('points the advert at a short video and its cover under the image base, both served', async () => {
-    const advert = (await g.call(g.demo, 'GET', '/p/doughAdvertise/queryDoughAdvertise')).body;
+    const advert = (await g.call<Advert>(g.demo, 'GET', '/p/doughAdvertise/queryDoughAdvertise')).body;
     expect(advert).toMatchObject({ advertiseUrl: '/demo-assets/group/advert.mp4', pic: '/demo-assets/group/advert-poster.jpg' });
     const video = await g.t.app.inject({ url: advert.advertiseUrl, headers: { range: 'bytes=0-99' } });
     expect([video.statusCode, video.headers['content-type'], video.rawPayload.length]).toEqual([206, 'video/mp4', 100]);
@@ -84,10 +85,10 @@ describe('advert voucher exchange', () => {
       fee_cents: fee,
       shell_cents: shells,
     });
-    const advertLedger = (await g.call(g.demo, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];
+    const advertLedger = (await g.call<Page<VoucherEntry>>(g.demo, 'GET', '/p/dough/my/queryAdvertiseByPage?current=1&size=1')).body.records[0];
     expect(advertLedger).toMatchObject({ behaviourType: 2, advertiseDirection: 1, advertiseValue: vouchers });
     // The main wallet's ledger names the shells "兑换" (kind 6).
-    const shellLedger = (await g.call(g.demo, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
+    const shellLedger = (await g.call<Page>(g.demo, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
     expect(shellLedger).toMatchObject({ behaviourType: 6, shellType: 1, shellCount: shells / 100 });
   });
 

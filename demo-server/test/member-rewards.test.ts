@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADVERT_MSG, ADVERTS_FOR_SHELLS } from '../src/routes/member/adverts.ts';
 import { SIGN_IN_MSG } from '../src/routes/member/sign-in.ts';
+import type { Advert } from './answers.ts';
 import { closeBalanced, makeMemberApp, MIAO_MOBILE, type MemberTest } from './fixture.ts';
 
 let t: MemberTest;
@@ -24,7 +25,7 @@ describe('daily sign-in', () => {
     expect((await signInOn(TODAY)).body).toMatchObject({ code: 200, msg: SIGN_IN_MSG.done });
     expect((await signInOn('2026/5/1')).body).toEqual({ code: 400, msg: SIGN_IN_MSG.twice });
     expect(await beans()).toBe(before + 1);
-    const days = (await t.call(demo, 'GET', '/p/signIn/findSignIn')).body.map((r: { signInString: string }) => r.signInString);
+    const days = (await t.call<Array<{ signInString: string }>>(demo, 'GET', '/p/signIn/findSignIn')).body.map((r) => r.signInString);
     expect(days).toContain(TODAY);
   });
 
@@ -53,12 +54,12 @@ describe('advert rewards', () => {
   const watched = async (token = demo) => (await t.call(token, 'GET', '/p/advertise/queryLookedAdvertise')).body.advertiseIdString as number[];
 
   it('lists the adverts with their video and cover', async () => {
-    const { body } = await t.call(demo, 'GET', '/p/advertise/queryAllAd');
+    const { body } = await t.call<Advert[]>(demo, 'GET', '/p/advertise/queryAllAd');
     expect(body.length).toBeGreaterThanOrEqual(ADVERTS_FOR_SHELLS);
-    const video = await t.app.inject({ method: 'GET', url: body[0].advertiseUrl, headers: { range: 'bytes=0-99' } });
+    const video = await t.app.inject({ method: 'GET', url: body[0]!.advertiseUrl, headers: { range: 'bytes=0-99' } });
     expect(video.statusCode).toBe(206);
     expect(video.headers['content-type']).toContain('video/mp4');
-    expect((await t.app.inject({ method: 'GET', url: body[0].pic })).headers['content-type']).toContain('image/png');
+    expect((await t.app.inject({ method: 'GET', url: body[0]!.pic })).headers['content-type']).toContain('image/png');
   });
 
   it('pays beans once per advert and day', async () => {

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { FEEDBACK_MSG } from '../src/routes/member/feedback.ts';
 import { invitationAddress, TEAM_MSG } from '../src/routes/member/team.ts';
 import { createMemberSync } from '../src/members.ts';
-import { makeMemberApp, MIAO_MOBILE, LAN_MOBILE, type Json, type MemberTest } from './fixture.ts';
+import { makeMemberApp, MIAO_MOBILE, LAN_MOBILE, type MemberTest, type Page } from './fixture.ts';
 
 let t: MemberTest;
 let demo: string;
@@ -21,7 +21,7 @@ async function addMember(mobile: string, inviterId: string | null = null) {
   return (await createMemberSync(t.app.ctx.db, { mobile, password: 'lanhe2026', nickName: '新会员', inviterId, now: t.clock.now })).user_id;
 }
 
-const team = (token: string, userId: string, current = 1) => t.call(token, 'GET', `/p/user/queryMyTeam?current=${current}&size=10&userId=${userId}`);
+const team = (token: string, userId: string, current = 1) => t.call<Page>(token, 'GET', `/p/user/queryMyTeam?current=${current}&size=10&userId=${userId}`);
 
 describe('member record', () => {
   it('carries grade, tags, balances and open-order counts', async () => {
@@ -57,15 +57,15 @@ describe('naming an inviter', () => {
     expect((await invite(demo, '13600000001')).body).toMatchObject({ code: 200, msg: TEAM_MSG.added });
     expect((await invite(demo, '13600000001')).body.msg).toBe(TEAM_MSG.hasInviter);
     const inviter = await t.signIn('13600000001');
-    expect((await team(inviter, '')).body.records.map((r: Json) => r.userId)).toEqual(['1000001']);
+    expect((await team(inviter, '')).body.records.map((r) => r.userId)).toEqual(['1000001']);
   });
 });
 
 describe('team', () => {
   it('lists two levels with totals and grades', async () => {
-    const first = (await team(demo, '1000001')).body.records as Json[];
+    const first = (await team(demo, '1000001')).body.records;
     expect(first).toEqual([{ userId: '1000002', uuid: expect.any(String), nickName: '禾苗', score: 18, userLevel: 0 }]);
-    const second = (await team(demo, '1000002')).body.records as Json[];
+    const second = (await team(demo, '1000002')).body.records;
     expect(second).toEqual([{ userId: '1000003', uuid: expect.any(String), nickName: '澜澜', score: 26.5, userLevel: 3 }]);
     expect((await team(demo, '1000001', 2)).body.records).toEqual([]);
     expect((await t.call(demo, 'GET', '/p/user/findSumPeople')).body).toBe(2);
@@ -104,7 +104,7 @@ describe('invitation QR', () => {
 
 describe('feedback', () => {
   const save = (token: string, question: unknown, mobile: unknown = '') => t.call(token, 'POST', '/p/opinion/saveOpinion', { question, mobile });
-  const questions = async (token: string) => (await t.call(token, 'GET', '/p/opinion/queryMyOpinionByPage?current=1&size=10')).body.records as Json[];
+  const questions = async (token: string) => (await t.call<Page>(token, 'GET', '/p/opinion/queryMyOpinionByPage?current=1&size=10')).body.records;
 
   it('keeps a question for its member, newest first, unanswered', async () => {
     expect((await save(demo, '  能开发票吗？ ', '13800138000')).body).toMatchObject({ code: 200, msg: FEEDBACK_MSG.saved });

@@ -4,7 +4,7 @@ import { balancesOf } from '../src/money.ts';
 import { setPayPassword } from '../src/routes/member/store.ts';
 import { NO_ALIPAY_CODE, WALLET_MSG } from '../src/routes/member/wallet.ts';
 import { DEMO_USER_ID } from './helpers.ts';
-import { closeBalanced, makeMemberApp, requestId, MIAO_MOBILE, type Json, type MemberTest } from './fixture.ts';
+import { closeBalanced, makeMemberApp, requestId, MIAO_MOBILE, type Json, type MemberTest, type Page } from './fixture.ts';
 
 let t: MemberTest;
 let demo: string;
@@ -57,7 +57,7 @@ describe('transfers', () => {
     const { body } = await transfer(demo, { shellCount: '12.5' });
     expect(body).toMatchObject({ code: 200, msg: WALLET_MSG.transferred });
     expect([await shells(demo), await shells(second)]).toEqual([mine - 12.5, theirs + 12.5]);
-    const first = async (token: string) => (await t.call(token, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
+    const first = async (token: string) => (await t.call<Page>(token, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
     expect(await first(demo)).toMatchObject({ behaviourType: 2, shellType: 0, shellCount: 12.5 });
     expect(await first(second)).toMatchObject({ behaviourType: 2, shellType: 1, shellCount: 12.5 });
   });
@@ -119,9 +119,9 @@ describe('withdrawals', () => {
     await bindAlipay(demo);
     expect((await withdraw(demo)).body.code).toBe(200);
     expect(await shells(demo)).toBe(before - 20);
-    const { body } = await t.call(demo, 'POST', '/p/shell/withdrawalDetail');
+    const { body } = await t.call<Json[]>(demo, 'POST', '/p/shell/withdrawalDetail');
     expect(body[0]).toMatchObject({ shellCount: 20, status: 0, shellCountSum: 100 });
-    expect(body.map((r: Json) => r.status)).toEqual([0, 0, 2, 1]);
+    expect(body.map((r) => r.status)).toEqual([0, 0, 2, 1]);
   });
 
   it.each([
@@ -140,8 +140,8 @@ describe('withdrawals', () => {
     await bindAlipay(demo);
     const body = { password: await t.pay(), shellCount: '5', requestId: requestId() };
     await Promise.all([0, 1].map(() => t.call(demo, 'POST', '/p/shell/withdrawCash', body)));
-    const records = (await t.call(demo, 'POST', '/p/shell/withdrawalDetail')).body;
-    expect(records.filter((r: Json) => r.shellCount === 5)).toHaveLength(1);
+    const records = (await t.call<Json[]>(demo, 'POST', '/p/shell/withdrawalDetail')).body;
+    expect(records.filter((r) => r.shellCount === 5)).toHaveLength(1);
   });
 });
 
@@ -160,7 +160,7 @@ describe('members are isolated', () => {
   it('shows each member only their own ledger and withdrawals', async () => {
     const theirs = (await t.call(second, 'POST', '/p/shell/withdrawalDetail')).body;
     expect(theirs).toEqual([]);
-    const ledger = (await t.call(second, 'GET', '/p/shell/pageShell/-1?current=1&size=50')).body.records;
-    expect(ledger.some((e: Json) => e.behaviourType === 3)).toBe(false);
+    const ledger = (await t.call<Page>(second, 'GET', '/p/shell/pageShell/-1?current=1&size=50')).body.records;
+    expect(ledger.some((e) => e.behaviourType === 3)).toBe(false);
   });
 });

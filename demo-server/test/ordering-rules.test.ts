@@ -7,7 +7,8 @@ import { beijingDateTime } from '../src/beijing.ts';
 import { balancesOf, CURRENCIES } from '../src/money.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { closeBalanced, shop, type Json } from './fixture.ts';
+import type { Cart, Confirmation, OrderSummary, Page, ProductCard, ProductInfo, Tracking } from './answers.ts';
+import { closeBalanced, shop } from './fixture.ts';
 
 let t: TestApp;
 let s: ReturnType<typeof shop>;
@@ -36,7 +37,7 @@ describe('stock', () => {
     const late = await s.submit(other);
     expect(late.status).toBe(400);
     expect(late.body.msg).toMatch(/库存不足，仅剩0件$/);
-    expect(late.body.msg).toContain((await s.order(demo, mine)).orderItemDtos[0].prodName);
+    expect(late.body.msg).toContain((await s.order(demo, mine)).orderItemDtos[0]!.prodName);
     expect((await s.confirm(other, sku, 1)).status).toBe(400);
 
     expect((await cancel(demo, mine)).status).toBe(200);
@@ -48,8 +49,8 @@ describe('stock', () => {
   it('is taken for cart lines too, and kept when a paid order cannot be cancelled', async () => {
     const sku = await s.pricedSku(1000, 10);
     await s.call(demo, 'POST', '/p/shopCart/changeItem', { basketId: 0, count: 3, prodId: sku.prodId, skuId: sku.skuId, shopId: 1 });
-    const [line] = (await s.call(demo, 'POST', '/p/shopCart/info', {})).body[0].shopCartItemDiscounts.flatMap((g: Json) => g.shopCartItems);
-    await s.call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [line.basketId], couponIds: [] });
+    const [line] = (await s.call<Cart>(demo, 'POST', '/p/shopCart/info', {})).body[0]!.shopCartItemDiscounts.flatMap((g) => g.shopCartItems);
+    await s.call(demo, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [line!.basketId], couponIds: [] });
     const { orderNumbers } = (await s.submit(demo)).body;
     expect(await s.stockOf(sku)).toBe(7);
     expect((await shellPay(demo, orderNumbers)).body.code).toBe(200);
@@ -58,9 +59,9 @@ describe('stock', () => {
   });
 
   it('gives nothing back for a seeded order that never took stock', async () => {
-    const list = (await s.call(demo, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=1')).body.records as Json[];
+    const list = (await s.call<Page<OrderSummary>>(demo, 'GET', '/p/myOrder/myOrder?current=1&size=10&status=1')).body.records;
     const seeded = list[0]!;
-    const item = seeded.orderItemDtos[0];
+    const item = seeded.orderItemDtos[0]!;
     const before = await s.stockOf(item);
     expect((await cancel(demo, seeded.orderNumber)).status).toBe(200);
     expect(await s.stockOf(item)).toBe(before);
@@ -80,15 +81,15 @@ describe('submission', () => {
 });
 
 describe('coupons and delivery', () => {
-  const couponsOf = (confirmed: Json) => (confirmed.body.shopCartOrders[0].coupons as Json[]).filter((c) => c.canUse && c.couponName !== '无门槛3元券');
+  const couponsOf = (confirmed: { body: Confirmation }) => confirmed.body.shopCartOrders[0]!.coupons.filter((c) => c.canUse && c.couponName !== '无门槛3元券');
 
   it('keeps free delivery for an 89.00 item with 满50减5', async () => {
     const sku = await s.pricedSku(8900);
     const plain = await s.confirm(demo, sku);
     const coupon = couponsOf(plain).find((c) => c.couponName === '满50减5')!;
     const used = await s.confirm(demo, sku, 1, [coupon.couponId]);
-    expect([plain.body.actualTotal, plain.body.shopCartOrders[0].transfee]).toEqual([89, 0]);
-    expect([used.body.actualTotal, used.body.shopCartOrders[0].transfee]).toEqual([84, 0]);
+    expect([plain.body.actualTotal, plain.body.shopCartOrders[0]!.transfee]).toEqual([89, 0]);
+    expect([used.body.actualTotal, used.body.shopCartOrders[0]!.transfee]).toEqual([84, 0]);
   });
 
   it.each([5000, 8700, 8799, 8800, 8900, 9299, 9300, 30000, 33000])('never makes an order of %i cents dearer', async (price) => {
@@ -106,23 +107,23 @@ describe('coupons and delivery', () => {
 
 describe('bean exchange', () => {
   it('costs what the product page shows, for every product of the zone', async () => {
-    const zone = (await s.call(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records as Json[];
+    const zone = (await s.call<Page<ProductCard>>(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records;
     let priced = 0;
     for (const product of zone) {
-      const detail = (await s.call(null, 'GET', `/prod/prodInfo/${product.prodId}`)).body;
-      const sku = (detail.skuList as Json[]).find((k) => k.stocks > 0);
+      const detail = (await s.call<ProductInfo>(null, 'GET', `/prod/prodInfo/${product.prodId}`)).body;
+      const sku = detail.skuList.find((k) => k.stocks > 0);
       if (!sku) continue; // sold out
       priced++;
       const confirmed = await s.confirm(demo, { prodId: product.prodId, skuId: sku.skuId });
-      expect([confirmed.body.actualTotal, confirmed.body.shopCartOrders[0].transfee], product.prodName).toEqual([sku.price, 0]);
+      expect([confirmed.body.actualTotal, confirmed.body.shopCartOrders[0]!.transfee], product.prodName).toEqual([sku.price, 0]);
     }
     expect(priced).toBeGreaterThan(3);
   });
 
   it('takes 12 beans for a 12-bean product', async () => {
-    const zone = (await s.call(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records as Json[];
+    const zone = (await s.call<Page<ProductCard>>(null, 'GET', '/prod/prodListByTagId?tagId=18&current=1&size=50')).body.records;
     const twelve = zone.find((p) => p.price === 12)!;
-    const sku = (await s.call(null, 'GET', `/prod/prodInfo/${twelve.prodId}`)).body.skuList[0];
+    const sku = (await s.call<ProductInfo>(null, 'GET', `/prod/prodInfo/${twelve.prodId}`)).body.skuList[0]!;
     const before = (await balancesOf(t.app.ctx.db, DEMO_USER_ID)).bean;
     const orderNumbers = await s.buyNow(demo, { prodId: twelve.prodId, skuId: sku.skuId });
     expect((await s.call(demo, 'POST', '/p/order/landouPay', { orderNumbers, payType: 4 })).body.code).toBe(200);
@@ -135,7 +136,7 @@ describe('order detail', () => {
     const sku = await s.skuOf(1); // 满2件9折
     await t.app.ctx.db.prepare('UPDATE skus SET price_cents = 3000 WHERE sku_id = ?').run(sku.skuId);
     const plain = await s.confirm(demo, sku, 2);
-    const coupon = (plain.body.shopCartOrders[0].coupons as Json[]).find((c) => c.couponName === '满50减5')!;
+    const coupon = plain.body.shopCartOrders[0]!.coupons.find((c) => c.couponName === '满50减5')!;
     const orderNumber = await s.buyNow(demo, sku, 2, [coupon.couponId]);
     const detail = await s.order(demo, orderNumber);
     expect(detail).toMatchObject({ total: 60, discountAmount: 6, reduceAmount: 5, transfee: 8, actualTotal: 57 });
@@ -160,7 +161,7 @@ describe('delivery steps', () => {
     demo = await signIn(t.app);
     if (received) expect((await s.call(demo, 'PUT', `/p/myOrder/receipt/${orderNumber}`, {})).status).toBe(200);
 
-    const data = (await s.call(demo, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body.data as Array<{ context: string; time: string }>;
+    const data = (await s.call<Tracking>(demo, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body.data;
     const now = beijingDateTime(t.clock.now);
     expect(data).toHaveLength(steps);
     expect(data.map((d) => d.time)).toEqual(data.map((d) => d.time).sort().reverse());
@@ -185,7 +186,7 @@ describe('the ledger', () => {
 
     const mixed = await s.buyNow(other, (await s.pricedSku(9000, 50, 5)));
     await s.call(other, 'POST', '/p/order/combinationPay', { orderNumbers: mixed, makeUpMoney: 98, payType: 5, otherType: 3 });
-    const text = (await s.call(other, 'POST', '/p/order/aliPay', { orderNumbers: mixed })).body;
+    const text = (await s.call<string>(other, 'POST', '/p/order/aliPay', { orderNumbers: mixed })).body;
     expect((await s.payAtCashier(text)).body.status).toBe('paid');
 
     const purchases = await db.prepare("SELECT user_id, currency, amount, reference FROM wallet_entries WHERE kind = 'purchase' AND id > ? ORDER BY id").all(seeded);

@@ -50,7 +50,7 @@ const mixed =
 const alipay =
   (amount: string): Step =>
   async (road) => {
-    const answer = await s.call(demo, 'POST', '/p/order/aliPay', { orderNumbers: road.orderNumbers });
+    const answer = await s.call<string>(demo, 'POST', '/p/order/aliPay', { orderNumbers: road.orderNumbers });
     expect(answer.status).toBe(200);
     expect(s.tradeAmount(answer.body)).toBe(amount);
     road.trades.push(answer.body);

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from '../src/db.ts';
 import { balancesOf, ledgerMismatches, moveMoney } from '../src/money.ts';
 import { beijingDay } from '../src/routes/member/store.ts';
 import { BAD_PASSWORD_FORMAT_MSG, LOCKED_MSG } from '../src/routes/login.ts';
+import type { Json } from './answers.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_ID, freshPostgresDatabase, onPostgres, tempDir } from './helpers.ts';
 
 const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
@@ -20,7 +21,8 @@ const PAY_PASSWORD = '123456';
 // The ports of the two processes (SERVER_TEST_PORT moves them).
 const FIRST_PORT = Number(process.env.SERVER_TEST_PORT ?? 5390);
 
-type Answer = { status: number; body: any };
+/** An answer; `Body` is the shape the test goes on to read, a JSON record without it. */
+type Answer<Body = Json> = { status: number; body: Body };
 
 // Requests to real processes, several at once, on a machine that may be busy.
 vi.setConfig({ testTimeout: 30_000 });
@@ -67,7 +69,7 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
   });
 
   const at = (which: 0 | 1) => `http://127.0.0.1:${ports[which]}`;
-  async function call(which: 0 | 1, method: string, url: string, token?: string, body?: unknown): Promise<Answer> {
+  async function call<Body = Json>(which: 0 | 1, method: string, url: string, token?: string, body?: unknown): Promise<Answer<Body>> {
     const res = await fetch(at(which) + url, {
       method,
       headers: { ...(token ? { authorization: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -80,12 +82,13 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
     } catch {
       // a bare text answer
     }
-    return { status: res.status, body: parsed };
+    // The shape the caller names is what it goes on to read; a wrong one fails its expectations.
+    return { status: res.status, body: parsed as Body };
   }
 
   /** A password sealed around a nonce handed out by process `which`. */
   async function seal(which: 0 | 1, password: string): Promise<string> {
-    const { nonce } = (await call(which, 'GET', '/p/cipher/nonce')).body;
+    const { nonce } = (await call<{ nonce: string }>(which, 'GET', '/p/cipher/nonce')).body;
     return publicEncrypt({ key: PASSWORD_KEY, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(JSON.stringify({ n: nonce, p: password }))).toString('base64');
   }
 
@@ -133,7 +136,7 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
       const before = (await balancesOf(db, DEMO_USER_ID)).shell;
       await call(0, 'POST', '/p/order/confirm', token, { addrId: 0, orderItem: { ...item, prodCount: 1, shopId: 1 }, couponIds: [], userChangeCoupon: 1 });
       const orderNumbers = (await call(0, 'POST', '/p/order/submit', token, { orderShopParam: [{ remarks: '', shopId: 1 }] })).body.orderNumbers as string;
-      const detail = (await call(1, 'GET', `/p/myOrder/orderDetail?orderNumber=${orderNumbers}`, token)).body;
+      const detail = (await call<{ actualTotal: number }>(1, 'GET', `/p/myOrder/orderDetail?orderNumber=${orderNumbers}`, token)).body;
       const answers = await Promise.all([0, 1].map((which) => call(which as 0 | 1, 'POST', '/p/order/shellPay', token, { orderNumbers, payType: 3 })));
       expect(answers.filter((a) => a.body?.code === 200)).toHaveLength(1);
       expect((await balancesOf(db, DEMO_USER_ID)).shell).toBe(before - Math.round(detail.actualTotal * 100));

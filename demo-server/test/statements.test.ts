@@ -7,7 +7,8 @@ import { issueToken } from '../src/auth.ts';
 import { ROUTE_MODULES } from '../src/routes/index.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { DEMO_USER_ID, makeApp, signIn, type TestApp } from './helpers.ts';
-import { closeBalanced, GOODS, groupShop, PERIOD, preparedDuring, shop, type Json } from './fixture.ts';
+import type { Address, Cart } from './answers.ts';
+import { closeBalanced, GOODS, groupShop, PERIOD, preparedDuring, shop } from './fixture.ts';
 
 interface Endpoint {
   method: string;
@@ -76,17 +77,17 @@ describe('prepared statements', () => {
         expect((await s.call(null, 'GET', url)).status, url).toBe(200);
       }
       await s.call(token, 'POST', '/p/shopCart/changeItem', { basketId: 0, count: 2, prodId: sku.prodId, skuId: sku.skuId, shopId: 1 });
-      const line = (await s.call(token, 'POST', '/p/shopCart/info', {})).body[0].shopCartItemDiscounts[0].shopCartItems[0];
+      const line = (await s.call<Cart>(token, 'POST', '/p/shopCart/info', {})).body[0]!.shopCartItemDiscounts[0]!.shopCartItems[0]!;
       await s.call(token, 'POST', '/p/shopCart/totalPay', [line.basketId]);
       await s.call(token, 'GET', '/p/shopCart/prodCount');
-      const [address] = (await s.call(token, 'GET', '/p/address/list')).body;
-      await s.call(token, 'GET', `/p/address/addrInfo/${address.addrId}`);
-      await s.call(token, 'PUT', `/p/address/defaultAddr/${address.addrId}`, { addrId: address.addrId });
+      const [address] = (await s.call<Address[]>(token, 'GET', '/p/address/list')).body;
+      await s.call(token, 'GET', `/p/address/addrInfo/${address!.addrId}`);
+      await s.call(token, 'PUT', `/p/address/defaultAddr/${address!.addrId}`, { addrId: address!.addrId });
       await s.call(token, 'POST', '/p/order/confirm', { addrId: 0, basketIds: [line.basketId], couponIds: [] });
       const { orderNumbers } = (await s.submit(token)).body;
       await s.call(token, 'POST', '/p/order/updatePayType', { orderNumbers, payType: 5 });
       await s.call(token, 'POST', '/p/order/combinationPay', { orderNumbers, makeUpMoney: 1, payType: 5, otherType: 4 });
-      const text = (await s.call(token, 'POST', '/p/order/aliPay', { orderNumbers })).body;
+      const text = (await s.call<string>(token, 'POST', '/p/order/aliPay', { orderNumbers })).body;
       expect((await s.payAtCashier(text)).body.status).toBe('paid');
       const second = await s.buyNow(token, sku);
       expect((await s.call(token, 'POST', '/p/order/shellPay', { orderNumbers: second, payType: 3 })).body.code).toBe(200);
@@ -113,8 +114,8 @@ describe('prepared statements', () => {
     try {
       const rice = await g.sku(GOODS.rice);
       const cup = await g.sku(GOODS.cup);
-      const cartItems = async (): Promise<Json[]> =>
-        ((await g.call(g.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {})).body[0]?.shopCartItemDiscounts ?? []).flatMap((d: Json) => d.shopCartItems);
+      const cartItems = async () =>
+        ((await g.call<Cart>(g.demo, 'POST', '/p/doughShopCart/doughShopCartInfo', {})).body[0]?.shopCartItemDiscounts ?? []).flatMap((d) => d.shopCartItems);
       async function tour() {
         for (const url of [
           '/dough/indexImgs',
@@ -154,13 +155,13 @@ describe('prepared statements', () => {
         await g.call(g.demo, 'POST', '/p/doughShopCart/changeItem', { basketId: 0, count: 1, prodId: rice.prodId, skuId: rice.skuId, shopId: 1 });
         const [line] = await cartItems();
         await g.call(g.demo, 'POST', '/p/doughShopCart/totalPay', [line!.basketId]);
-        const [address] = (await g.call(g.demo, 'GET', '/p/doughAddr/getUserAddr')).body as Json[];
+        const [address] = (await g.call<Address[]>(g.demo, 'GET', '/p/doughAddr/getUserAddr')).body;
         await g.call(g.demo, 'GET', `/p/doughAddr/addrInfo/${address!.addrId}`);
         await g.call(g.demo, 'PUT', `/p/doughAddr/defaultAddr/${address!.addrId}`, { addrId: address!.addrId });
         await g.call(g.demo, 'POST', '/p/doughOrder/confirm', { addrId: 0, basketIds: [line!.basketId], couponIds: [] });
-        const paidByAlipay = (await g.submit(g.demo)).body.orderNumbers as string;
+        const paidByAlipay = (await g.submit(g.demo)).body.orderNumbers;
         await g.call(g.demo, 'POST', '/p/doughPay/updatePayType', { orderNumbers: paidByAlipay, payType: 2 });
-        const text = (await g.call(g.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers: paidByAlipay })).body as string;
+        const text = (await g.call<string>(g.demo, 'POST', '/p/doughPay/aliPay', { orderNumbers: paidByAlipay })).body;
         await g.call(null, 'POST', '/sandbox/cashier/pay', { orderInfo: text, result: 'success' });
         expect((await g.payVouchers(g.demo, await g.buyNow(g.demo, cup))).body.code).toBe(200);
         await g.call(g.demo, 'PUT', `/p/dough/myOrder/cancel/${await g.buyNow(g.demo, cup)}`, {});

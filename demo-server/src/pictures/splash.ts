@@ -1,13 +1,10 @@
 // The splash picture of the theme answer, drawn once with sharp and kept under <dataDir>/pictures.
-import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
+import { writeOnce } from './files.ts';
+import { FONT, writePng } from './svg.ts';
 
 export const SPLASH_WIDTH = 750;
 export const SPLASH_HEIGHT = 1624;
-
-const FONT = "'WenQuanYi Micro Hei', sans-serif";
 
 export function splashSvg(): string {
   const w = SPLASH_WIDTH;
@@ -40,18 +37,5 @@ const pending = new Map<string, Promise<string>>();
 /** Path of the splash PNG, drawing it on first use. */
 export function ensureSplash(dataDir: string): Promise<string> {
   const file = path.join(dataDir, 'pictures', 'splash.png');
-  let job = pending.get(file);
-  if (!job) {
-    job = (async () => {
-      if (fs.existsSync(file)) return file;
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await sharp(Buffer.from(splashSvg())).png({ compressionLevel: 9 }).toFile(tmp);
-      fs.renameSync(tmp, file);
-      return file;
-    })();
-    job.catch(() => pending.delete(file));
-    pending.set(file, job);
-  }
-  return job;
+  return writeOnce(pending, file, () => writePng(splashSvg(), file));
 }

@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
+import { writeThroughTemp } from './files.ts';
 
 /** The drawings are made on this machine: a CJK font it has. */
 export const FONT = "'WenQuanYi Micro Hei', sans-serif";
@@ -17,14 +15,12 @@ export function text(x: number, cy: number, size: number, fill: string, content:
   return `<text x="${x}" y="${cy + size * 0.36}" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${esc(content)}</text>`;
 }
 
-/** Writes the drawing as a PNG at `file`, through a temporary file so no reader sees half of it. */
-export async function writePng(drawing: string, file: string): Promise<void> {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    await sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(tmp);
-    fs.renameSync(tmp, file);
-  } finally {
-    fs.rmSync(tmp, { force: true });
-  }
+/** Writes the drawing as a PNG at `file`. */
+export function writePng(drawing: string, file: string): Promise<void> {
+  return writeThroughTemp(file, (tmp) => sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(tmp));
+}
+
+/** A gradient named "g" (fill="url(#g)"), from `from` at the top-left corner to `to` at (x2, y2). */
+export function gradient(from: string, to: string, x2: number, y2: number): string {
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 }

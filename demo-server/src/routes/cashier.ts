@@ -115,7 +115,7 @@ export function verifyOrderText(ctx: AppContext, text: unknown): Trade | null {
   if (fields.get('sign_type') !== 'RSA2' || fields.get('method') !== METHOD || fields.get('app_id') !== ctx.settings.cashierAppId) {
     return null;
   }
-  let valid = false;
+  let valid: boolean;
   try {
     valid = verify('sha256', Buffer.from(signingContent(fields), 'utf8'), ctx.cashierKeys.publicKey, Buffer.from(signature, 'base64'));
   } catch {

@@ -1,9 +1,9 @@
 // App-wide answers: active theme, newest version, contact number, and the pages and picture they point at.
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { getSetting } from '../db.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../html.ts';
 import { ok } from '../http.ts';
+import { sendDrawnPng } from '../pictures/route.ts';
 import { ensureSplash } from '../pictures/splash.ts';
 
 export const SPLASH_PATH = '/demo-pictures/splash.png';
@@ -51,7 +51,7 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
 
   app.get(SPLASH_PATH, async (_request, reply) => {
     const file = await ensureSplash(ctx.dataDir);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(file));
+    return sendDrawnPng(reply, file);
   });
 
   app.get(AGREEMENT_PATH, async (_request, reply) => sendHtml(reply, AGREEMENT));

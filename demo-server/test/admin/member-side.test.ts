@@ -3,7 +3,7 @@
 // each read back through the shopper's own routes and the database, the books holding after each.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balancesOf } from '../../src/money.ts';
-import { PERIOD } from '../fixture.ts';
+import { PERIOD, type Page } from '../fixture.ts';
 import { DEMO_USER_ID } from '../helpers.ts';
 import { consoleApp, type ConsoleTest } from './console-fixture.ts';
 
@@ -12,6 +12,16 @@ beforeEach(async () => {
   c = await consoleApp();
 });
 afterEach(() => c.close());
+
+/** What the console answers a review of a withdrawal. */
+interface Reviewed {
+  withdrawal: { status: number; reason: string };
+}
+
+/** What the console answers a change of a period. */
+interface PeriodChanged {
+  period: { state: string };
+}
 
 const underReview = async () => await c.rows<{ withdrawal_id: number; cents: number }>('SELECT withdrawal_id, cents FROM shell_withdrawals WHERE status = 0 AND user_id = ?', DEMO_USER_ID);
 const shells = async () => (await balancesOf(c.db(), DEMO_USER_ID)).shell;
@@ -24,16 +34,16 @@ describe('withdrawals', () => {
     expect(res.body.withdrawal).toMatchObject({ status: 2, reason: '支付宝账号与实名不符' });
     expect(await shells()).toBe(before + pending!.cents);
     await c.expectBalanced();
-    const records = (await c.call(c.member, 'POST', '/p/shell/withdrawalDetail')).body as Array<{ id: number; status: number }>;
+    const records = (await c.call<Array<{ id: number; status: number }>>(c.member, 'POST', '/p/shell/withdrawalDetail')).body;
     expect(records.find((r) => r.id === pending!.withdrawal_id)?.status).toBe(2);
-    const ledger = (await c.call(c.member, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
+    const ledger = (await c.call<Page>(c.member, 'GET', '/p/shell/pageShell/-1?current=1&size=1')).body.records[0];
     expect(ledger).toMatchObject({ behaviourType: 7, shellType: 1, shellCount: pending!.cents / 100 });
   });
 
   it('approved stay paid out; a second review of either kind is refused and moves nothing', async () => {
     const [pending] = await underReview();
     const before = await shells();
-    expect((await c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/approve`)).body.withdrawal.status).toBe(1);
+    expect((await c.call<Reviewed>(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/approve`)).body.withdrawal.status).toBe(1);
     const again = await c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '晚了' });
     expect(again.status).toBe(409);
     expect(await shells()).toBe(before);
@@ -43,9 +53,9 @@ describe('withdrawals', () => {
     const [pending] = await underReview();
     const before = await shells();
     const answers = await Promise.all([
-      c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '一' }),
-      c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '二' }),
-      c.call(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/approve`),
+      c.call<Reviewed>(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '一' }),
+      c.call<Reviewed>(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/refuse`, { reason: '二' }),
+      c.call<Reviewed>(c.admin, 'POST', `/admin/api/withdrawals/${pending!.withdrawal_id}/approve`),
     ]);
     const won = answers.filter((a) => a.status === 200);
     expect(won).toHaveLength(1);
@@ -77,12 +87,12 @@ describe('dough periods', () => {
   const records = async () => (await c.call(c.member, 'GET', '/p/doughDetails/queryUserDetail?current=1&size=50')).body.records as Array<{ groupDetailId: number; groupStatus: number; sumPrice: number }>;
 
   it('settled with the demo member among the winners: 1 in the records, the stake locked', async () => {
-    const detail = (await c.call(c.admin, 'GET', `/admin/api/periods/${PERIOD.openJoined}`)).body;
-    const mine = detail.participants.find((p: { userId: string }) => p.userId === DEMO_USER_ID);
+    const detail = (await c.call<{ participants: Array<{ userId: string; status: number; stake: number }> }>(c.admin, 'GET', `/admin/api/periods/${PERIOD.openJoined}`)).body;
+    const mine = detail.participants.find((p) => p.userId === DEMO_USER_ID)!;
     expect(mine.status).toBe(0);
     const lockBefore = (await balancesOf(c.db(), DEMO_USER_ID)).lock_voucher;
-    expect((await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/close`)).body.period.state).toBe('full');
-    const res = await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: true, winners: [DEMO_USER_ID] });
+    expect((await c.call<PeriodChanged>(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/close`)).body.period.state).toBe('full');
+    const res = await c.call<PeriodChanged>(c.admin, 'POST', `/admin/api/periods/${PERIOD.openJoined}/settle`, { formed: true, winners: [DEMO_USER_ID] });
     expect(res.body.period.state).toBe('drawn');
     expect((await records()).find((r) => r.groupDetailId === PERIOD.openJoined)?.groupStatus).toBe(1);
     expect((await balancesOf(c.db(), DEMO_USER_ID)).lock_voucher).toBe(lockBefore + mine.stake);
@@ -118,7 +128,7 @@ describe('dough periods', () => {
   });
 
   it('open an upcoming period, which then takes stakes', async () => {
-    expect((await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.upcoming}/open`)).body.period.state).toBe('open');
+    expect((await c.call<PeriodChanged>(c.admin, 'POST', `/admin/api/periods/${PERIOD.upcoming}/open`)).body.period.state).toBe('open');
     expect((await c.call(c.admin, 'POST', `/admin/api/periods/${PERIOD.upcoming}/open`)).status).toBe(409);
     const periods = (await c.call(c.member, 'GET', `/p/dough/queryDoughDetailByPage?current=1&size=50&doughGroupId=1`)).body.records as Array<{ id: number; isActive: number }>;
     expect(periods.find((p) => p.id === PERIOD.upcoming)?.isActive).toBe(0);

@@ -2,6 +2,8 @@
 // The console's order actions in both malls: ship, cancel, refund, and two operators at once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balancesOf } from '../../src/money.ts';
+import type { Tracking } from '../answers.ts';
+import type { Page } from '../fixture.ts';
 import { DEMO_USER_ID } from '../helpers.ts';
 import { consoleApp, type ConsoleTest } from './console-fixture.ts';
 
@@ -38,15 +40,20 @@ async function voucherPaidGroupOrder(): Promise<string> {
   return orderNumber;
 }
 
+/** What the console answers a refund: what went back to each wallet and what Alipay owes. */
+interface Refunded {
+  refund: { shellCents: number; beanCents: number; shopVouchers: number; alipayCentsOwed: number };
+}
+
 describe('shipping', () => {
   it("writes carrier and waybill into the shopper's tracking and moves the order to 待收货", async () => {
     const orderNumber = await shellPaidOrder();
     const res = await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/ship`, { companyName: '中通快递', dvyFlowId: 'ZT7788990011' });
     expect(res.body.code).toBe(200);
     expect(await orderStatus('orders', orderNumber)).toBe(3);
-    const tracking = (await c.call(c.member, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body;
+    const tracking = (await c.call<Tracking>(c.member, 'GET', `/delivery/check?orderNumber=${orderNumber}`)).body;
     expect(tracking).toMatchObject({ companyName: '中通快递', dvyFlowId: 'ZT7788990011' });
-    expect(tracking.data[0].context).toContain('ZT7788990011');
+    expect(tracking.data[0]!.context).toContain('ZT7788990011');
     const audit = await c.rows<{ action: string; before_json: string; after_json: string }>('SELECT * FROM operator_audit WHERE action = ?', 'order.ship');
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]!.before_json)).toEqual({ status: 2 });
@@ -110,10 +117,10 @@ describe('refunds', () => {
     const orderNumber = await c.shop.buyNow(c.member, sku);
     const mixed = await c.call(c.member, 'POST', '/p/order/combinationPay', { orderNumbers: orderNumber, otherType: 3, makeUpMoney: 0, payType: 5 });
     expect(mixed.body.aliPayMoney).toBe(78);
-    const orderInfo = (await c.call(c.member, 'POST', '/p/order/aliPay', { orderNumbers: orderNumber })).body as string;
+    const orderInfo = (await c.call<string>(c.member, 'POST', '/p/order/aliPay', { orderNumbers: orderNumber })).body;
     expect((await c.shop.payAtCashier(orderInfo)).status).toBe(200);
     expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(0);
-    const refund = (await c.call(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '顾客退货' })).body.refund;
+    const refund = (await c.call<Refunded>(c.admin, 'POST', `/admin/api/orders/main/${orderNumber}/refund`, { reason: '顾客退货' })).body.refund;
     expect(refund).toMatchObject({ shellCents: 1200, alipayCentsOwed: 7800 });
     expect(refund.shellCents + refund.alipayCentsOwed).toBe(9000);
     expect((await balancesOf(c.db(), DEMO_USER_ID)).shell).toBe(1200);
@@ -150,11 +157,11 @@ describe('refunds', () => {
 describe('finding orders', () => {
   it('by number, member and state', async () => {
     const orderNumber = await shellPaidOrder();
-    const find = async (query: string) => (await c.call(c.admin, 'GET', `/admin/api/orders?mall=main&${query}`)).body;
-    expect((await find(`orderNumber=${orderNumber.slice(-6)}`)).records.map((o: { orderNumber: string }) => o.orderNumber)).toContain(orderNumber);
+    const find = async (query: string) => (await c.call<Page<{ orderNumber: string; userId: string; status: number }>>(c.admin, 'GET', `/admin/api/orders?mall=main&${query}`)).body;
+    expect((await find(`orderNumber=${orderNumber.slice(-6)}`)).records.map((o) => o.orderNumber)).toContain(orderNumber);
     const mine = await find('member=13800138000&status=2');
-    expect(mine.records.every((o: { userId: string; status: number }) => o.userId === DEMO_USER_ID && o.status === 2)).toBe(true);
-    expect(mine.records.map((o: { orderNumber: string }) => o.orderNumber)).toContain(orderNumber);
+    expect(mine.records.every((o) => o.userId === DEMO_USER_ID && o.status === 2)).toBe(true);
+    expect(mine.records.map((o) => o.orderNumber)).toContain(orderNumber);
     expect((await find('member=19999999999')).records).toEqual([]);
     expect((await find('orderNumber=%25')).records).toEqual([]);
   });

@@ -65,9 +65,9 @@ describe('roles', () => {
   });
 
   it('keep one active administrator and refuse a disabled operator', async () => {
-    const me = (await c.call(c.admin, 'GET', '/admin/api/me')).body.operator.id as number;
+    const me = (await c.call<{ operator: { id: number } }>(c.admin, 'GET', '/admin/api/me')).body.operator.id;
     expect((await c.call(c.admin, 'PUT', `/admin/api/operators/${me}`, { role: 'operator' })).body.msg).toBe('至少保留一名启用的管理员');
-    const made = (await c.call(c.admin, 'POST', '/admin/api/operators', { login: 'clerk', name: '店员', password: 'clerk-pass-1', role: 'operator' })).body.operator;
+    const made = (await c.call<{ operator: { id: number } }>(c.admin, 'POST', '/admin/api/operators', { login: 'clerk', name: '店员', password: 'clerk-pass-1', role: 'operator' })).body.operator;
     const clerk = await c.consoleSignIn('clerk', 'clerk-pass-1');
     await c.call(c.admin, 'PUT', `/admin/api/operators/${made.id}`, { active: false });
     expect((await c.call(clerk, 'GET', '/admin/api/me')).status).toBe(401);

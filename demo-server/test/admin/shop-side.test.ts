@@ -2,6 +2,7 @@
 // The console's goods and notices, read back through the shopper's catalogue, the front page's
 // figures and the audit log.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ProductInfo } from '../answers.ts';
 import { consoleApp, type ConsoleTest } from './console-fixture.ts';
 
 let c: ConsoleTest;
@@ -17,9 +18,9 @@ describe('goods', () => {
     const { prod_id: prodId, sku_id: skuId } = await firstProduct();
     const res = await c.call(c.admin, 'PUT', `/admin/api/goods/main/${prodId}/skus/${skuId}`, { priceCents: 1, stocks: 42 });
     expect(res.body).toMatchObject({ code: 200, priceCents: 1, stocks: 42 });
-    const info = (await c.call(null, 'GET', `/prod/prodInfo/${prodId}`)).body;
+    const info = (await c.call<ProductInfo>(null, 'GET', `/prod/prodInfo/${prodId}`)).body;
     expect(info.price).toBe(0.01);
-    expect(info.skuList.find((s: { skuId: number }) => s.skuId === skuId)).toMatchObject({ price: 0.01, stocks: 42 });
+    expect(info.skuList.find((s) => s.skuId === skuId)).toMatchObject({ price: 0.01, stocks: 42 });
     const [line] = await c.rows<{ action: string; before_json: string; after_json: string }>("SELECT * FROM operator_audit WHERE action = 'sku.price'");
     expect(JSON.parse(line!.after_json)).toEqual({ priceCents: 1, stocks: 42 });
   });
@@ -46,15 +47,15 @@ describe('goods', () => {
   it('of the group-buy mall change their stock', async () => {
     const g = (await c.rows<{ goods_id: number; sku_id: number }>('SELECT goods_id, sku_id FROM group_goods_skus ORDER BY sku_id LIMIT 1'))[0]!;
     expect((await c.call(c.admin, 'PUT', `/admin/api/goods/group/${g.goods_id}/skus/${g.sku_id}`, { stocks: 3 })).body.stocks).toBe(3);
-    const detail = (await c.call(c.admin, 'GET', `/admin/api/goods/group/${g.goods_id}`)).body;
-    expect(detail.skus.find((s: { id: number }) => s.id === g.sku_id).stocks).toBe(3);
+    const detail = (await c.call<{ skus: Array<{ id: number; stocks: number }> }>(c.admin, 'GET', `/admin/api/goods/group/${g.goods_id}`)).body;
+    expect(detail.skus.find((s) => s.id === g.sku_id)!.stocks).toBe(3);
   });
 });
 
 describe('notices', () => {
   it('are drafts until published, then the app lists them', async () => {
     const titles = async () => ((await c.call(null, 'GET', '/shop/notice/noticeList')).body.records as Array<{ title: string }>).map((n) => n.title);
-    const made = (await c.call(c.admin, 'POST', '/admin/api/notices', { title: '春节发货安排', content: '<p>2月8日起暂停发货。</p>' })).body.notice;
+    const made = (await c.call<{ notice: { id: number; published: boolean } }>(c.admin, 'POST', '/admin/api/notices', { title: '春节发货安排', content: '<p>2月8日起暂停发货。</p>' })).body.notice;
     expect(made.published).toBe(false);
     expect(await titles()).not.toContain('春节发货安排');
     await c.call(c.admin, 'POST', `/admin/api/notices/${made.id}/publish`, { published: true });
@@ -65,14 +66,23 @@ describe('notices', () => {
   });
 });
 
+/** The console's front page: today's figures, what waits, and the last 30 days. */
+interface Dashboard {
+  today: { orders: number; takingsCents: number };
+  toShip: number;
+  pendingWithdrawals: number;
+  unanswered: number;
+  days: unknown[];
+}
+
 describe('front page and audit log', () => {
   it("count today's orders and takings and what waits", async () => {
-    const before = (await c.call(c.admin, 'GET', '/admin/api/dashboard')).body;
+    const before = (await c.call<Dashboard>(c.admin, 'GET', '/admin/api/dashboard')).body;
     expect(before.days).toHaveLength(30);
     await c.shop.setBalance('1000001', 'shell', 20000);
     const orderNumber = await c.shop.buyNow(c.member, await c.shop.pricedSku(9000));
     await c.call(c.member, 'POST', '/p/order/shellPay', { orderNumbers: orderNumber, payType: 3 });
-    const after = (await c.call(c.admin, 'GET', '/admin/api/dashboard')).body;
+    const after = (await c.call<Dashboard>(c.admin, 'GET', '/admin/api/dashboard')).body;
     expect(after.today.orders).toBe(before.today.orders + 1);
     expect(after.today.takingsCents).toBe(before.today.takingsCents + 9000);
     expect(after.toShip).toBe(before.toShip + 1);

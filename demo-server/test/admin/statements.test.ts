@@ -2,7 +2,7 @@
 // The console's statements are prepared once per database: a second round of every console route,
 // with every filter and action, prepares none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PERIOD, preparedDuring } from '../fixture.ts';
+import { PERIOD, preparedDuring, type Json } from '../fixture.ts';
 import { DEMO_USER_ID } from '../helpers.ts';
 import { consoleApp, type ConsoleTest } from './console-fixture.ts';
 
@@ -19,13 +19,13 @@ describe("the console's statements", () => {
     const [sku] = await c.rows<{ sku_id: number; prod_id: number }>('SELECT sku_id, prod_id FROM skus ORDER BY sku_id LIMIT 1');
     const [groupSku] = await c.rows<{ sku_id: number; goods_id: number }>('SELECT sku_id, goods_id FROM group_goods_skus ORDER BY sku_id LIMIT 1');
     const priced = await c.shop.pricedSku(1000, 1000);
-    const clerk = (await c.call(c.admin, 'POST', '/admin/api/operators', { login: 'clerk', name: '店员', password: 'clerk-pass-1', role: 'operator' })).body.operator.id as number;
+    const clerk = (await c.call<{ operator: { id: number } }>(c.admin, 'POST', '/admin/api/operators', { login: 'clerk', name: '店员', password: 'clerk-pass-1', role: 'operator' })).body.operator.id;
     let round = 0;
 
     async function tour() {
       round++;
-      const ok = async (method: string, url: string, body?: unknown) => {
-        const res = await c.call(c.admin, method, url, body);
+      const ok = async <Body = Json>(method: string, url: string, body?: unknown) => {
+        const res = await c.call<Body>(c.admin, method, url, body);
         expect(res.status, `${method} ${url}: ${JSON.stringify(res.body).slice(0, 200)}`).toBeLessThan(500);
         return res.body;
       };
@@ -68,7 +68,7 @@ describe("the console's statements", () => {
       await ok('PUT', `/admin/api/goods/main/${sku!.prod_id}`, { onSale: true, pic: '/demo-pictures/x.png', imgs: ['/demo-pictures/a.png'], tags: [] });
       await ok('PUT', `/admin/api/goods/main/${sku!.prod_id}/skus/${sku!.sku_id}`, { priceCents: 990, stocks: 40 });
       await ok('PUT', `/admin/api/goods/group/${groupSku!.goods_id}/skus/${groupSku!.sku_id}`, { stocks: 40 });
-      const notice = (await ok('POST', '/admin/api/notices', { title: `公告${round}`, content: '内容' })).notice.id as number;
+      const notice = (await ok<{ notice: { id: number } }>('POST', '/admin/api/notices', { title: `公告${round}`, content: '内容' })).notice.id;
       await ok('PUT', `/admin/api/notices/${notice}`, { title: `公告${round}`, content: '新内容' });
       await ok('POST', `/admin/api/notices/${notice}/publish`, { published: true });
       await ok('PUT', `/admin/api/operators/${clerk}`, { role: 'operator', active: true });

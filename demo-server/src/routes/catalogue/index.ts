@@ -1,13 +1,13 @@
 // The main mall's public catalogue: banners, tags, categories, product lists, search, product detail,
 // comments, notices, and the generated pictures they point at (served at full addresses).
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { countOf, type Db } from '../../db.ts';
 import { HttpError, pageRecord, pageWindow, S } from '../../http.ts';
+import { servePictures } from '../../pictures/route.ts';
 import { catalogueSeeder } from '../../seed/catalogue.ts';
 import { seedDatabase } from '../../seed/index.ts';
-import { ensurePicture } from './pictures.ts';
+import { cataloguePictures } from './pictures.ts';
 import {
   SUMMARY_COLUMNS,
   commentRecord,
@@ -252,11 +252,5 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     return noticeRecord(ctx, row);
   });
 
-  app.get<{ Params: { kind: string; name: string } }>(PICTURE_ROUTE, async (request, reply) => {
-    const { kind, name } = request.params;
-    const job = name.endsWith('.png') ? ensurePicture(ctx.dataDir, kind, name.slice(0, -4)) : undefined;
-    if (!job) throw new HttpError(404, '图片不存在');
-    const file = await job;
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(file));
-  });
+  servePictures(app, PICTURE_ROUTE, cataloguePictures);
 }

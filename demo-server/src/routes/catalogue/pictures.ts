@@ -1,61 +1,55 @@
 // Demo pictures of the catalogue (products, banners, description and notice pictures, avatars,
-// comment photos), drawn with sharp from SVG on first request and kept under <dataDir>/pictures/catalogue.
-// A browser that takes WebP is sent a WebP copy of any drawn picture instead (see pictureFormats).
-import fs from 'node:fs';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
-import { esc, FONT, svg, text, writePng } from '../../pictures/svg.ts';
+// comment photos), drawn on first request and kept under <dataDir>/pictures/catalogue.
+import { cardPicture, gradientPicture, tilePicture, type ProductLayout } from '../../pictures/product.ts';
+import { drawnPictures } from '../../pictures/store.ts';
+import { esc, FONT, gradient, svg, text } from '../../pictures/svg.ts';
 import { BANNERS, CATEGORIES, NOTICES, type CategorySeed } from '../../seed/catalogue-data.ts';
 import { catalogueProducts } from '../../seed/catalogue.ts';
+
+// The forms every drawn picture is sent in, kept here for the modules that ask the catalogue for them.
+export { acceptsWebp, pictureFormats } from '../../pictures/formats.ts';
 
 export const PICTURE_KINDS = ['prod', 'banner', 'detail', 'notice', 'avatar', 'comment'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
-const NAME = /^[a-z0-9-]{1,24}$/;
+const PRODUCT_LAYOUT: ProductLayout = {
+  tile: {
+    spots: [
+      { cx: 520, cy: 70, r: 140, opacity: '0.35' },
+      { cx: 60, cy: 560, r: 110, opacity: '0.3' },
+    ],
+    top: 88,
+    shadow: true,
+    nameY: 520,
+    nameSize: 48,
+  },
+  gradient: {
+    spots: [
+      { cx: 480, cy: 120, r: 150, opacity: '0.12' },
+      { cx: 90, cy: 520, r: 120, opacity: '0.10' },
+    ],
+    glyphY: 260,
+    nameY: 470,
+  },
+};
+
+/** The third picture: a close-up of the details. */
+function detailsPicture(short: string, cat: CategorySeed): string {
+  const { main, soft } = cat.hue;
+  return cardPicture(cat.hue, [
+    `<rect x="70" y="70" width="210" height="210" rx="28" fill="${soft}"/>`,
+    `<rect x="320" y="70" width="210" height="210" rx="28" fill="${main}" fill-opacity="0.85"/>`,
+    text(175, 175, 120, '#fff', short.slice(0, 1)),
+    text(425, 175, 44, '#fff', '细节'),
+    text(300, 390, 60, main, short, 'letter-spacing="4"'),
+    text(300, 480, 30, '#888', `${cat.name} · 品质保障`),
+  ]);
+}
 
 function productPicture(short: string, cat: CategorySeed, variant: number): string {
-  const { main, soft, pale } = cat.hue;
-  const size = 600;
-  const glyph = short.slice(0, 1);
-  if (variant === 2) {
-    return svg(
-      size,
-      size,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${soft}"/><stop offset="1" stop-color="${main}"/></linearGradient></defs>
-      <rect width="${size}" height="${size}" fill="url(#g)"/>
-      <circle cx="480" cy="120" r="150" fill="#fff" fill-opacity="0.12"/>
-      <circle cx="90" cy="520" r="120" fill="#fff" fill-opacity="0.10"/>
-      ${text(300, 260, 220, '#fff', glyph, 'font-weight="bold"')}
-      ${text(300, 470, 54, '#fff', short, 'letter-spacing="6"')}`,
-    );
-  }
-  if (variant === 3) {
-    return svg(
-      size,
-      size,
-      `<rect width="${size}" height="${size}" fill="#fff"/>
-      <rect x="30" y="30" width="540" height="540" rx="36" fill="${pale}"/>
-      <rect x="70" y="70" width="210" height="210" rx="28" fill="${soft}"/>
-      <rect x="320" y="70" width="210" height="210" rx="28" fill="${main}" fill-opacity="0.85"/>
-      ${text(175, 175, 120, '#fff', glyph)}
-      ${text(425, 175, 44, '#fff', '细节')}
-      ${text(300, 390, 60, main, short, 'letter-spacing="4"')}
-      ${text(300, 480, 30, '#888', `${cat.name} · 品质保障`)}`,
-    );
-  }
-  return svg(
-    size,
-    size,
-    `<rect width="${size}" height="${size}" fill="${pale}"/>
-    <circle cx="520" cy="70" r="140" fill="${soft}" fill-opacity="0.35"/>
-    <circle cx="60" cy="560" r="110" fill="${soft}" fill-opacity="0.3"/>
-    <rect x="118" y="88" width="364" height="364" rx="60" fill="${main}" fill-opacity="0.12" transform="translate(10 14)"/>
-    <rect x="118" y="88" width="364" height="364" rx="60" fill="#fff"/>
-    ${text(300, 270, 210, main, glyph)}
-    ${text(300, 520, 48, '#333', short, 'letter-spacing="4"')}`,
-  );
+  if (variant === 2) return gradientPicture(PRODUCT_LAYOUT, cat.hue, short);
+  if (variant === 3) return detailsPicture(short, cat);
+  return tilePicture(PRODUCT_LAYOUT, cat.hue, short);
 }
 
 function bannerPicture(index: number): string | undefined {
@@ -73,7 +67,7 @@ function bannerPicture(index: number): string | undefined {
   return svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0.6"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+    `${gradient(a, b, 1, 0.6)}
     <rect width="${w}" height="${h}" fill="url(#g)"/>
     <circle cx="880" cy="90" r="220" fill="#fff" fill-opacity="0.12"/>
     <circle cx="980" cy="420" r="160" fill="#fff" fill-opacity="0.10"/>
@@ -110,7 +104,7 @@ function noticePicture(n: number): string | undefined {
   return svg(
     750,
     375,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFC07A"/><stop offset="1" stop-color="#FF7A3D"/></linearGradient></defs>
+    `${gradient('#FFC07A', '#FF7A3D', 1, 1)}
     <rect width="750" height="375" fill="url(#g)"/>
     <circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.14"/>
     ${text(375, 150, 52, '#fff', notice.title.length > 12 ? notice.title.slice(0, 12) : notice.title)}
@@ -173,216 +167,13 @@ export function pictureSvg(kind: PictureKind, name: string): string | undefined 
   }
 }
 
-export function isPictureKind(kind: string): kind is PictureKind {
-  return (PICTURE_KINDS as readonly string[]).includes(kind);
-}
+export const cataloguePictures = drawnPictures({
+  folder: 'catalogue',
+  kinds: PICTURE_KINDS,
+  // [a-z0-9-] only; pictureSvg then takes just the one spelling of each picture.
+  name: /^[a-z0-9-]{1,24}$/,
+  draw: pictureSvg,
+});
 
-/** Drawings in progress, by file; a finished one leaves the map. */
-const pending = new Map<string, Promise<string>>();
-
-export const DEFAULT_PICTURE_CACHE_MAX = 1000;
-
-/** The files of one cache folder, oldest first; read from the disk on first use. */
-interface CacheIndex {
-  max: number;
-  files: Set<string> | undefined;
-}
-
-const caches = new Map<string, CacheIndex>();
-
-function cacheRoot(dataDir: string): string {
-  return path.join(dataDir, 'pictures', 'catalogue');
-}
-
-function cacheOf(dataDir: string): CacheIndex {
-  const root = cacheRoot(dataDir);
-  let cache = caches.get(root);
-  if (!cache) caches.set(root, (cache = { max: DEFAULT_PICTURE_CACHE_MAX, files: undefined }));
-  return cache;
-}
-
-/** Keeps at most `max` generated pictures under `dataDir`; the oldest are removed first. */
-export function limitPictureCache(dataDir: string, max: number): void {
-  cacheOf(dataDir).max = Math.max(1, Math.floor(max));
-}
-
-function listCached(root: string): Set<string> {
-  const found: { file: string; at: number }[] = [];
-  for (const kind of PICTURE_KINDS) {
-    const dir = path.join(root, kind);
-    let names: string[];
-    try {
-      names = fs.readdirSync(dir);
-    } catch {
-      continue;
-    }
-    for (const name of names) {
-      if (!name.endsWith('.png')) continue;
-      const file = path.join(dir, name);
-      try {
-        found.push({ file, at: fs.statSync(file).mtimeMs });
-      } catch {
-        // removed meanwhile
-      }
-    }
-  }
-  return new Set(found.sort((a, b) => a.at - b.at).map((f) => f.file));
-}
-
-function remember(dataDir: string, file: string): void {
-  const cache = cacheOf(dataDir);
-  cache.files ??= listCached(cacheRoot(dataDir));
-  cache.files.delete(file);
-  cache.files.add(file);
-  for (const old of cache.files) {
-    if (cache.files.size <= cache.max) break;
-    if (old === file) continue;
-    cache.files.delete(old);
-    fs.rmSync(old, { force: true });
-    fs.rmSync(webpPathOf(old), { force: true });
-    for (const width of PICTURE_WIDTHS) {
-      fs.rmSync(sizedPathOf(old, width), { force: true });
-      fs.rmSync(webpPathOf(sizedPathOf(old, width)), { force: true });
-    }
-  }
-}
-
-/** How many drawings are in progress (finished ones are forgotten). */
-export function picturesInProgress(): number {
-  return pending.size;
-}
-
-/**
- * Path of the PNG, drawing it on first use; undefined for an unknown picture.
- * Only names made of [a-z0-9-] reach the file system, so no request can leave the folder.
- */
-export function ensurePicture(dataDir: string, kind: string, name: string): Promise<string> | undefined {
-  if (!isPictureKind(kind) || !NAME.test(name)) return undefined;
-  const drawing = pictureSvg(kind, name);
-  if (!drawing) return undefined;
-  const file = path.join(cacheRoot(dataDir), kind, `${name}.png`);
-  let job = pending.get(file);
-  if (!job) {
-    job = (async () => {
-      if (fs.existsSync(file)) return file;
-      await writePng(drawing, file);
-      remember(dataDir, file);
-      return file;
-    })();
-    pending.set(file, job);
-    job.finally(() => pending.delete(file)).catch(() => undefined);
-  }
-  return job;
-}
-
-const webpPathOf = (pngFile: string) => pngFile.replace(/\.png$/, '.webp');
-
-/** The widths a drawn picture is also sent at (`?w=360`), for pages that draw it smaller. */
-export const PICTURE_WIDTHS = [120, 180, 240, 360, 540, 720, 1080] as const;
-
-const sizedPathOf = (pngFile: string, width: number) => pngFile.replace(/\.png$/, `.w${width}.png`);
-
-/** The width asked for with `?w=`, when it is one of PICTURE_WIDTHS. */
-export function askedWidth(query: unknown): number | undefined {
-  const w = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).w : undefined;
-  const width = typeof w === 'string' && /^\d{2,4}$/.test(w) ? Number(w) : NaN;
-  return (PICTURE_WIDTHS as readonly number[]).includes(width) ? width : undefined;
-}
-
-/** Copies of drawn PNGs at a smaller width being written, by file; a finished one leaves the map. */
-const resizing = new Map<string, Promise<string>>();
-
-/** The PNG at `width` beside a drawn PNG (never wider than the drawing), written on first use. */
-export function ensureSized(pngFile: string, width: number): Promise<string> {
-  const file = sizedPathOf(pngFile, width);
-  let job = resizing.get(file);
-  if (!job) {
-    job = (async () => {
-      if (fs.existsSync(file)) return file;
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        await sharp(pngFile).resize({ width, withoutEnlargement: true }).png({ compressionLevel: 9 }).toFile(tmp);
-        fs.renameSync(tmp, file);
-      } finally {
-        fs.rmSync(tmp, { force: true });
-      }
-      return file;
-    })();
-    resizing.set(file, job);
-    job.finally(() => resizing.delete(file)).catch(() => undefined);
-  }
-  return job;
-}
-
-/** WebP copies being written, by file; a finished one leaves the map. */
-const converting = new Map<string, Promise<string>>();
-
-/** The WebP copy beside a drawn PNG, written on first use (quality 82: the pictures are flat drawings). */
-export function ensureWebp(pngFile: string): Promise<string> {
-  const file = webpPathOf(pngFile);
-  let job = converting.get(file);
-  if (!job) {
-    job = (async () => {
-      if (fs.existsSync(file)) return file;
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        await sharp(pngFile).webp({ quality: 82, effort: 4 }).toFile(tmp);
-        fs.renameSync(tmp, file);
-      } finally {
-        fs.rmSync(tmp, { force: true });
-      }
-      return file;
-    })();
-    converting.set(file, job);
-    job.finally(() => converting.delete(file)).catch(() => undefined);
-  }
-  return job;
-}
-
-/** Whether a request's Accept header takes WebP. */
-export function acceptsWebp(accept: string | undefined): boolean {
-  return (accept ?? '').split(',').some((part) => {
-    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
-    return type === 'image/webp' && (q === undefined || Number(q.slice(2)) > 0);
-  });
-}
-
-/**
- * An onSend hook: a drawn PNG of <dataDir>/pictures goes out at the width asked for (`?w=`, one
- * of PICTURE_WIDTHS) and as its WebP copy when the browser takes WebP. The address stays the one
- * the answers name; Vary: Accept keeps caches apart.
- */
-export function pictureFormats(dataDir: string) {
-  const root = path.resolve(dataDir, 'pictures') + path.sep;
-  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
-    if (!(payload instanceof fs.ReadStream) || reply.getHeader('content-type') !== 'image/png') return payload;
-    const file = path.resolve(String(payload.path));
-    if (!file.startsWith(root) || !file.endsWith('.png')) return payload;
-    reply.header('Vary', 'Accept');
-    const width = askedWidth(request.query);
-    let png = file;
-    if (width) {
-      try {
-        png = await ensureSized(file, width);
-      } catch {
-        // The full drawing is still there: send it.
-      }
-    }
-    const sized = () => {
-      if (png === file) return payload;
-      payload.destroy();
-      return fs.createReadStream(png);
-    };
-    if (!acceptsWebp(request.headers.accept)) return sized();
-    try {
-      const webp = await ensureWebp(png);
-      payload.destroy();
-      reply.type('image/webp');
-      return fs.createReadStream(webp);
-    } catch {
-      // The PNG is still there: send it.
-      return sized();
-    }
-  };
-}
+export const limitPictureCache = cataloguePictures.limit;
+export const picturesInProgress = cataloguePictures.inProgress;

@@ -164,6 +164,15 @@ async function refundOf(db: Db, mall: MallId, orderNumber: string): Promise<Refu
     : null;
 }
 
+/** The address kept with the order as written when it was placed; null when the text is not JSON. */
+function addressOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 export async function orderDetail(db: Db, mall: MallId, orderNumber: string) {
   const st = q(db)[mall];
   const row = await orderRow(db, mall, orderNumber);
@@ -175,12 +184,7 @@ export async function orderDetail(db: Db, mall: MallId, orderNumber: string) {
   const paid = await walletPaid(db, row.user_id, orderNumber);
   const alipay = await alipayPaid(db, mall, orderNumber);
   const refund = await refundOf(db, mall, orderNumber);
-  let address: unknown = null;
-  try {
-    address = JSON.parse(row.addr);
-  } catch {
-    address = null;
-  }
+  const address = addressOf(row.addr);
   return {
     summary: summaryOf(mall, { ...row, mobile: member?.mobile ?? '', nick_name: member?.nick_name ?? '', items: items.reduce((n, i) => n + i.prod_count, 0) }),
     totalCents: row.total_cents,
