@@ -8,8 +8,6 @@ import type { Settings } from './settings.ts';
 /** Documents of this server that the app shows in its own frame: only the app may frame them. */
 export const FRAMED_DOCUMENTS: readonly string[] = [AGREEMENT_PATH];
 
-const VANT_ICON_FONT_HOST = 'at.alicdn.com';
-
 function originOf(address: string): string | undefined {
   try {
     const { origin } = new URL(address);
@@ -36,9 +34,8 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'publicBaseUrl'>)
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...self, 'data:', 'blob:'],
     'media-src': [...self, 'blob:'],
-    // Vant's icon font is embedded (data:), but its stylesheet names a fallback on Vant's font host,
-    // which the browser asks for as well.
-    'font-src': ["'self'", 'data:', VANT_ICON_FONT_HOST],
+    // Vant's icon font is a file of the build (cut to the icons used, with no fallback host).
+    'font-src': ["'self'"],
     'connect-src': self,
     'frame-src': ["'self'", 'http:', 'https:'],
     'worker-src': ["'self'"],
