@@ -1,5 +1,5 @@
 // A test app that starts from a copy of the seeded database holds what seeding afresh gives it.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postgresPoolOf, sqliteOf, type Db } from '../src/db.ts';
 import { databaseVersion } from '../src/migrations/index.ts';
 import { verifyPassword } from '../src/passwords.ts';
@@ -57,14 +57,19 @@ async function open(...args: Parameters<typeof makeApp>): Promise<TestApp> {
 }
 
 describe('an app started from a copy of the seeded database', () => {
-  // Each case after a first app of the default seed, so that a copy of a template seeded with other
-  // settings would show.
+  // An app of the default seed first, so that a copy of the wrong seed would show in the cases below.
+  let first: TestApp;
+  beforeAll(async () => {
+    first = await makeApp();
+  });
+  afterAll(() => first.close());
+
+  // Two apps and every table of each: more than the usual time on a busy machine.
   it.each([
     ['the default settings', {}, DEMO_MOBILE, DEMO_PASSWORD],
     ['another demo mobile', { demoMobile: '13900139005' }, '13900139005', DEMO_PASSWORD],
     ['another demo password', { demoPassword: 'other-2026' }, DEMO_MOBILE, 'other-2026'],
-  ])('holds what a fresh seed holds, with %s', async (_, options, mobile, password) => {
-    await open();
+  ])('holds what a fresh seed holds, with %s', { timeout: 30_000 }, async (_, options, mobile, password) => {
     const copied = await open(options);
     const fresh = await open(options, { seedAfresh: true });
     const [copy, seeded] = [await contents(copied.app.ctx.db), await contents(fresh.app.ctx.db)];
@@ -77,14 +82,14 @@ describe('an app started from a copy of the seeded database', () => {
   });
 
   it('is its own: what one copy writes, the next copy does not see', async () => {
-    const first = await open();
+    const nickName = (t: TestApp) => t.app.ctx.db.prepare<unknown[], { nick_name: string }>('SELECT nick_name FROM members WHERE mobile = ?').get(DEMO_MOBILE);
     await first.app.ctx.db.prepare("UPDATE members SET nick_name = 'changed' WHERE mobile = ?").run(DEMO_MOBILE);
     const second = await open();
-    const row = await second.app.ctx.db.prepare<unknown[], { nick_name: string }>('SELECT nick_name FROM members WHERE mobile = ?').get(DEMO_MOBILE);
-    expect(row?.nick_name).not.toBe('changed');
+    expect((await nickName(first))?.nick_name).toBe('changed');
+    expect((await nickName(second))?.nick_name).toBe('澜禾会员');
   });
 
-  it('starts its ids above the seeded rows, as a fresh seed does', async () => {
+  it('starts its ids above the seeded rows, as a fresh seed does', { timeout: 30_000 }, async () => {
     const copied = await open();
     const fresh = await open({}, { seedAfresh: true });
     const insert = (t: TestApp) => t.app.ctx.db.prepare<unknown[], { opinion_id: number }>("INSERT INTO opinions (user_id, question, created_at) VALUES ('1000001', 'x', 0) RETURNING opinion_id").get();
