@@ -24,6 +24,8 @@ import { registerStaticClient } from './static-client.ts';
 export interface AppOptions extends Partial<Omit<Settings, 'dbFile' | 'dataDir' | 'staticDir'>> {
   /** SQLite file, or ":memory:"; not used when databaseUrl names a PostgreSQL database. */
   dbFile: string;
+  /** An SQLite database as better-sqlite3's serialize() gives it: the app runs on an in-memory copy of it instead of dbFile. */
+  dbImage?: Buffer;
   /** Folder for uploads, key files and generated pictures. */
   dataDir: string;
   /** Built client to serve at "/"; without it "/" says how to build. */
@@ -75,17 +77,23 @@ function printSms(mobile: string, code: string): void {
   console.log(`[sms] ${maskMobile(mobile)} 验证码 ${code}`);
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+/** The settings an app built with these options runs with (and seeds its database with). */
+export function appSettings(options: AppOptions): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const settings: Settings = { ...settingsFromEnv({}), staticDir: '', ...given } as Settings;
   settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
+  return settings;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = appSettings(options);
   const now = options.now ?? Date.now;
 
   limitPictureCache(options.dataDir, settings.pictureCacheMax);
-  const db = await openDatabase({ dbFile: options.dbFile, databaseUrl: settings.databaseUrl, poolSize: settings.dbPoolSize });
+  const db = await openDatabase({ dbFile: options.dbFile, image: options.dbImage, databaseUrl: settings.databaseUrl, poolSize: settings.dbPoolSize });
   await seedDatabase(db, settings, now());
   useShortLockWaits(db);
-  const unwritable = db.engine === 'sqlite' ? unwritableDatabaseFiles(options.dbFile) : [];
+  const unwritable = db.engine === 'sqlite' && !options.dbImage ? unwritableDatabaseFiles(options.dbFile) : [];
   if (unwritable.length) console.error(`[demo] cannot write ${unwritable.join(', ')}: every change answers 503 until it is writable and the server restarts`);
 
   const ctx: AppContext = {

@@ -298,6 +298,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export interface DatabaseTarget {
   /** SQLite file, or ":memory:"; used when no databaseUrl is given. */
   dbFile: string;
+  /** An SQLite database serialised by better-sqlite3: opened as an in-memory copy, instead of dbFile. */
+  image?: Buffer;
   /** postgres://… : the PostgreSQL database instead of SQLite. */
   databaseUrl?: string;
   /** Connections of this process to PostgreSQL. */
@@ -308,15 +310,15 @@ export const isPostgresUrl = (url: string | undefined): url is string => typeof 
 
 /** Opens (creating if needed) the database, without looking at its schema. */
 export async function connectDatabase(target: string | DatabaseTarget): Promise<Db> {
-  const { dbFile, databaseUrl, poolSize } = typeof target === 'string' ? { dbFile: target } : target;
+  const { dbFile, image, databaseUrl, poolSize } = typeof target === 'string' ? { dbFile: target } : target;
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize ?? 10 });
     // A connection that drops while idle is replaced by the pool; it must not end the process.
     pool.on('error', () => undefined);
     return new PostgresDb(pool);
   }
-  if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(dbFile), { recursive: true });
-  const raw = new Database(dbFile);
+  if (!image && dbFile !== ':memory:') fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+  const raw = new Database(image ?? dbFile);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);

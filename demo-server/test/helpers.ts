@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { answerProblems } from '../src/contract/check.ts';
 import { sealedPasswordText } from '../src/crypto.ts';
+import { freshPostgresDatabase, onPostgres, seededDatabase } from './seeded-databases.ts';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lanhe2026';
@@ -46,45 +46,15 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'lanhe-demo-'));
 }
 
+export { freshPostgresDatabase, onPostgres, TEST_DATABASE_URL } from './seeded-databases.ts';
+
 /**
- * TEST_DATABASE_URL (a PostgreSQL server the tests may make databases on, as its postgres user)
- * runs every app of the tests on a fresh PostgreSQL database of its own, dropped on close; a test
- * that names an SQLite file keeps it.
+ * An app on a seeded database of its own, dropped on close: a copy of the one seeded for the same
+ * settings (seeded-databases.ts), or, for a test that names its own database or clock, what
+ * buildApp makes of it. `seedAfresh` has buildApp migrate and seed a new database itself.
  */
-export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
-export const onPostgres = TEST_DATABASE_URL !== undefined;
-
-let made = 0;
-
-/** A new empty PostgreSQL database for one test app, and how to drop it. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await admin.connect();
-  const name = `lanhe_test_${process.pid}_${++made}_${Date.now().toString(36)}`;
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(TEST_DATABASE_URL!);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const again = new pg.Client({ connectionString: TEST_DATABASE_URL });
-      await again.connect();
-      try {
-        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await again.end();
-      }
-    },
-  };
-}
-
-export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+export async function makeApp(options: Partial<AppOptions> = {}, { seedAfresh = false } = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDir();
-  const postgres = onPostgres && options.dbFile === undefined && options.databaseUrl === undefined ? await freshPostgresDatabase() : undefined;
   const clock = {
     now: START,
     advance(ms: number) {
@@ -92,7 +62,7 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     },
   };
   const sms: { mobile: string; code: string }[] = [];
-  const app = await buildApp({
+  const appOptions: AppOptions = {
     dbFile: ':memory:',
     dataDir,
     passwordPrivateKey: PASSWORD_KEY,
@@ -100,9 +70,16 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     now: () => clock.now,
     onSms: (mobile, code) => sms.push({ mobile, code }),
     onAnswer: checkAnswer,
-    ...(postgres ? { databaseUrl: postgres.url } : {}),
     ...options,
-  });
+  };
+  const ownDatabase = options.dbFile !== undefined || options.databaseUrl !== undefined || options.dbImage !== undefined;
+  const database =
+    !seedAfresh && !ownDatabase && options.now === undefined
+      ? await seededDatabase(appOptions, clock.now)
+      : onPostgres && !ownDatabase
+        ? await freshPostgresDatabase().then(({ url, drop }) => ({ options: { databaseUrl: url }, drop }))
+        : { options: {}, drop: async () => undefined };
+  const app = await buildApp({ ...appOptions, ...database.options });
   return {
     app,
     dataDir,
@@ -110,7 +87,7 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
     sms,
     async close() {
       await app.close();
-      await postgres?.drop();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
