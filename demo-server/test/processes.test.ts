@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Several server processes on one database answer as one would: sign-in tokens, sealed passwords
 // and lock-outs hold across them, and money raced through two of them at once moves once.
+import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
@@ -18,8 +19,28 @@ const PASSWORD_KEY = pem();
 const MIAO_MOBILE = '13900139001';
 const THIRD_MOBILE = '13900139002';
 const PAY_PASSWORD = '123456';
-// The ports of the two processes (SERVER_TEST_PORT moves them).
-const FIRST_PORT = Number(process.env.SERVER_TEST_PORT ?? 5390);
+/** Whether a port of this machine is free now. */
+const isFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+/** Two consecutive free ports for the two processes (SERVER_TEST_PORT names the first): runs side by side never collide. */
+async function freePorts(): Promise<number> {
+  if (process.env.SERVER_TEST_PORT) return Number(process.env.SERVER_TEST_PORT);
+  for (;;) {
+    const first = await new Promise<number>((resolve) => {
+      const probe = net.createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    if (first < 65535 && (await isFree(first + 1))) return first;
+  }
+}
 
 /** An answer; `Body` is the shape the test goes on to read, a JSON record without it. */
 type Answer<Body = Json> = { status: number; body: Body };
@@ -57,7 +78,7 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
       DEMO_DEV_INBOX: '0',
       ...made.env,
     };
-    ({ ports, stop } = await startServers({ count: 2, firstPort: FIRST_PORT, env }));
+    ({ ports, stop } = await startServers({ count: 2, firstPort: await freePorts(), env }));
     db = await openDatabase({ dbFile, databaseUrl: made.target || undefined });
   }, 120_000);
 
