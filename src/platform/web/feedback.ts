@@ -1,4 +1,8 @@
 import type { ToastWrapperInstance } from 'vant/es/toast';
+// Vant's icon (with its badge and z-index counter) stays in the first screen's code, as it was when
+// the toast came with it: the basket and user screens both draw it, and would otherwise share it
+// through one of their own chunks, the user screen loading the basket's.
+import 'vant/es/icon';
 import { IDLE_TIMEOUT_MS, whenIdle } from './warm';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
 
