@@ -125,6 +125,30 @@ describe('web feedback, before the toast code is in', () => {
     expect(document.querySelector('.lh-tap-shield')).toBeNull();
   });
 
+  it('a masked toast holds taps off while its code comes, and Vant holds them once it is drawn', async () => {
+    const code = codeOnCall();
+    const feedback = feedbackWith(code.load);
+    feedback.toast({ title: '请勿重复点击', icon: 'error', mask: true });
+    expect(document.querySelectorAll('.lh-tap-shield')).toHaveLength(1);
+    code.arrive();
+    await settle();
+    expect(onScreen()).toEqual(['请勿重复点击']);
+    expect(document.querySelector('.lh-tap-shield')).toBeNull();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+  });
+
+  it('a masked toast hidden or failed before its code lets taps through', async () => {
+    const code = codeOnCall();
+    const feedback = feedbackWith(code.load);
+    feedback.toast({ title: '一', mask: true });
+    feedback.hideToast();
+    expect(document.querySelector('.lh-tap-shield')).toBeNull();
+    feedback.toast({ title: '二', mask: true });
+    code.fail();
+    await settle();
+    expect(document.querySelector('.lh-tap-shield')).toBeNull();
+  });
+
   it('a failed fetch leaves nothing open, throws nothing, and the next toast tries again', async () => {
     const code = codeOnCall();
     const feedback = feedbackWith(code.load);

@@ -60,9 +60,11 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
   let loadingDue = false;
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
   // A masked overlay holds taps off at once, before it is drawn: a second tap sends nothing twice.
+  // So does a masked toast waiting for its code; drawn, Vant holds them.
   let shield: HTMLElement | undefined;
 
-  function setShield(on: boolean) {
+  function holdTaps() {
+    const on = (Boolean(loadingWanted?.mask) && dialogs === 0) || Boolean(messageWanted?.mask);
     if (!on) {
       shield?.remove();
       shield = undefined;
@@ -91,6 +93,7 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
         fetching = false;
         // The toast waiting for it is not shown later, out of its moment.
         messageWanted = undefined;
+        holdTaps();
       },
     );
   }
@@ -100,7 +103,7 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
   function drawLoading() {
     loading?.close();
     loading = undefined;
-    setShield(Boolean(loadingWanted?.mask) && dialogs === 0);
+    holdTaps();
     if (!loadingWanted || !loadingDue || dialogs > 0) return;
     if (!code) return fetchCode();
     loading = code.showToast({
@@ -125,8 +128,12 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
   function drawMessage() {
     const options = messageWanted;
     if (!options) return;
-    if (!code) return fetchCode();
+    if (!code) {
+      holdTaps();
+      return fetchCode();
+    }
     messageWanted = undefined;
+    holdTaps();
     message = code.showToast({
       message: options.title,
       type: TOAST_TYPE[options.icon ?? 'none'],
@@ -141,6 +148,7 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
 
   function hideMessage() {
     messageWanted = undefined;
+    holdTaps();
     message?.close();
     message = undefined;
   }
