@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import 'vant/es/icon/style';
-import 'vant/es/toast/style';
+// Popups' and overlays' own rules come before app.css, which keeps them in the phone column.
+import 'vant/es/popup/style';
 import './styles/app.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';

@@ -1,10 +1,15 @@
-import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
-import 'vant/es/toast/style';
-import { whenIdle } from './warm';
-import './feedback.css';
+import type { ToastWrapperInstance } from 'vant/es/toast';
+// Vant's icon (with its badge and z-index counter) stays in the first screen's code, as it was when
+// the toast came with it: the basket and user screens both draw it, and would otherwise share it
+// through one of their own chunks, the user screen loading the basket's.
+import 'vant/es/icon';
+import { IDLE_TIMEOUT_MS, whenIdle } from './warm';
 import type { Feedback, LoadingOptions, ToastOptions } from '../types';
 
 const dialogCode = () => import('./dialog-call');
+
+export type ToastCode = Pick<typeof import('./toast-call'), 'showToast'>;
+const vantToastCode = (): Promise<ToastCode> => import('./toast-call');
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
@@ -26,10 +31,12 @@ function dialogOnScreen(): boolean {
  * Toasts, dialogs and the loading overlay, drawn with Vant; one at a time, never over a
  * dialog's buttons. While a dialog shows, a toast shows near the top instead of the middle
  * and the loading overlay waits; a toast ends the loading overlay it would stand on.
+ *
+ * The toast's code comes after start (`toastCode`): what a page asks for is kept here at once and
+ * drawn when the code is in, if it is still wanted then. A toast hidden or replaced before that,
+ * or a loading overlay ended, is never drawn.
  */
-export function createWebFeedback(): Feedback {
-  // The loading overlay and a message toast are separate layers, so that hiding one leaves the other.
-  allowMultipleToast(true);
+export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToastCode): Feedback {
   // Dialog focus and the names of Vant's parts come a moment after start, outside the first
   // screen's code; they look at the document as it is then. The dialog's own code follows when idle.
   void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
@@ -40,6 +47,10 @@ export function createWebFeedback(): Feedback {
     () => undefined,
   );
   whenIdle(() => void dialogCode().catch(() => undefined));
+  let code: ToastCode | undefined;
+  let fetching = false;
+  /** The toast asked for and not drawn yet: drawn when the code comes. */
+  let messageWanted: ToastOptions | undefined;
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   /** The loading overlay a page asked for and has not hidden yet, drawn or waiting for a dialog. */
@@ -49,9 +60,11 @@ export function createWebFeedback(): Feedback {
   let loadingDue = false;
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
   // A masked overlay holds taps off at once, before it is drawn: a second tap sends nothing twice.
+  // So does a masked toast waiting for its code; drawn, Vant holds them.
   let shield: HTMLElement | undefined;
 
-  function setShield(on: boolean) {
+  function holdTaps() {
+    const on = (Boolean(loadingWanted?.mask) && dialogs === 0) || Boolean(messageWanted?.mask);
     if (!on) {
       shield?.remove();
       shield = undefined;
@@ -65,12 +78,35 @@ export function createWebFeedback(): Feedback {
     document.body.appendChild(shield);
   }
 
+  /** Fetches the toast's code once; a fetch that failed (offline) is tried again by the next toast. */
+  function fetchCode() {
+    if (code || fetching) return;
+    fetching = true;
+    toastCode().then(
+      (loaded) => {
+        code = loaded;
+        fetching = false;
+        if (!loading) drawLoading();
+        drawMessage();
+      },
+      () => {
+        fetching = false;
+        // The toast waiting for it is not shown later, out of its moment.
+        messageWanted = undefined;
+        holdTaps();
+      },
+    );
+  }
+  // Ahead of the first toast: in the first idle moment, or a while after start where there is none.
+  if (!whenIdle(fetchCode)) setTimeout(fetchCode, IDLE_TIMEOUT_MS);
+
   function drawLoading() {
     loading?.close();
     loading = undefined;
-    setShield(Boolean(loadingWanted?.mask) && dialogs === 0);
+    holdTaps();
     if (!loadingWanted || !loadingDue || dialogs > 0) return;
-    loading = showToast({
+    if (!code) return fetchCode();
+    loading = code.showToast({
       type: 'loading',
       message: loadingWanted.title ?? '加载中',
       forbidClick: Boolean(loadingWanted.mask),
@@ -89,7 +125,30 @@ export function createWebFeedback(): Feedback {
     drawLoading();
   }
 
+  function drawMessage() {
+    const options = messageWanted;
+    if (!options) return;
+    if (!code) {
+      holdTaps();
+      return fetchCode();
+    }
+    messageWanted = undefined;
+    holdTaps();
+    message = code.showToast({
+      message: options.title,
+      type: TOAST_TYPE[options.icon ?? 'none'],
+      forbidClick: Boolean(options.mask),
+      duration: options.duration ?? 1500,
+      position: dialogs > 0 || dialogOnScreen() ? 'top' : 'middle',
+      className: 'lh-toast',
+      transition: TRANSITION,
+      zIndex: TOAST_Z,
+    });
+  }
+
   function hideMessage() {
+    messageWanted = undefined;
+    holdTaps();
     message?.close();
     message = undefined;
   }
@@ -98,16 +157,8 @@ export function createWebFeedback(): Feedback {
     toast(options: ToastOptions) {
       hideMessage();
       if (loadingWanted) endLoading();
-      message = showToast({
-        message: options.title,
-        type: TOAST_TYPE[options.icon ?? 'none'],
-        forbidClick: Boolean(options.mask),
-        duration: options.duration ?? 1500,
-        position: dialogs > 0 || dialogOnScreen() ? 'top' : 'middle',
-        className: 'lh-toast',
-        transition: TRANSITION,
-        zIndex: TOAST_Z,
-      });
+      messageWanted = { ...options };
+      drawMessage();
     },
     hideToast: hideMessage,
     async modal(options) {
@@ -144,6 +195,8 @@ export function createWebFeedback(): Feedback {
     },
     showLoading(options) {
       loadingWanted = { ...options };
+      // Its code is normally in before the overlay is due.
+      fetchCode();
       if (loadingDue) return drawLoading();
       drawLoading();
       clearTimeout(loadingTimer);
@@ -157,5 +210,3 @@ export function createWebFeedback(): Feedback {
     isLoading: () => loadingWanted !== undefined,
   };
 }
-
-export { closeToast };
