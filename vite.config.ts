@@ -39,7 +39,7 @@ export default defineConfig(({ command, mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenChunks(ROOT, 'src/main.ts', CHUNKED_SCREENS, { dialog: 'src/platform/web/dialog-call.ts' }),
+          groups: firstScreenChunks(ROOT, 'src/main.ts', CHUNKED_SCREENS, { toast: 'src/platform/web/toast-call.ts', dialog: 'src/platform/web/dialog-call.ts' }),
         },
       },
     },

@@ -6,13 +6,13 @@ import { VantPerComponentResolver } from './vite-vant-per-component';
 
 const ROOT = '/app';
 // main → vue, runtime; home → card, runtime; card → price; product → card, gallery, popup;
-// dialog (loaded apart) → popup, runtime.
+// dialog (loaded apart) → popup, runtime, card.
 const IMPORTS: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/node_modules/vue/index.js', '/app/src/runtime.ts'],
   '/app/src/home.vue': ['/app/src/card.vue', '/app/src/runtime.ts'],
   '/app/src/card.vue': ['/app/src/price.ts'],
   '/app/src/product.vue': ['/app/src/card.vue', '/app/src/gallery.vue', '/app/src/popup.ts'],
-  '/app/src/dialog.ts': ['/app/src/popup.ts', '/app/src/runtime.ts'],
+  '/app/src/dialog.ts': ['/app/src/popup.ts', '/app/src/runtime.ts', '/app/src/card.vue'],
 };
 const graph = { getModuleInfo: (id: string) => ({ importedIds: IMPORTS[id] ?? [] }) };
 
@@ -37,7 +37,8 @@ describe('chunks of the first screens', () => {
     ['/app/src/home.vue', 'home'],
     ['/app/src/product.vue', 'product'],
     ['/app/src/settings-page.vue', null],
-    // What the dialog shares with a screen goes with the dialog: loading it brings no screen.
+    // What the dialog shares with a screen goes with the dialog, loading it brings no screen; what
+    // it shares with home (card, above) stays with home, which every screen loads.
     ['/app/src/dialog.ts', 'dialog'],
     ['/app/src/popup.ts', 'dialog'],
   ])('puts %s in %s', (id, chunk) => {

@@ -22,8 +22,9 @@ function reach(from: readonly string[], graph: ModuleGraph): Set<string> {
  * (the entry module itself stays in a small chunk of its own, which index.html names). Split
  * by module, a screen asks for a score of small files, one after another as their imports are
  * read; on a phone's network each costs a round trip. A module the app loads by itself early
- * (`apart`: name → module, the dialog's code) is a chunk of its own with what it imports beyond
- * the entry, so that loading it never brings a whole screen along.
+ * (`apart`: name → module, the toast's and the dialog's code; what two share goes with the first)
+ * is a chunk of its own with what it imports beyond the entry and the first screen (home, which
+ * every screen loads), so that loading it never brings another screen along.
  */
 export function firstScreenChunks(root: string, entry: string, screens: Record<string, readonly string[]>, apart: Record<string, string> = {}) {
   const abs = (file: string) => path.resolve(root, file);
@@ -40,8 +41,9 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
     debugName: name,
     includeDependenciesRecursively: false,
     name(id: string, graph: ModuleGraph): string | null {
-      const { app, apart: all } = groupsOf(graph);
-      if (app.has(id) || roots.has(id)) return null;
+      const { app, apart: all, screens: shown } = groupsOf(graph);
+      // What it shares with the first screen (home, which every screen loads) stays with that screen.
+      if (app.has(id) || roots.has(id) || shown[0]?.[1].has(id)) return null;
       return all.find(([, modules]) => modules.has(id))?.[0] === name ? name : null;
     },
   }));
@@ -51,7 +53,8 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
     includeDependenciesRecursively: false,
     name(id: string, graph: ModuleGraph): string | null {
       const { app, apart: aside, screens: all } = groupsOf(graph);
-      if (app.has(id) || roots.has(id) || aside.some(([, modules]) => modules.has(id))) return null;
+      if (app.has(id) || roots.has(id)) return null;
+      if (all[0]?.[0] !== screen && aside.some(([, modules]) => modules.has(id))) return null;
       // A module of two screens goes with the first of them.
       const first = all.find(([, modules]) => modules.has(id));
       return first?.[0] === screen ? screen : null;

@@ -10,7 +10,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
  * The modules of the pages the tab bar and the launch open, and the parts of the feedback layer
  * every start loads a moment after its first screen.
  */
-const SHELL_MODULE = /\/src\/(pages\/(init\/init|index\/index|category\/category|basket\/basket|user\/user)\.(ts|vue)|platform\/web\/(dialog-call|dialog-focus|vant-names)\.ts)$/;
+const SHELL_MODULE = /\/src\/(pages\/(init\/init|index\/index|category\/category|basket\/basket|user\/user)\.(ts|vue)|platform\/web\/(dialog-call|dialog-focus|vant-names|toast-call)\.ts)$/;
 /** A tab page's own folder: what its parts load later (home's later rows) belongs to the shell too. */
 const TAB_PAGE_FOLDER = /\/src\/pages\/(init|index|category|basket|user)\//;
 
