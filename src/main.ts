@@ -1,7 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import 'vant/es/icon/style';
-// Popups' and overlays' own rules come before app.css, which keeps them in the phone column.
-import 'vant/es/popup/style';
 import './styles/app.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
