@@ -8,3 +8,13 @@ export const ORDER_SHORTCUTS = [
 
 /** The member record's fields that the shortcuts count. */
 export type OrderCountField = Exclude<(typeof ORDER_SHORTCUTS)[number]['count'], ''>;
+
+/** The highest count a badge spells out. */
+const BADGE_MAX = 99;
+
+/** What an order count's badge reads: '' (no badge) unless above 0, "99+" above 99. */
+export function orderBadge(count: string | undefined): string {
+  const n = Number(count);
+  if (!count || !(n > 0)) return '';
+  return n > BADGE_MAX ? `${BADGE_MAX}+` : count;
+}
