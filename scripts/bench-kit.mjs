@@ -1,5 +1,5 @@
 // What the benchmark scripts share: options, medians, printing, Chromium and phones, a free port,
-// a started server, Lighthouse.
+// a started server, Lighthouse, timing a tap, the heap across product pages, scrolling a long list.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -103,6 +103,69 @@ export async function newPhone(browser, baseUrl, init) {
   };
 }
 
+/** Resolves, in the page, with the time from the next click to the frame in which `selector` shows text. */
+export function timeClickToDrawn(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        let clickedAt;
+        addEventListener('click', (e) => (clickedAt ??= e.timeStamp), { capture: true, once: true });
+        const deadline = performance.now() + 20_000;
+        const check = (now) => {
+          const shown = [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0 && el.textContent.trim() !== '');
+          if (clickedAt !== undefined && shown) resolve(now - clickedAt);
+          else if (now > deadline) resolve(NaN);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/** Product pages the heap figures open and close after the first one. */
+export const PRODUCT_OPENS = 20;
+
+/**
+ * Used heap after one `openAndClose(0)` (so that the product page's code counts in both figures)
+ * and after `PRODUCT_OPENS` more.
+ */
+export async function heapAcrossOpens(phone, openAndClose) {
+  await openAndClose(0);
+  const before = await usedHeap(phone);
+  for (let i = 1; i <= PRODUCT_OPENS; i++) await openAndClose(i);
+  await phone.page.waitForTimeout(500);
+  const after = await usedHeap(phone);
+  return { before, after };
+}
+
+/**
+ * Scrolls the open page at CPU ×4 until `ended(arg)` holds in it, or for 240 s, and answers whether
+ * it ended, when the scrolling started and the long tasks (ms) seen meanwhile. `recording.start`
+ * and `recording.stop` run just before the scrolling and just after the tasks are read.
+ */
+export async function scrollToEnd(phone, ended, arg, recording = {}) {
+  await phone.page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+  });
+  await phone.throttle(4);
+  await recording.start?.();
+  const started = Date.now();
+  await phone.page.mouse.move(195, 500);
+  let reached = false;
+  while (!reached && Date.now() - started < 240_000) {
+    await phone.page.mouse.wheel(0, 900);
+    await phone.page.waitForTimeout(120);
+    reached = await phone.page.evaluate(ended, arg);
+  }
+  await phone.page.waitForTimeout(1000);
+  const tasks = await phone.page.evaluate(() => window.__longTasks);
+  await recording.stop?.();
+  await phone.throttle(1);
+  return { ended: reached, started, tasks };
+}
+
 /** Used heap after two full collections. */
 export async function usedHeap(phone) {
   await phone.cdp.send('HeapProfiler.collectGarbage');
@@ -110,30 +173,43 @@ export async function usedHeap(phone) {
   return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** A Lighthouse 12 performance run of one address: score, FCP, LCP, TBT, CLS; undefined without a report. */
-export function lighthouseOnce(root, work, url) {
-  const out = path.join(work, `lighthouse-${process.pid}.json`);
+/**
+ * Lighthouse 12 on one address, `category` only; answers its JSON report, or undefined when none
+ * was written. `extra` goes before the output flags; `out` is the report's file, removed once read.
+ */
+export function lighthouseReport(root, out, url, { category, chromeFlags, extra = [] }) {
   try {
     execFileSync(
       process.execPath,
       [
         path.join(root, 'node_modules/lighthouse/cli/index.js'),
         url,
-        '--only-categories=performance',
+        `--only-categories=${category}`,
+        ...extra,
         '--output=json',
         `--output-path=${out}`,
         `--chrome-path=${findChromium()}`,
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        `--chrome-flags=${chromeFlags}`,
         '--quiet',
       ],
       { cwd: root, stdio: ['ignore', 'ignore', 'ignore'], timeout: 180_000 },
     );
   } catch {
-    // A trace-based audit may fail on this Chromium; the report is written all the same.
+    // Lighthouse may exit with an error (a trace-based audit on this Chromium) and still write its report.
   }
   if (!existsSync(out)) return undefined;
   const report = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(out, { force: true });
+  return report;
+}
+
+/** A Lighthouse 12 performance run of one address: score, FCP, LCP, TBT, CLS; undefined without a report. */
+export function lighthouseOnce(root, work, url) {
+  const report = lighthouseReport(root, path.join(work, `lighthouse-${process.pid}.json`), url, {
+    category: 'performance',
+    chromeFlags: '--headless=new --no-sandbox --disable-gpu',
+  });
+  if (!report) return undefined;
   const audit = (id) => report.audits?.[id]?.numericValue;
   return {
     score: (report.categories?.performance?.score ?? NaN) * 100,

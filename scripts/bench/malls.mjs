@@ -1,5 +1,26 @@
-// The two apps the side-by-side bench drives: where their pages are, what a tap hits, and which
-// elements say that a page is drawn. Selectors of the peer were read from its pages in Chromium.
+// Our app's pages and tabs as the benches reach them, its demo member, and the two apps the
+// side-by-side bench drives: where their pages are, what a tap hits, and which elements say that a
+// page is drawn. Selectors of the peer were read from its pages in Chromium.
+
+/** Our app's pages, by the names the bench prints. */
+export const ROUTES = {
+  splash: 'pages/init/init',
+  home: 'pages/index/index',
+  category: 'pages/category/category',
+  cart: 'pages/basket/basket',
+  user: 'pages/user/user',
+  product: 'pages/prod/prod?prodid=10',
+  login: 'pages/login/login',
+  search: 'pages/search-page/search-page',
+};
+
+/** Our tab bar in the order the bench taps it, home last; `drawn` is a page's first content line. */
+export const OUR_TABS = [
+  { label: '分类', route: ROUTES.category, drawn: '[data-test="category-0"]' },
+  { label: '购物车', route: ROUTES.cart, drawn: '[data-test="cart-item"], .cart__empty' },
+  { label: '我的', route: ROUTES.user, drawn: '[data-test="me-nick"]' },
+  { label: '首页', route: ROUTES.home, drawn: '[data-test="prod-card"]' },
+];
 
 export const demoMember = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lanhe2026' };
 
@@ -35,7 +56,6 @@ const ourPage = (route) => `.lh-page[data-route="${route}"]`;
  * selector of a `drawn` list must match an element with text that the browser shows.
  */
 export function ourMall(baseUrl, hotProducts) {
-  const tab = (label, route, drawn) => ({ label, tap: (page) => page.locator(`.lh-tabbar__item[data-tab="${route}"]`), drawn: [`${ourPage(route)} :is(${drawn})`] });
   return {
     name: 'ours',
     baseUrl,
@@ -44,12 +64,7 @@ export function ourMall(baseUrl, hotProducts) {
     card: (page) => page.locator('.lh-page:visible [data-test="prod-card"]'),
     productRoute: (id) => `pages/prod/prod?prodid=${id}`,
     productDrawn: [`${ourPage('pages/prod/prod')} [data-test="product-name"]`, `${ourPage('pages/prod/prod')} [data-test="product-price"]`],
-    tabs: [
-      tab('分类', 'pages/category/category', '[data-test="category-0"]'),
-      tab('购物车', 'pages/basket/basket', '[data-test="cart-item"], .cart__empty'),
-      tab('我的', 'pages/user/user', '[data-test="me-nick"]'),
-      tab('首页', 'pages/index/index', '[data-test="prod-card"]'),
-    ],
+    tabs: OUR_TABS.map(({ label, route, drawn }) => ({ label, tap: (page) => page.locator(`.lh-tabbar__item[data-tab="${route}"]`), drawn: [`${ourPage(route)} :is(${drawn})`] })),
     async signIn(phone) {
       await signIn(phone);
       await fillCart(phone);

@@ -9,10 +9,9 @@
 // of the product page; the peer's: .product-title, .product-price); a tab's first content line
 // (分类: the first category; 购物车: a cart line; 我的: the nickname; 首页: a product card).
 import { gzipSync } from 'node:zlib';
-import { kB, lighthouseOnce, median, ms, newPhone, usedHeap } from '../bench-kit.mjs';
+import { heapAcrossOpens, kB, lighthouseOnce, median, ms, newPhone, PRODUCT_OPENS, scrollToEnd } from '../bench-kit.mjs';
 
 const TAPS_PER_ROUND = 5;
-const PRODUCT_OPENS = 20;
 const PRODUCT_ID = 10;
 
 /** In the page, before the app: `__benchArm(selectors)` starts waiting for the next tap's page to be drawn. */
@@ -140,19 +139,13 @@ async function homeBytes(browser, mall) {
 async function heapGrowth(browser, mall) {
   const phone = await openHome(browser, mall);
   try {
-    const openAndClose = async (i) => {
+    const { before, after } = await heapAcrossOpens(phone, async (i) => {
       const cards = mall.card(phone.page);
       const count = await cards.count();
       await cards.nth(i % Math.min(count, 20)).click();
       await waitDrawn(phone.page, mall.productDrawn);
       await backHome(phone, mall);
-    };
-    // One product page first, so that its code is counted in both figures.
-    await openAndClose(0);
-    const before = await usedHeap(phone);
-    for (let i = 1; i <= PRODUCT_OPENS; i++) await openAndClose(i);
-    await phone.page.waitForTimeout(500);
-    const after = await usedHeap(phone);
+    });
     return { before, after, growth: after - before };
   } finally {
     await phone.close();
@@ -165,22 +158,7 @@ async function longList(browser, mall) {
     await phone.open(mall.list.route);
     await phone.page.waitForLoadState('networkidle');
     await phone.page.waitForTimeout(1000);
-    await phone.page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
-    });
-    await phone.throttle(4);
-    const started = Date.now();
-    await phone.page.mouse.move(195, 500);
-    let ended = false;
-    while (!ended && Date.now() - started < 240_000) {
-      await phone.page.mouse.wheel(0, 900);
-      await phone.page.waitForTimeout(120);
-      ended = await phone.page.evaluate(mall.list.ended, mall.list.arg);
-    }
-    await phone.page.waitForTimeout(1000);
-    const tasks = await phone.page.evaluate(() => window.__longTasks);
-    await phone.throttle(1);
+    const { ended, started, tasks } = await scrollToEnd(phone, mall.list.ended, mall.list.arg);
     return {
       ended,
       seconds: (Date.now() - started) / 1000,
