@@ -57,10 +57,10 @@ export function askAhead(hints: Record<string, LaunchHint>, apiBase: string, doc
 }
 
 /**
- * Per address, the files of its screens (those the entry does not load itself, nor the page
- * names already: `named`) and their first answers.
+ * The files of one screen that the entry does not load itself, nor the page names already
+ * (`named`): its chunks, with what they import, and their styles.
  */
-export function launchTable(root: string, screens: Readonly<Record<string, LaunchScreen>>, bundle: Record<string, unknown>, named: ReadonlySet<string> = new Set()): Record<string, LaunchHint> {
+export function screenFiles(root: string, screen: LaunchScreen, bundle: Record<string, unknown>, named: ReadonlySet<string> = new Set()): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((f) => (f as { type?: string }).type === 'chunk') as BundleChunk[];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const collect = (file: string, into: Set<string>) => {
@@ -70,14 +70,19 @@ export function launchTable(root: string, screens: Readonly<Record<string, Launc
   };
   const loaded = new Set<string>();
   for (const c of chunks) if (c.isEntry) collect(c.fileName, loaded);
+  const ids = new Set(screen.pages.map((p) => path.resolve(root, p)));
+  const wanted = new Set<string>();
+  // A page module is a chunk's facade, or sits in its screen's chunk.
+  for (const c of chunks) if ([c.facadeModuleId ?? '', ...c.moduleIds].some((id) => ids.has(id))) collect(c.fileName, wanted);
+  const js = [...wanted].filter((f) => !loaded.has(f) && !named.has(f));
+  return { js, css: js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]) };
+}
+
+/** Per address, the files of its screens (as `screenFiles` finds them, addressed from the page) and their first answers. */
+export function launchTable(root: string, screens: Readonly<Record<string, LaunchScreen>>, bundle: Record<string, unknown>, named: ReadonlySet<string> = new Set()): Record<string, LaunchHint> {
   const table: Record<string, LaunchHint> = {};
   for (const screen of Object.values(screens)) {
-    const ids = new Set(screen.pages.map((p) => path.resolve(root, p)));
-    const wanted = new Set<string>();
-    // A page module is a chunk's facade, or sits in its screen's chunk.
-    for (const c of chunks) if ([c.facadeModuleId ?? '', ...c.moduleIds].some((id) => ids.has(id))) collect(c.fileName, wanted);
-    const js = [...wanted].filter((f) => !loaded.has(f) && !named.has(f));
-    const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    const { js, css } = screenFiles(root, screen, bundle, named);
     for (const route of screen.routes) {
       const hint = (table[route] ??= { js: [], css: [], answers: [] });
       hint.js.push(...js.map((f) => `./${f}`).filter((f) => !hint.js.includes(f)));
@@ -86,12 +91,6 @@ export function launchTable(root: string, screens: Readonly<Record<string, Launc
     }
   }
   return table;
-}
-
-/** The files of one screen that the entry does not load itself: the code the page names for every address. */
-export function screenFiles(root: string, screen: LaunchScreen, bundle: Record<string, unknown>): { js: string[]; css: string[] } {
-  const table = launchTable(root, { screen: { ...screen, routes: ['*'] } }, bundle)['*']!;
-  return { js: table.js.map((f) => f.slice(2)), css: table.css.map((f) => f.slice(2)) };
 }
 
 /** The page's launch script: `askAhead` with its table, as the browser runs it. */
