@@ -27,18 +27,27 @@ const isFree = (port: number) =>
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
 
-/** Two consecutive free ports for the two processes (SERVER_TEST_PORT names the first): runs side by side never collide. */
+/**
+ * Two consecutive free ports for the two processes (SERVER_TEST_PORT names the first), taken below
+ * the kernel's range for outgoing connections: the other test files' clients (PostgreSQL, fetch) take
+ * ports from that range and could take one between the probe and the listen.
+ */
 async function freePorts(): Promise<number> {
   if (process.env.SERVER_TEST_PORT) return Number(process.env.SERVER_TEST_PORT);
   for (;;) {
-    const first = await new Promise<number>((resolve) => {
-      const probe = net.createServer();
-      probe.listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
-    if (first < 65535 && (await isFree(first + 1))) return first;
+    const first = 20_000 + Math.floor(Math.random() * 12_000);
+    if ((await isFree(first)) && (await isFree(first + 1))) return first;
+  }
+}
+
+/** Starts the two processes; a port taken after all between the probe and the listen is tried again elsewhere. */
+async function startTwo(env: Record<string, string>) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServers({ count: 2, firstPort: await freePorts(), env });
+    } catch (error) {
+      if (attempt >= 5 || process.env.SERVER_TEST_PORT || !String(error).includes('EADDRINUSE')) throw error;
+    }
   }
 }
 
@@ -78,7 +87,7 @@ describe.each(engines)('two processes on %s', (_engine, makeDatabase) => {
       DEMO_DEV_INBOX: '0',
       ...made.env,
     };
-    ({ ports, stop } = await startServers({ count: 2, firstPort: await freePorts(), env }));
+    ({ ports, stop } = await startTwo(env));
     db = await openDatabase({ dbFile, databaseUrl: made.target || undefined });
   }, 120_000);
 
