@@ -23,6 +23,12 @@ function rasterise(svgText) {
   return sharp(Buffer.from(svgText)).png().toBuffer();
 }
 
+/**
+ * The icons the browser fetches as PNG whatever it takes (the page's icon, the installed app's):
+ * a palette of up to 256 colours, about half the bytes of full colour for a flat drawing.
+ */
+const PALETTE_PNG = { palette: true, quality: 90, compressionLevel: 9, effort: 10 };
+
 /** Render one manifest entry to the bytes of its file. */
 export async function render(picture) {
   const { path, width, height } = picture;
@@ -36,7 +42,7 @@ export async function render(picture) {
     const png = await rasterise(out);
     bytes = isGif
       ? await sharp(png).gif({ effort: 10 }).toBuffer()
-      : await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+      : await sharp(png).png(picture.palette ? PALETTE_PNG : { compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   } else {
     if (!isGif) throw new Error(`${path}: animated drawings must be .gif`);
     const frames = await Promise.all(out.frames.map(rasterise));

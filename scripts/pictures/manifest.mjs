@@ -6,8 +6,9 @@
 
 /**
  * `drawn`: the size in design units at which the page shows the picture, where it is smaller
- * than the file; its WebP copy is made at that size.
- * @typedef {{ path: string, width: number, height: number, drawn?: [number, number], about: string }} Picture
+ * than the file; its WebP copy is made at that size. `palette`: the PNG is drawn with a palette
+ * (icons the browser fetches as PNG).
+ * @typedef {{ path: string, width: number, height: number, drawn?: [number, number], palette?: boolean, about: string }} Picture
  */
 
 /** @type {ReadonlyArray<Picture>} */
@@ -51,9 +52,9 @@ export const PICTURES = Object.freeze([
 
   // --- account ---
   { path: 'register/LH.png', width: 240, height: 240, about: '澜禾 logo on the login and registration pages' },
-  { path: 'icons/favicon.png', width: 48, height: 48, about: 'the page\'s icon in the browser (favicon)' },
-  { path: 'icons/app-192.png', width: 192, height: 192, about: 'the installed app\'s icon (web app manifest)' },
-  { path: 'icons/app-512.png', width: 512, height: 512, about: 'the installed app\'s large icon (web app manifest)' },
+  { path: 'icons/favicon.png', width: 48, height: 48, palette: true, about: 'the page\'s icon in the browser (favicon)' },
+  { path: 'icons/app-192.png', width: 192, height: 192, palette: true, about: 'the installed app\'s icon (web app manifest)' },
+  { path: 'icons/app-512.png', width: 512, height: 512, palette: true, about: 'the installed app\'s large icon (web app manifest)' },
   { path: 'register/phone.png', width: 44, height: 44, about: 'input row icon: phone' },
   { path: 'register/password.png', width: 44, height: 44, about: 'input row icon: password lock' },
   { path: 'register/shugang.png', width: 4, height: 40, about: 'input row divider (vertical bar)' },

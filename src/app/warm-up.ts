@@ -8,23 +8,18 @@ import { whenQuiet } from './quiet';
 import { quietForMs } from '@/server/gateway';
 import { navigator } from './navigation';
 import type { RoutePath } from './routes';
+import { whenIdle } from '@/platform/web/warm';
 
-/** The longest a warm-up waits for idle time. */
-export const IDLE_TIMEOUT_MS = 3000;
-
-type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
+export { IDLE_TIMEOUT_MS } from '@/platform/web/warm';
 
 // Code, once loaded, is the app's and not a page's: each warm-up runs once per app (again after a failure).
 const warmed = new Set<string>();
 
 /**
- * Runs `task` in a quiet moment of the app: the browser idle, and no answer awaited or just in
- * (so it never stands between an answer and its drawing). False without idle time to use.
+ * Runs `task` in a quiet moment of the app: the first screen in, the browser idle, and no answer
+ * awaited or just in (so it never stands between an answer and its drawing). False without idle time to use.
  */
 export function whenAppQuiet(task: () => void): boolean {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle !== 'function') return false;
-  const whenIdle = (next: () => void) => (idle(next, { timeout: IDLE_TIMEOUT_MS }), true);
   return whenQuiet({ whenIdle, quietForMs, later: (next, ms) => void setTimeout(next, ms) }, task);
 }
 

@@ -103,6 +103,20 @@ describe('web feedback, before the toast code is in', () => {
     expect(document.querySelector('.lh-tap-shield')).toBeNull();
   });
 
+  it('a loading overlay ended within its moment fetches no code', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const code = codeOnCall();
+    const feedback = feedbackWith(code.load);
+    feedback.showLoading({ title: '加载中' });
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 50);
+    feedback.hideLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(code.load).not.toHaveBeenCalled();
+    feedback.showLoading({ title: '加载中' });
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS + 50);
+    expect(code.load).toHaveBeenCalledTimes(1);
+  });
+
   it('a loading overlay still wanted when its code comes late is drawn then', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const code = codeOnCall();

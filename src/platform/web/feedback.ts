@@ -37,15 +37,21 @@ function dialogOnScreen(): boolean {
  * or a loading overlay ended, is never drawn.
  */
 export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToastCode): Feedback {
-  // Dialog focus and the names of Vant's parts come a moment after start, outside the first
-  // screen's code; they look at the document as it is then. The dialog's own code follows when idle.
-  void Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
-    ([focus, names]) => {
-      focus.keepDialogFocus();
-      names.nameVantControls();
-    },
-    () => undefined,
-  );
+  // Dialog focus and the names of Vant's parts come once the first screen is in, outside its code
+  // (or with the first dialog, if that comes sooner); they look at the document as it is then.
+  // The dialog's own code follows when idle.
+  let helpers: Promise<void> | undefined;
+  const installHelpers = () =>
+    (helpers ??= Promise.all([import('./dialog-focus'), import('./vant-names')]).then(
+      ([focus, names]) => {
+        focus.keepDialogFocus();
+        names.nameVantControls();
+      },
+      () => {
+        helpers = undefined;
+      },
+    ));
+  if (!whenIdle(() => void installHelpers())) void installHelpers();
   whenIdle(() => void dialogCode().catch(() => undefined));
   let code: ToastCode | undefined;
   let fetching = false;
@@ -179,7 +185,7 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
       // Vant tells of the close before the button's answer arrives: the answer gets a turn first.
       const watched = { ...base, onClose: () => setTimeout(closed, 0) } as typeof base;
       try {
-        const { showConfirmDialog, showDialog } = await dialogCode();
+        const [{ showConfirmDialog, showDialog }] = await Promise.all([dialogCode(), installHelpers()]);
         const answer =
           options.showCancel === false
             ? showDialog({ ...watched, closeOnPopstate: false })
@@ -195,8 +201,8 @@ export function createWebFeedback(toastCode: () => Promise<ToastCode> = vantToas
     },
     showLoading(options) {
       loadingWanted = { ...options };
-      // Its code is normally in before the overlay is due.
-      fetchCode();
+      // Its code is asked for when the overlay is due, if it is not in by then: an answer that
+      // comes within the moment costs no code (a first screen's load asks none of the network).
       if (loadingDue) return drawLoading();
       drawLoading();
       clearTimeout(loadingTimer);

@@ -5,14 +5,33 @@
 
 /** The longest a warm-up waits for the browser to be idle. */
 export const IDLE_TIMEOUT_MS = 3000;
+/** The longest a warm-up waits for the first screen to be in (a picture that never comes holds nothing back for ever). */
+export const FIRST_SCREEN_WAIT_MS = 5000;
 
 type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
 
-/** Runs `task` when the browser has nothing else to do; answers false when it cannot tell. */
+/**
+ * Runs `next` once the first screen is in: the page's code, styles and pictures (the document's
+ * load), so that nothing fetched ahead takes the network from what the shopper is looking at.
+ */
+export function afterFirstScreen(next: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return next();
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    next();
+  };
+  const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
+  window.addEventListener('load', go, { once: true });
+}
+
+/** Runs `task` when the first screen is in and the browser has nothing else to do; answers false when it cannot tell. */
 export function whenIdle(task: () => void): boolean {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (typeof idle !== 'function') return false;
-  idle(task, { timeout: IDLE_TIMEOUT_MS });
+  afterFirstScreen(() => idle(task, { timeout: IDLE_TIMEOUT_MS }));
   return true;
 }
 
