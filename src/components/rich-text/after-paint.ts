@@ -1,3 +1,5 @@
+import { afterFirstScreen } from '@/platform/web/warm';
+
 /**
  * Runs `task` once the browser has painted the coming frame: what lies below the screen is drawn
  * after what is on it. Without frames (a test without a window) it runs after the current task.
@@ -18,9 +20,10 @@ const IDLE_WAIT_MS = 500;
 /**
  * Runs `task` after the coming frame is painted, once the browser has nothing more urgent: what
  * the shopper does not see yet (a carousel standing in for its still first picture, a description
- * below the screen) waits behind the answers and frames of the moment.
+ * below the screen) waits behind the answers and frames of the moment, and on the app's first
+ * screen behind its pictures.
  */
 export function afterPaintIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  afterPaint(() => (typeof idle === 'function' ? idle(task, { timeout: IDLE_WAIT_MS }) : task()));
+  afterFirstScreen(() => afterPaint(() => (typeof idle === 'function' ? idle(task, { timeout: IDLE_WAIT_MS }) : task())));
 }

@@ -11,8 +11,9 @@ export const FIRST_SCREEN_WAIT_MS = 5000;
 type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
 
 /**
- * Runs `next` once the first screen is in: the page's code, styles and pictures (the document's
- * load), so that nothing fetched ahead takes the network from what the shopper is looking at.
+ * Runs `next` once the first screen is in and drawn: the page's code, styles and pictures (the
+ * document's load), then the frame that paints them, so that nothing fetched or run ahead takes
+ * the network or the frame from what the shopper is looking at.
  */
 export function afterFirstScreen(next: () => void): void {
   if (typeof document === 'undefined' || document.readyState === 'complete') return next();
@@ -21,7 +22,8 @@ export function afterFirstScreen(next: () => void): void {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    next();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next, 0));
+    else next();
   };
   const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
   window.addEventListener('load', go, { once: true });
