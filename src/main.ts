@@ -7,6 +7,7 @@ import { openOfflinePageWhenOffline, registerServiceWorker } from '@/platform/we
 import { settings } from '@/server/settings';
 import { startApp } from '@/app/boot';
 import { whenAppQuiet } from '@/app/warm-up';
+import { fetchAhead } from '@/app/early-answers';
 import { createPageWarmer, fetchPageCode, loadPageModule, usePicturePreloader } from '@/app/page-modules';
 import { preloadPicture, warmFont, warmPicture } from '@/platform/web/warm';
 import AppRoot from '@/app/shell/app-root.vue';
@@ -27,6 +28,7 @@ if (!openOfflinePageWhenOffline()) {
       fetchCode: fetchPageCode,
       fetchPicture: warmPicture,
       fetchFont: warmFont,
+      fetchAnswer: fetchAhead,
     });
     nav.onChange((top) => top && warmAfter(top.route.path));
     const first = nav.top();

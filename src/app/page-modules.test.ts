@@ -23,6 +23,7 @@ function tools({ failing = new Set<string>(), idleTime = true } = {}) {
       fetchCode: (p: string) => fetch(p),
       fetchPicture: (url: string) => fetch(url),
       fetchFont: (font: string) => fetch(font),
+      fetchAnswer: (answer: string) => fetch(answer),
     },
     /** Runs idle moments until nothing more is asked for. */
     async idle(moments = 200) {
@@ -57,6 +58,9 @@ describe('what is fetched ahead', () => {
     expect(t.fetched).not.toContain('pages/index/index');
     expect(t.fetched).toContain('/static/images/icon/head04.png');
     expect(t.fetched).toContain('16px vant-icon');
+    // The member's record right after the tab pages' code, before their pictures.
+    expect(t.fetched.indexOf('/p/user/queryUserDetail')).toBeGreaterThan(t.fetched.indexOf('pages/user/user'));
+    expect(t.fetched.indexOf('/p/user/queryUserDetail')).toBeLessThan(t.fetched.indexOf('/static/images/icon/head04.png'));
     const count = t.fetched.length;
     expect(new Set(t.fetched).size).toBe(count);
 
@@ -66,6 +70,7 @@ describe('what is fetched ahead', () => {
     expect(again).toContain('pages/orderList/orderList');
     expect(again).toContain('pages/index/index');
     expect(again).not.toContain('pages/category/category');
+    expect(again).not.toContain('/p/user/queryUserDetail');
   });
 
   it('tries a piece that failed again on a later page, and warms nothing without idle time', async () => {

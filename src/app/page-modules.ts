@@ -4,6 +4,7 @@ import type { PageLoader } from './navigation';
 import { TAB_ROUTES, type RoutePath } from './routes';
 import placeholderDefinition from '@/components/placeholder-page/placeholder-page';
 import { askBannersEarly, type PictureToPreload } from '@/pages/index/early-banners';
+import { DETAIL_PATH as USER_DETAIL_PATH } from '@/pages/user/detail-path';
 
 type RecordLoaders = Partial<Record<string, () => Promise<{ default: PageDefinition }>>>;
 type ViewLoaders = Partial<Record<string, () => Promise<{ default: Component }>>>;
@@ -108,6 +109,11 @@ export const FIRST_PICTURES: Partial<Record<RoutePath, readonly string[]>> = {
  */
 export const FIRST_FONTS: readonly string[] = ['16px vant-icon'];
 
+/** The first answer of a tab page that is the member's own, fetched ahead once signed in. */
+export const FIRST_ANSWERS: Partial<Record<RoutePath, string>> = {
+  'pages/user/user': USER_DETAIL_PATH,
+};
+
 export interface WarmTools {
   /** Runs a task when the app is idle; false when it cannot tell (then nothing is warmed). */
   whenIdle(task: () => void): boolean;
@@ -115,6 +121,8 @@ export interface WarmTools {
   fetchPicture(url: string): Promise<void>;
   /** Loads a font of the app's stylesheets (CSS font shorthand), so the first page that draws with it lays out once. */
   fetchFont(font: string): Promise<void>;
+  /** Fetches a page's first answer ahead (`fetchAhead`); fails when it cannot yet (signed out). */
+  fetchAnswer(path: string): Promise<void>;
 }
 
 /**
@@ -160,6 +168,7 @@ export function createPageWarmer(tools: WarmTools) {
       if (path === shown) continue;
       want(`code:${path}`, () => tools.fetchCode(path));
     }
+    for (const [path, answer] of Object.entries(FIRST_ANSWERS)) if (path !== shown && answer) want(`answer:${answer}`, () => tools.fetchAnswer(answer));
     for (const path of TAB_ROUTES as RoutePath[]) for (const url of FIRST_PICTURES[path] ?? []) want(`picture:${url}`, () => tools.fetchPicture(url));
     for (const font of FIRST_FONTS) want(`font:${font}`, () => tools.fetchFont(font));
     if (!running && waiting.length > 0) {

@@ -174,6 +174,13 @@ export interface RequestOutcome {
 /** Requests sent and not yet answered, of the whole app, and when the last one ended. */
 let inFlight = 0;
 let lastEndedAt = -Infinity;
+/** Requests sent that may change something on the server (all but GET), since the app started. */
+let changesSent = 0;
+
+/** How many requests that may change something the app has sent: an answer read before a change may be out of date. */
+export function changesSentCount(): number {
+  return changesSent;
+}
 
 /**
  * Milliseconds since the app last had a request on its way (0 while one is): the app's quiet
@@ -200,6 +207,7 @@ export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<R
     body = JSON.stringify(record.data);
   }
   inFlight++;
+  if (method !== 'GET') changesSent++;
   let ended = false;
   // Counted in the handlers themselves: an extra step in the chain would make every answer a tick later.
   const end = () => {

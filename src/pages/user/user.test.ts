@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp } from '@/testing/harness';
 import { store } from '@/app/storage-keys';
-import user, { PLAIN_LINKS } from './user';
+import user, { DETAIL_PATH, PLAIN_LINKS } from './user';
+import { fetchAhead } from '@/app/early-answers';
 import { checkOddAnswers, eachTestApp } from '@/testing/page-setup';
 
 let t: TestApp;
@@ -55,6 +56,20 @@ describe('personal center', () => {
     expect(t.tp.feedback.isLoading()).toBe(false);
     expect(store.get('userId')).toBe('1000001');
     expect(page.record()).toMatchObject({ badge: '/static/grade/zs.png', providerTag: 'T2', serviceProvider: true, unPay: '12', payed: '', consignment: '1', bean: '0', pic: '' });
+  });
+
+  it('the first open draws the record fetched ahead at once, without asking again or an overlay; the next show asks', async () => {
+    signIn();
+    const ahead = fetchAhead(DETAIL_PATH);
+    await t.tp.lastRequest('queryUserDetail')!.respond(200, RECORD);
+    await ahead;
+    await t.nav.switchTab('/pages/user/user');
+    const page = t.top(user);
+    expect(page.record().nickName).toBe('澜禾会员');
+    expect(t.tp.requests.filter((r) => r.path === DETAIL_PATH)).toHaveLength(1);
+    expect(t.tp.loadingLog).toEqual([]);
+    page.dispatch('onShow');
+    expect(t.tp.requests.filter((r) => r.path === DETAIL_PATH)).toHaveLength(2);
   });
 
   it.each([

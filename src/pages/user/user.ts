@@ -8,8 +8,11 @@ import { checkMobile } from '@/behaviours/mobile-check';
 import { request } from '@/server/gateway';
 import { readResult } from '@/server/result';
 import { readMemberRecord, type MemberRecord } from '@/member/member-record';
+import { takeAhead } from '@/app/early-answers';
+import { DETAIL_PATH } from './detail-path';
 
-export const DETAIL_PATH = '/p/user/queryUserDetail';
+export { DETAIL_PATH };
+
 export const INVITE_PATH = '/p/user/inviteFriend';
 export const DEFAULT_AVATAR = '/static/images/icon/head04.png';
 
@@ -58,16 +61,21 @@ export default definePage({
     if (token !== this.data.recordToken) this.setData({ orderAmount: '', recordToken: '', inviteOpen: false, inviteMobile: '' });
     this.setData({ loginResult });
     const ticket = this.ticket('record');
+    const showRecord = (body: unknown) => {
+      const record = readMemberRecord(body);
+      if (record.userId) store.set('userId', record.userId);
+      this.setData({ orderAmount: record, recordToken: token });
+    };
+    // Fetched ahead while the app was idle (the first open): drawn with the page's first frame.
+    const early = takeAhead(DETAIL_PATH);
+    if (early) return showRecord(early.body);
     platform().feedback.showLoading({ title: '加载中' });
     void request({
       url: DETAIL_PATH,
       callBack: (body) => {
         platform().feedback.hideLoading();
         // A record asked for before a sign-out or an account switch is not shown.
-        if (!ticket.current()) return;
-        const record = readMemberRecord(body);
-        if (record.userId) store.set('userId', record.userId);
-        this.setData({ orderAmount: record, recordToken: token });
+        if (ticket.current()) showRecord(body);
       },
     });
   },
