@@ -9,8 +9,9 @@ export const FIRST_SCREENS = {
   splash: { pages: ['src/pages/init/init.ts', 'src/pages/init/init.vue'], routes: ['', 'pages/init/init'] },
   // The splash goes on to home at once: a bare address asks for home's code too.
   home: { pages: ['src/pages/index/index.ts', 'src/pages/index/index.vue'], routes: ['', 'pages/init/init', 'pages/index/index'] },
-  // The product's detail, as the main mall's product page asks for it (`api.productDetail`).
-  prod: { pages: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'], routes: ['pages/prod/prod'], answer: { path: '/prod/prodInfo/', query: 'prodid' } },
+  // The product's detail, as the main mall's product page asks for it (`api.productDetail`); its
+  // carousel draws the first of `imgs` as it comes (the main mall completes no address).
+  prod: { pages: ['src/pages/prod/prod.ts', 'src/pages/prod/prod.vue'], routes: ['pages/prod/prod'], answer: { path: '/prod/prodInfo/', query: 'prodid', picture: 'imgs' } },
   category: { pages: ['src/pages/category/category.ts', 'src/pages/category/category.vue'], routes: ['pages/category/category'] },
   basket: { pages: ['src/pages/basket/basket.ts', 'src/pages/basket/basket.vue'], routes: ['pages/basket/basket'] },
   user: { pages: ['src/pages/user/user.ts', 'src/pages/user/user.vue'], routes: ['pages/user/user'] },

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenChunks } from './vite-first-screen-chunk';
 import { launchScript, launchTable, screenFiles } from './vite-launch-hints';
+import { ASKED_AHEAD_KEY, takeAskedAhead } from '../src/platform/web/asked-ahead';
 import { VantPerComponentResolver } from './vite-vant-per-component';
 
 const ROOT = '/app';
@@ -110,5 +111,58 @@ describe('the entered screen asked for by the page', () => {
     ['another page: nothing', '#/pages/user/user', '', []],
   ])('%s', (_case, address, apiBase, links) => {
     expect(asked(address, apiBase)).toEqual(links);
+  });
+});
+
+describe('the launch script with a screen whose first picture is in its answer', () => {
+  const table = { 'pages/prod/prod': { js: [], css: [], answers: [{ path: '/prod/prodInfo/', query: 'prodid', picture: 'imgs' }] } };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(window, ASKED_AHEAD_KEY);
+  });
+  const answering = (status: number, body: string) =>
+    vi.fn(async (_url: string) => new Response(body, { status, headers: { 'content-type': 'application/json' } }));
+  const launch = async (fetch: ReturnType<typeof answering>) => {
+    vi.stubGlobal('fetch', fetch);
+    document.head.replaceChildren();
+    window.location.hash = '#/pages/prod/prod?prodid=10';
+    (0, eval)(launchScript(table, ''));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('as')} ${l.getAttribute('href')} ${l.getAttribute('fetchpriority') ?? ''}${l.hasAttribute('crossorigin') ? ' cors' : ''}`.trim());
+  };
+
+  it.each([
+    ['a text of addresses', '{"imgs":"/p/10.png,/p/10-2.png"}', ['preload:image /p/10.png high']],
+    ['a list', '{"imgs":["/p/10.png","/p/10-2.png"]}', ['preload:image /p/10.png high']],
+    ['no picture', '{"imgs":""}', []],
+    ['an odd answer', 'not json', []],
+  ])('fetches the answer once and asks for its first picture as the <img> will: %s', async (_case, body, links) => {
+    const fetch = answering(200, body);
+    expect(await launch(fetch)).toEqual(links);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]?.[0]).toBe('/prod/prodInfo/10');
+  });
+
+  it('gives the app its answer once, and only to a GET of the same address', async () => {
+    await launch(answering(200, '{"imgs":"/p/10.png"}'));
+    expect(takeAskedAhead('/prod/prodInfo/10', 'POST', 1000)).toBeUndefined();
+    expect(takeAskedAhead('/prod/prodInfo/11', 'GET', 1000)).toBeUndefined();
+    const outcome = await takeAskedAhead('/prod/prodInfo/10', 'GET', 1000);
+    expect(outcome?.kind === 'response' && [outcome.status, new TextDecoder().decode(outcome.body)]).toEqual([200, '{"imgs":"/p/10.png"}']);
+    expect(takeAskedAhead('/prod/prodInfo/10', 'GET', 1000)).toBeUndefined();
+  });
+
+  it('tells the app a failed fetch as a network error, and a refusal as the status it was', async () => {
+    await launch(vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    expect((await takeAskedAhead('/prod/prodInfo/10', 'GET', 1000))?.kind).toBe('network-error');
+    await launch(answering(404, ''));
+    const refused = await takeAskedAhead('/prod/prodInfo/10', 'GET', 1000);
+    expect(refused?.kind === 'response' && refused.status).toBe(404);
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+  });
+
+  it('times out as a request of the app would when the answer never comes', async () => {
+    await launch(vi.fn(() => new Promise<Response>(() => undefined)));
+    expect((await takeAskedAhead('/prod/prodInfo/10', 'GET', 30))?.kind).toBe('timeout');
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ASKED_AHEAD_KEY } from '../src/platform/web/asked-ahead.ts';
 
 /** A screen the app may be entered on, and what it needs before its page can draw. */
 export interface LaunchScreen {
@@ -9,14 +10,26 @@ export interface LaunchScreen {
   /** The addresses (`#/<route>`) that open it first; '' is the bare address. */
   routes: readonly string[];
   /** The answer its page asks for first: `path` followed by the value of the address's `query` parameter. */
-  answer?: { path: string; query: string };
+  answer?: LaunchAnswer;
+}
+
+/**
+ * An answer asked for by the launch script. With `picture`, the answer's field that names the
+ * screen's first picture (a list, or a text of addresses with commas, the first one drawn): the
+ * script fetches the answer itself, keeps it for the app's transport (`ASKED_AHEAD_KEY`), and asks
+ * for that picture as soon as the answer is in, instead of once the app has drawn it.
+ */
+export interface LaunchAnswer {
+  path: string;
+  query: string;
+  picture?: string;
 }
 
 /** What the page asks for ahead on one address. */
 export interface LaunchHint {
   js: string[];
   css: string[];
-  answers: { path: string; query: string }[];
+  answers: LaunchAnswer[];
 }
 
 interface BundleChunk {
@@ -34,25 +47,43 @@ interface BundleChunk {
  * screen the address names and the answer its page asks for first, so that neither waits for the
  * entry to run. The browser hands the app's own requests these preloads.
  */
-export function askAhead(hints: Record<string, LaunchHint>, apiBase: string, doc: Document = document): void {
+export function askAhead(hints: Record<string, LaunchHint>, apiBase: string, keptAs: string, doc: Document = document): void {
   const address = doc.location.hash.replace(/^#\/?/, '');
   const q = address.indexOf('?');
   const hint = hints[q < 0 ? address : address.slice(0, q)];
   if (!hint) return;
   const query = new URLSearchParams(q < 0 ? '' : address.slice(q + 1));
-  const link = (rel: string, href: string, as?: string) => {
+  const link = (rel: string, href: string, as?: string, picture = false) => {
     const el = doc.createElement('link');
     el.rel = rel;
     el.href = href;
     if (as) el.setAttribute('as', as);
-    el.setAttribute('crossorigin', '');
+    // A picture is fetched as the <img> that draws it will ask (no CORS), at its priority.
+    if (picture) el.setAttribute('fetchpriority', 'high');
+    else el.setAttribute('crossorigin', '');
     doc.head.appendChild(el);
   };
   hint.js.forEach((file) => link('modulepreload', file));
   hint.css.forEach((file) => link('preload', file, 'style'));
+  const win = doc.defaultView as (Window & Record<string, unknown>) | null;
   hint.answers.forEach((answer) => {
     const value = query.get(answer.query);
-    if (value) link('preload', apiBase + answer.path + encodeURIComponent(value), 'fetch');
+    if (!value) return;
+    const url = apiBase + answer.path + encodeURIComponent(value);
+    if (!answer.picture || !win || typeof win.fetch !== 'function') return link('preload', url, 'fetch');
+    const field = answer.picture;
+    const asked = win.fetch(url).then(async (res) => ({ status: res.status, body: new Uint8Array(await res.arrayBuffer()) }));
+    const kept = (win[keptAs] ??= {}) as Record<string, unknown>;
+    kept[url] = asked;
+    asked
+      .then(({ status, body }) => {
+        if (status !== 200) return;
+        const named = (JSON.parse(new TextDecoder().decode(body)) as Record<string, unknown> | null)?.[field];
+        const first = Array.isArray(named) ? named[0] : typeof named === 'string' ? named.split(',')[0] : undefined;
+        if (typeof first === 'string' && first !== '') link('preload', first, 'image', true);
+      })
+      // A failure or an odd answer is the app's to tell when it takes it.
+      .catch(() => undefined);
   });
 }
 
@@ -95,7 +126,7 @@ export function launchTable(root: string, screens: Readonly<Record<string, Launc
 
 /** The page's launch script: `askAhead` with its table, as the browser runs it. */
 export function launchScript(table: Record<string, LaunchHint>, apiBase: string): string {
-  return `(${askAhead.toString()})(${JSON.stringify(table)},${JSON.stringify(apiBase)});\n`;
+  return `(${askAhead.toString()})(${JSON.stringify(table)},${JSON.stringify(apiBase)},${JSON.stringify(ASKED_AHEAD_KEY)});\n`;
 }
 
 /**

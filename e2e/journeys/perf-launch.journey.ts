@@ -31,7 +31,13 @@ export default defineJourney({
     const signedOut = await requestsDuring(page, /^\/prod\/prodInfo\//, opened);
     check(signedOut.length === 1, `signed out, a product address asks for its detail once (${signedOut.join(', ') || 'none'})`);
     const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
-    check(hinted.includes('/prod/prodInfo/10') && hinted.some((p) => /\/assets\/prod-[\w-]+\.js$/.test(p)), `the product's detail and code are asked for ahead (${hinted.join(', ')})`);
+    check(hinted.some((p) => /\/assets\/prod-[\w-]+\.js$/.test(p)), `the product's code is asked for ahead (${hinted.join(', ')})`);
+    // The launch script fetched the detail itself and asked for the picture the carousel draws first.
+    const first = await page.locator('.lh-page:visible .product-head__picture').first().getAttribute('src');
+    const pictures = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')));
+    check(first !== null && pictures.includes(first), `the first picture is asked for as soon as the detail is in (${pictures.join(', ') || 'none'}; drawn ${first})`);
+    const pictureRequests = await requestsDuring(page, /^\/demo-pictures\/catalogue\/prod\/10\./, opened);
+    check(pictureRequests.length <= 1, `the carousel takes that picture, not a second copy (${pictureRequests.join(', ')})`);
 
     await signIn();
     await page.goto(product);

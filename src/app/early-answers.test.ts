@@ -34,6 +34,12 @@ describe('answers fetched ahead', () => {
     expect(takeAhead(PATH)).toBeUndefined();
   });
 
+  it('is taken after a read sent by POST (the cart opened meanwhile)', async () => {
+    await fetchAhead(PATH);
+    void request({ url: '/p/shopCart/info', method: 'POST', data: {}, readsOnly: true });
+    expect(takeAhead(PATH)).toEqual({ body: { nickName: '澜禾' } });
+  });
+
   it('fails signed out, without asking, and is not taken when its answer failed', async () => {
     store.remove('token');
     await expect(fetchAhead(PATH)).rejects.toThrow();

@@ -36,6 +36,8 @@ export interface RequestRecord<T = unknown> {
    * for a sign-in; the sign-out sends it, as a member whose sign-in has ended is signed out.
    */
   asksSignIn?: boolean;
+  /** A POST that only reads (the cart's list and totals): it changes nothing on the server. */
+  readsOnly?: boolean;
 }
 
 /** How a request ended: its callBack ran (status 200), the server refused it, or no answer came. */
@@ -174,7 +176,7 @@ export interface RequestOutcome {
 /** Requests sent and not yet answered, of the whole app, and when the last one ended. */
 let inFlight = 0;
 let lastEndedAt = -Infinity;
-/** Requests sent that may change something on the server (all but GET), since the app started. */
+/** Requests sent that may change something on the server (all but GET and reads by POST), since the app started. */
 let changesSent = 0;
 
 /** How many requests that may change something the app has sent: an answer read before a change may be out of date. */
@@ -207,7 +209,7 @@ export function requestOutcome<T = unknown>(record: RequestRecord<T>): Promise<R
     body = JSON.stringify(record.data);
   }
   inFlight++;
-  if (method !== 'GET') changesSent++;
+  if (method !== 'GET' && !record.readsOnly) changesSent++;
   let ended = false;
   // Counted in the handlers themselves: an extra step in the chain would make every answer a tick later.
   const end = () => {

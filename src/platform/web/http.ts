@@ -1,4 +1,5 @@
 import type { HttpOutcome, HttpRequest, HttpTransport, UploadRequest } from '../types';
+import { takeAskedAhead } from './asked-ahead';
 
 async function run(url: string, init: RequestInit, timeoutMs: number): Promise<HttpOutcome> {
   const controller = new AbortController();
@@ -22,6 +23,9 @@ async function run(url: string, init: RequestInit, timeoutMs: number): Promise<H
 export function createWebHttp(): HttpTransport {
   return {
     send(request: HttpRequest) {
+      // The page's launch script may have asked for it already (a product address's detail).
+      const ahead = takeAskedAhead(request.url, request.method, request.timeoutMs);
+      if (ahead) return ahead;
       return run(request.url, { method: request.method, headers: request.headers, body: request.body }, request.timeoutMs);
     },
     upload(request: UploadRequest) {

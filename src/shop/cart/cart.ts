@@ -104,6 +104,7 @@ export function cartBehaviour(mall: MallDescriptor) {
       void requestEnd({
         url: mall.ordering.api.cartInfo,
         method: 'POST',
+        readsOnly: true,
         data: {},
         callBack: (body) => {
           if (!this.alive) return feedback().hideLoading();
@@ -124,6 +125,7 @@ export function cartBehaviour(mall: MallDescriptor) {
       void request({
         url: mall.ordering.api.cartTotal,
         method: 'POST',
+        readsOnly: true,
         data: checkedIds(this.data.shopCartItemDiscounts),
         callBack: (body) => {
           feedback().hideLoading();
