@@ -55,9 +55,16 @@ export function screenFiles(dist, manifest, pageKeys) {
     (chunk.imports ?? []).forEach(visit);
   };
   visit('index.html');
-  // The page's own classic scripts beside the entry (the launch hints).
+  // The page's own classic scripts beside the entry: files, and inline ones (the launch hints), counted as their text.
   const page = path.join(dist, 'index.html');
-  if (existsSync(page)) for (const m of readFileSync(page, 'utf8').matchAll(/<script src="\.\/(assets\/([a-z]+)-[\w-]+\.js)"/g)) add(m[1], `${m[2]} (js)`);
+  if (existsSync(page)) {
+    const html = readFileSync(page, 'utf8');
+    for (const m of html.matchAll(/<script src="\.\/(assets\/([a-z]+)-[\w-]+\.js)"/g)) add(m[1], `${m[2]} (js)`);
+    [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].forEach((m, i) => {
+      const file = `index.html#script-${i + 1}`;
+      files.set(file, { file, label: 'launch (inline js)', bytes: gzipSync(m[1], { level: 9 }).length });
+    });
+  }
   for (const key of pageKeys) {
     const named = key.startsWith('chunk:') ? Object.keys(manifest).find((k) => manifest[k].name === key.slice(6) && manifest[k].file.endsWith('.js')) : key;
     if (named) visit(named);
@@ -121,7 +128,7 @@ function main() {
   for (const [screen, { total, files }] of Object.entries(screens)) {
     console.log(`${screen} first screen`);
     for (const f of files) console.log(`${kB(f.bytes).padStart(9)}  ${f.label}  ${f.file}`);
-    const js = files.filter((f) => f.file.endsWith('.js')).reduce((s, f) => s + f.bytes, 0);
+    const js = files.filter((f) => f.file.endsWith('.js') || f.label.endsWith(' js)')).reduce((s, f) => s + f.bytes, 0);
     console.log(`${screen} first screen, gzip: JS ${kB(js)}, CSS ${kB(total - js)}, total ${kB(total)}\n`);
   }
   const console_ = measureConsole(dist);

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { minifySync } from 'rolldown/experimental';
 import { ASKED_AHEAD_KEY } from '../src/platform/web/asked-ahead.ts';
 
 /** A screen the app may be entered on, and what it needs before its page can draw. */
@@ -130,36 +130,37 @@ export function launchScript(table: Record<string, LaunchHint>, apiBase: string)
 }
 
 /**
- * The page names a small script of its own, before the entry, that asks for the entered screen's
- * code and first answer (`askAhead`); without it they are asked for only once the entry has run.
- * Every other screen's code comes as it is opened (or fetched ahead when the app is idle).
+ * The page carries a small script of its own, inline before the entry, that asks for the entered
+ * screen's code and first answer (`askAhead`); without it they are asked for only once the entry
+ * has run. Inline, it runs as the page's head is read, without a trip of its own; the server's
+ * Content-Security-Policy names it by its hash. Every other screen's code comes as it is opened
+ * (or fetched ahead when the app is idle).
  */
 export function launchHints(root: string, screens: Readonly<Record<string, LaunchScreen>>, apiBase: string, inPage: LaunchScreen): Plugin {
-  let script: { fileName: string; source: string } | undefined;
   return {
     name: 'lanhe-launch-hints',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Record<string, unknown>;
         // Home's code is named by the page itself: every first screen loads it (they share its modules).
         const own = screenFiles(root, inPage, bundle);
         const table = launchTable(root, screens, bundle, new Set(own.js));
-        const source = launchScript(table, apiBase);
-        const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
-        script = { fileName, source };
-        return [
+        const script = minifySync('launch.js', launchScript(table, apiBase), { compress: true, mangle: true }).code;
+        const tags = [
           ...own.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
           ...own.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          // A classic script in the head runs before the modules: the hints are in before the entry asks.
-          { tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head' as const },
         ];
+        // A classic script early in the head runs as it is read, before the modules and without
+        // waiting for the stylesheets (a script after one waits for it): the hints are in at once.
+        // It follows the charset, which stays in the page's first bytes.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) return { html, tags: [...tags, { tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
+        return { html: html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`), tags };
       },
-    },
-    generateBundle() {
-      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
     },
   };
 }
+

@@ -1,5 +1,8 @@
 // What the browser may do with the app and its answers: helmet's headers with a Content-Security-Policy
 // that allows only what the client uses.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import { AGREEMENT_PATH } from './routes/system.ts';
@@ -23,11 +26,12 @@ function originOf(address: string): string | undefined {
  * pictures of its controls (data:); the agreement document, an http or https page shown in a frame;
  * and nothing that may frame the app itself.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'publicBaseUrl'>): Record<string, string[]> {
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicBaseUrl'>, inlineScripts: () => readonly string[] = () => []): Record<string, Array<string | (() => string)>> {
   const self = ["'self'", ...[originOf(settings.publicBaseUrl)].filter((o): o is string => !!o)];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The page's own inline script (the launch hints of the build), named by its hash: no other runs.
+    'script-src': ["'self'", () => inlineScripts().map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`).join(' ')],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'"],
     // Vue writes the style attributes of static markup through innerHTML; a style attribute runs no code.
@@ -47,8 +51,26 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'publicBaseUrl'>)
   };
 }
 
-export async function registerBrowserPolicy(app: FastifyInstance, settings: Pick<Settings, 'publicBaseUrl'>): Promise<void> {
-  const directives = contentSecurityPolicy(settings);
+/**
+ * The inline scripts (without `src`) of the built page in `staticDir`, read again when the page
+ * changes (a new build under a running server); none without a build.
+ */
+export function pageInlineScripts(staticDir: string | undefined): () => readonly string[] {
+  const page = staticDir ? path.join(staticDir, 'index.html') : '';
+  let read: { mtimeMs: number; scripts: string[] } | undefined;
+  return () => {
+    const stat = page ? fs.statSync(page, { throwIfNoEntry: false }) : undefined;
+    if (!stat) return [];
+    if (read?.mtimeMs !== stat.mtimeMs) {
+      const scripts = [...fs.readFileSync(page, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+      read = { mtimeMs: stat.mtimeMs, scripts };
+    }
+    return read.scripts;
+  };
+}
+
+export async function registerBrowserPolicy(app: FastifyInstance, settings: Pick<Settings, 'publicBaseUrl' | 'staticDir'>): Promise<void> {
+  const directives = contentSecurityPolicy(settings, pageInlineScripts(settings.staticDir || undefined));
   app.addHook('onRoute', (route) => {
     if (!FRAMED_DOCUMENTS.includes(route.url ?? '')) return;
     route.config = {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,21 @@ describe('browser-side headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"]);
     for (const list of csp.values()) expect(list).not.toContain("'unsafe-eval'");
     expect(csp.get('script-src')).not.toContain("'unsafe-inline'");
+  });
+
+  it("names the page's inline script by its hash, and a new build's once it is written", async () => {
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const page = path.join(dist, 'index.html');
+    const scriptSrc = async () => directives((await t.app.inject({ url: '/' })).headers['content-security-policy']).get('script-src');
+    try {
+      fs.writeFileSync(page, '<!doctype html><script>askAhead(1)</script><script type="module" src="./assets/index.js"></script>');
+      expect(await scriptSrc()).toEqual(["'self'", hashOf('askAhead(1)')]);
+      fs.writeFileSync(page, '<!doctype html><script>askAhead(2)</script>');
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+      expect(await scriptSrc()).toEqual(["'self'", hashOf('askAhead(2)')]);
+    } finally {
+      fs.writeFileSync(page, '<!doctype html><div id="app"></div>');
+    }
   });
 
   it.each([
