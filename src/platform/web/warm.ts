@@ -11,6 +11,18 @@ export const FIRST_SCREEN_WAIT_MS = 5000;
 type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
 
 /**
+ * Runs `task` once the browser has painted the coming frame: what lies below the screen is drawn
+ * after what is on it. Without frames (a test without a window) it runs after the current task.
+ */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
  * Runs `next` once the first screen is in and drawn: the page's code, styles and pictures (the
  * document's load), then the frame that paints them, so that nothing fetched or run ahead takes
  * the network or the frame from what the shopper is looking at.
@@ -22,8 +34,7 @@ export function afterFirstScreen(next: () => void): void {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next, 0));
-    else next();
+    afterPaint(next);
   };
   const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
   window.addEventListener('load', go, { once: true });
